@@ -1,0 +1,85 @@
+/** Types exchanged between the app and the backend service. */
+
+/** The envelope of every backend reply: code 0 success, 1 failure. */
+export interface ApiReply<T = unknown> {
+  code: 0 | 1;
+  data?: T;
+  msg?: string;
+}
+
+export const ROLE_MEMBER = 'member';
+export const ROLE_CONSULTANT = 'consultant';
+export const ROLE_ADMIN = 'admin';
+export type Role = typeof ROLE_MEMBER | typeof ROLE_CONSULTANT | typeof ROLE_ADMIN;
+
+/** Approved account state. */
+export const STATE_USER_PASS = 'pass_state_user_base';
+/** Registered but not yet approved. */
+export const STATE_USER_WAIT = 'wait_state_user_base';
+/** Registration refused by the administrator. */
+export const STATE_USER_REFUSE = 'refuse_state_user_base';
+/** A category entry that the category menu screen draws. */
+export const STATE_CATEGORY_SHOW = 'show_state_category_base';
+
+/** Account record of members, consultants and administrators (`base_user`). */
+export interface Member {
+  id: string;
+  title: string;
+  mobile: string;
+  img: string;
+  gender: string;
+  age_int: number | null;
+  birthday_date: string;
+  blood: string;
+  nation: string;
+  marriage: string;
+  culture: string;
+  cause: string;
+  interest: string;
+  book: string;
+  finished: string;
+  undone: string;
+  weixin: string;
+  email: string;
+  role: string;
+  state: string;
+  base_user_id: string;
+  is_delete: string;
+  time_date: string;
+  solution_type: string;
+  sort_int: number | null;
+}
+
+/** A node of the category tree (`base_category`): menu entries and questionnaire categories. */
+export interface Category {
+  id: string;
+  pid: string;
+  title: string;
+  ico: string;
+  url: string;
+  state: string;
+  content: string;
+  next: string;
+  api_guide: string;
+  api_risk: string;
+  api_solution: string;
+  sort_int: number | null;
+  sub?: Category[];
+}
+
+/** A node of the option tree (`base_option`): option lists and stored texts. */
+export interface OptionRecord {
+  id: string;
+  pid: string;
+  title: string;
+  img: string;
+  content: string;
+  sort_int: number | null;
+  sub?: OptionRecord[];
+}
+
+/** Reply data of a successful sign-in. */
+export interface LoginResult {
+  token: string;
+  id: string;
+}

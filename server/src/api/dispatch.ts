@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ApiReply } from '@heshu/contract';
+import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
+import type { Config } from '../config.js';
+import type { OpenedDb } from '../db/database.js';
+import { userForToken } from './auth.js';
+import { Refusal, TextReply, type Query, type ResourceDef } from './types.js';
+
+const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
+
+/** "base//base_user/" → "base/base_user". */
+export function resourceName(raw: string): string {
+  return raw.split('/').filter(Boolean).join('/');
+}
+
+function flatQuery(raw: unknown): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    const one = Array.isArray(value) ? value[value.length - 1] : value;
+    out[key] = one === undefined || one === null ? '' : String(one);
+  }
+  return out;
+}
+
+function fail(msg: string): ApiReply {
+  return { code: 1, msg };
+}
+
+export function registerDispatch(app: FastifyInstance, resources: Map<string, ResourceDef>, opened: OpenedDb, config: Config): void {
+  const handle = async (request: FastifyRequest): Promise<ApiReply | string> => {
+    const name = resourceName((request.params as { '*': string })['*'] ?? '');
+    const query = flatQuery(request.query);
+    const def = resources.get(name);
+    if (!def) return fail(`未知的接口：${name}`);
+    const actionName = query.action ?? '';
+    const action = Object.hasOwn(def.actions, actionName) ? def.actions[actionName] : undefined;
+    if (!action) return fail(`接口 ${name} 没有操作：${actionName || '(空)'}`);
+
+    const user = await userForToken(opened.db, query.token ?? '');
+    if (!action.public) {
+      if (!user) return fail('请先登录');
+      if (!APP_ROLES.includes(user.role)) return fail('该账号无权使用本系统');
+    }
+    try {
+      const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
+      if (data instanceof TextReply) return data.text;
+      return { code: 0, data: data ?? null, msg: '' };
+    } catch (err) {
+      if (err instanceof Refusal) return fail(err.message);
+      request.log.error({ err, resource: name, action: actionName }, 'action failed');
+      return fail('服务器内部错误，请稍后再试');
+    }
+  };
+
+  app.get('/api/*', handle);
+  app.post('/api/*', handle);
+}

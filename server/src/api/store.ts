@@ -1,0 +1,193 @@
+import { randomInt } from 'node:crypto';
+import { sql, type Kysely, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
+
+/* The generic record actions every resource can offer. Table and column names only ever come
+   from the resource's declaration; request values are always bound parameters. */
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEb = ExpressionBuilder<any, any>;
+type Row = Record<string, unknown>;
+
+const DAY_RANGE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) - (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
+const DEFAULT_LIMIT = 1000;
+const MAX_LIMIT = 10000;
+
+export function anyDb(ctx: ActionContext): AnyDb {
+  return ctx.db as unknown as AnyDb;
+}
+
+/** A new record id: milliseconds since the epoch followed by random digits. */
+export function newId(): string {
+  return `${Date.now()}${randomInt(0, 1_000_000).toString().padStart(6, '0')}`;
+}
+
+/** The row filter of a scope rule, or null when the user sees every row. */
+export function scopeExpression(eb: AnyEb, rule: ScopeRule, user: AuthUser): Expression<SqlBool> {
+  const membersOf = (id: string) => eb.selectFrom('base_user').select('base_user.id').where('base_user.base_user_id', '=', id);
+  switch (rule.kind) {
+    case 'owner':
+      return eb(eb.ref(rule.column), '=', user.id);
+    case 'members': {
+      const inMembers = eb(eb.ref(rule.column), 'in', membersOf(user.id));
+      return rule.includeSelf ? eb.or([eb(eb.ref(rule.column), '=', user.id), inMembers]) : inMembers;
+    }
+    case 'self_and_members':
+      return eb.or([eb('id', '=', user.id), eb('base_user_id', '=', user.id)]);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function withScope<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, user: AuthUser | null): Q {
+  if (!def.scope) return qb;
+  if (!user) throw new Refusal('请先登录');
+  const rule = def.scope(user);
+  return rule ? (qb.where((eb) => scopeExpression(eb, rule, user)) as Q) : qb;
+}
+
+function toColumnValue(def: ResourceDef, column: string, value: string): string | number | null {
+  if (!def.integers?.includes(column)) return value;
+  if (value === '') return null;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Refusal(`${column} 须为整数`);
+  return n;
+}
+
+/** Equality filters from the query keys that are exposed columns; a day range selects that day. */
+function withFilters<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, query: Query, skip: readonly string[] = []): Q {
+  let q = qb;
+  const filters = { ...query, ...def.fixedFilter };
+  for (const [key, value] of Object.entries(filters)) {
+    if (!def.columns.includes(key) || skip.includes(key)) continue;
+    const range = DAY_RANGE.exec(value);
+    if (range) q = q.where(key, '>=', range[1]).where(key, '<=', range[2]) as Q;
+    else q = q.where(key, '=', toColumnValue(def, key, value)) as Q;
+  }
+  return q;
+}
+
+function withOrderAndLimit<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, query: Query): Q {
+  let q = qb;
+  const field = query.sort_field;
+  if (field) {
+    if (!def.columns.includes(field)) throw new Refusal(`不能按 ${field} 排序`);
+    const order = (query.sort_order || 'asc').toLowerCase();
+    if (order !== 'asc' && order !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
+    q = q.orderBy(field, order) as Q;
+  }
+  if (def.columns.includes('id')) q = q.orderBy('id', 'asc') as Q;
+  return q.limit(parseLimit(query.limit)) as Q;
+}
+
+export function parseLimit(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_LIMIT;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > MAX_LIMIT) throw new Refusal(`limit 须为 1 到 ${MAX_LIMIT} 之间的整数`);
+  return n;
+}
+
+/** Escapes LIKE wildcards so a search word matches only as itself. */
+export function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function selectRows(def: ResourceDef, ctx: ActionContext) {
+  return withScope(anyDb(ctx).selectFrom(def.table).select(def.columns as string[]), def, ctx.user);
+}
+
+export async function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  return withOrderAndLimit(withFilters(selectRows(def, ctx), def, ctx.query), def, ctx.query).execute();
+}
+
+export async function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  let q = withFilters(selectRows(def, ctx), def, ctx.query, ['title']);
+  const word = ctx.query.title ?? '';
+  if (word) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(word)} escape '\\'`);
+  return withOrderAndLimit(q, def, ctx.query).execute();
+}
+
+export async function findVisible(def: ResourceDef, ctx: ActionContext, id: string): Promise<Row | null> {
+  if (!id) return null;
+  const q = withFilters(selectRows(def, ctx).where('id', '=', id), def, {});
+  return (await q.executeTakeFirst()) ?? null;
+}
+
+export async function detail(def: ResourceDef, ctx: ActionContext): Promise<Row | null> {
+  return findVisible(def, ctx, ctx.query.id ?? '');
+}
+
+/** The writable columns present in the query, converted to their column types. */
+export function writableValues(def: ResourceDef, query: Query): Row {
+  const values: Row = {};
+  for (const column of def.writable ?? []) {
+    const value = query[column];
+    if (value !== undefined) values[column] = toColumnValue(def, column, value);
+  }
+  return values;
+}
+
+/** Refuses a write whose owner column points outside the user's scope. */
+export async function assertOwnerInScope(def: ResourceDef, ctx: ActionContext, values: Row): Promise<void> {
+  if (!def.scope || !ctx.user) return;
+  const rule = def.scope(ctx.user);
+  if (!rule || rule.kind === 'self_and_members') return;
+  const owner = String(values[rule.column] ?? '');
+  if (rule.kind === 'owner') {
+    values[rule.column] = ctx.user.id;
+    return;
+  }
+  if (rule.includeSelf && owner === ctx.user.id) return;
+  const member = await anyDb(ctx)
+    .selectFrom('base_user')
+    .select('id')
+    .where('id', '=', owner)
+    .where('base_user_id', '=', ctx.user.id)
+    .executeTakeFirst();
+  if (!member) throw new Refusal('无权操作该会员的数据');
+}
+
+export async function insert(def: ResourceDef, ctx: ActionContext, forced: Row = {}): Promise<Row> {
+  const values = { ...writableValues(def, ctx.query), ...forced };
+  if (!values.id) values.id = newId();
+  await assertOwnerInScope(def, ctx, values);
+  const exists = await anyDb(ctx).selectFrom(def.table).select('id').where('id', '=', values.id).executeTakeFirst();
+  if (exists) throw new Refusal('记录已存在');
+  await anyDb(ctx).insertInto(def.table).values(values).execute();
+  return values;
+}
+
+export async function update(def: ResourceDef, ctx: ActionContext, forced: Row = {}): Promise<Row> {
+  const originalId = ctx.query.original_id ?? '';
+  if (!(await findVisible(def, ctx, originalId))) throw new Refusal('记录不存在或无权修改');
+  const values = { ...writableValues(def, ctx.query), ...forced };
+  await assertOwnerInScope(def, ctx, { ...values });
+  if (Object.keys(values).length > 0) await anyDb(ctx).updateTable(def.table).set(values).where('id', '=', originalId).execute();
+  return values;
+}
+
+/** Deletes by `id`; tables with `is_delete` keep the row and mark it deleted. */
+export async function remove(def: ResourceDef, ctx: ActionContext): Promise<number> {
+  const id = ctx.query.id ?? '';
+  if (!(await findVisible(def, ctx, id))) throw new Refusal('记录不存在或无权删除');
+  if (def.columns.includes('is_delete')) await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where('id', '=', id).execute();
+  else await anyDb(ctx).deleteFrom(def.table).where('id', '=', id).execute();
+  return 1;
+}
+
+const generic = {
+  list: (def: ResourceDef) => (ctx: ActionContext) => list(def, ctx),
+  list_condition: (def: ResourceDef) => (ctx: ActionContext) => listCondition(def, ctx),
+  detail: (def: ResourceDef) => (ctx: ActionContext) => detail(def, ctx),
+  insert: (def: ResourceDef) => (ctx: ActionContext) => insert(def, ctx),
+  update: (def: ResourceDef) => (ctx: ActionContext) => update(def, ctx),
+  delete: (def: ResourceDef) => (ctx: ActionContext) => remove(def, ctx),
+} as const;
+
+export type GenericAction = keyof typeof generic;
+
+/** Generic actions for a resource, by name. */
+export function genericActions(def: ResourceDef, names: readonly GenericAction[]): Record<string, ActionDef> {
+  return Object.fromEntries(names.map((name) => [name, { handler: generic[name](def) }]));
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import type { Config } from './config.js';
+import type { OpenedDb } from './db/database.js';
+import { registerDispatch } from './api/dispatch.js';
+import { loadResources } from './api/registry.js';
+import { redactUrl } from './api/redact.js';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      opts.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            },
+          },
+    // Query values are read as text; the store converts what it needs.
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  registerDispatch(app, await loadResources(), opened, config);
+
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/upload/', decorateReply: false, index: false });
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      setHeaders: (res, filePath) => {
+        // Hashed bundles never change; the page itself must always be fresh.
+        if (filePath.includes(`/assets/`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
+  }
+  return app;
+}

@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+
+/**
+ * Tables are declared by the modules that own them, through declaration merging:
+ * `declare module '../db/database.js' { interface Tables { base_user: …} }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Tables {}
+
+export type Db = Kysely<Tables>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface OpenedDb {
+  db: Db;
+  dialect: Dialect;
+}
+
+/** Opens PostgreSQL when a URL is given, else the SQLite file `<dataDir>/app.db` (":memory:" allowed). */
+export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; pgSchema?: string }): OpenedDb {
+  if (opts.databaseUrl) {
+    // A schema of its own lets tests share one PostgreSQL server without seeing each other.
+    const options = opts.pgSchema ? `-c search_path=${opts.pgSchema}` : undefined;
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, options });
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  }
+  const file = opts.sqliteFile ?? ':memory:';
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+}

@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import baseCategory from '../base/base_category.js';
+import baseOption from '../base/base_option.js';
+
+/** The trees a menu may read, with the columns each exposes. */
+const TREES: Record<string, readonly string[]> = {
+  base_category: baseCategory.columns,
+  base_option: baseOption.columns,
+};
+const MAX_DEPTH = 4;
+
+type Node = Record<string, unknown> & { sub?: Node[] };
+
+function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
+  const table = ctx.query.table || 'base_category';
+  const allowed = TREES[table];
+  if (!allowed) throw new Refusal(`不能读取表 ${table}`);
+  const asked = (ctx.query.column ?? '').split(',').map((c) => c.trim()).filter(Boolean);
+  for (const c of asked) if (!allowed.includes(c)) throw new Refusal(`没有字段 ${c}`);
+  return { table, columns: asked.length ? asked : [...allowed] };
+}
+
+/** Children of `pid` (optionally only in `state`), each with its own children in `sub`. */
+async function category(ctx: ActionContext): Promise<Node[]> {
+  const { table, columns } = treeColumns(ctx);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const db = ctx.db as unknown as Kysely<any>;
+  const select = [...new Set([...columns, 'id', 'pid'])];
+  const read = (pids: string[], state?: string) => {
+    let q = db.selectFrom(table).select(select).where('pid', 'in', pids);
+    if (state) q = q.where('state', '=', state);
+    return q.orderBy('sort_int', 'asc').orderBy('id', 'asc').execute() as Promise<Node[]>;
+  };
+  const strip = (n: Node): Node => {
+    const out: Node = {};
+    for (const c of columns) out[c] = n[c];
+    out.sub = (n.sub ?? []).map(strip);
+    return out;
+  };
+
+  const top = await read([ctx.query.pid ?? ''], ctx.query.state || undefined);
+  let level = top;
+  for (let depth = 1; depth < MAX_DEPTH && level.length > 0; depth++) {
+    const children = await read(level.map((n) => String(n.id)));
+    const byParent = new Map<string, Node[]>();
+    for (const c of children) byParent.set(String(c.pid), [...(byParent.get(String(c.pid)) ?? []), c]);
+    for (const n of level) n.sub = byParent.get(String(n.id)) ?? [];
+    level = children;
+  }
+  return top.map(strip);
+}
+
+/** The titles of the options under `pid`, in their order. */
+async function titles(ctx: ActionContext): Promise<string[]> {
+  const rows = await ctx.db
+    .selectFrom('base_option')
+    .select('title')
+    .where('pid', '=', ctx.query.pid ?? '')
+    .orderBy('sort_int', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((r) => r.title);
+}
+
+const option: ResourceDef = {
+  name: 'common/option',
+  table: 'base_option',
+  columns: [],
+  actions: {
+    category: { handler: category },
+    title: { handler: titles },
+  },
+};
+
+export default option;

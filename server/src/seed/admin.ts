@@ -1,0 +1,22 @@
+import { randomBytes } from 'node:crypto';
+import { ROLE_ADMIN, STATE_USER_PASS } from '@heshu/contract';
+import { hashPassword } from '../api/auth.js';
+import type { Db } from '../db/database.js';
+import { todayDate } from '../domain/dates.js';
+
+/** Creates the administrator once; returns the password when it was generated here. */
+export async function ensureAdmin(db: Db, phone: string, password: string): Promise<{ created: boolean; generatedPassword?: string }> {
+  const existing = await db.selectFrom('base_user').select('id').where('role', '=', ROLE_ADMIN).executeTakeFirst();
+  if (existing) return { created: false };
+  const plain = password || randomBytes(9).toString('base64url');
+  await db
+    .insertInto('base_user')
+    .values({
+      id: phone, title: '管理员', mobile: phone, img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '',
+      marriage: '', culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '',
+      role: ROLE_ADMIN, state: STATE_USER_PASS, base_user_id: '', is_delete: '0', time_date: todayDate(), solution_type: '',
+      password_hash: await hashPassword(plain), sort_int: 0,
+    })
+    .execute();
+  return { created: true, generatedPassword: password ? undefined : plain };
+}

@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import type { ApiReply } from '@heshu/contract';
+import { ROLE_CONSULTANT, STATE_USER_PASS } from '@heshu/contract';
+import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase, type OpenedDb } from '../src/db/database.js';
+import { migrate } from '../src/db/migrate.js';
+import { loadSeed } from '../src/seed/load.js';
+import { ensureAdmin } from '../src/seed/admin.js';
+import { buildApp } from '../src/app.js';
+import { hashPassword } from '../src/api/auth.js';
+
+export const ADMIN_PHONE = '13800000000';
+export const ADMIN_PASSWORD = 'admin-pass-1';
+
+/** The databases the server tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const dialects = process.env.TEST_DATABASE_URL ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+
+export interface TestServer {
+  app: FastifyInstance;
+  opened: OpenedDb;
+  config: Config;
+  /** GET /api/<path> with the query; returns the parsed reply (or text when it is not JSON). */
+  api: <T = unknown>(path: string, query?: Record<string, string>) => Promise<ApiReply<T>>;
+  /** Signs in and returns the token. */
+  login: (phone: string, password: string) => Promise<string>;
+  /** Adds an approved consultant with the password "pass-1234". */
+  addConsultant: (phone: string, title?: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** A server on a fresh, migrated and seeded database. */
+export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite'): Promise<TestServer> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-test-'));
+  const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE };
+  let schema = '';
+  let opened: OpenedDb;
+  if (dialect === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL!;
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`create schema ${schema}`);
+    await client.end();
+    opened = openDatabase({ databaseUrl: url, pgSchema: schema });
+  } else {
+    opened = openDatabase({ sqliteFile: ':memory:' });
+  }
+  await migrate(opened.db);
+  await loadSeed(opened.db);
+  await ensureAdmin(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
+  const app = await buildApp(config, opened, { logger: false });
+
+  const api = async <T>(p: string, query: Record<string, string> = {}) => {
+    const res = await app.inject({ method: 'GET', url: `/api/${p}`, query });
+    try {
+      return JSON.parse(res.body) as ApiReply<T>;
+    } catch {
+      return res.body as unknown as ApiReply<T>;
+    }
+  };
+  const login = async (phone: string, password: string) => {
+    const reply = await api<{ token: string }>('common/login', { id: phone, password, token: '' });
+    if (reply.code !== 0 || !reply.data) throw new Error(`login failed: ${reply.msg}`);
+    return reply.data.token;
+  };
+  const addConsultant = async (phone: string, title = '顾问') => {
+    await opened.db
+      .insertInto('base_user')
+      .values({
+        id: phone, title, mobile: phone, img: '', gender: '女', age_int: 30, birthday_date: '', blood: '', nation: '', marriage: '',
+        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_CONSULTANT,
+        state: STATE_USER_PASS, base_user_id: '', is_delete: '0', time_date: '2026-01-01', solution_type: '',
+        password_hash: await hashPassword('pass-1234'), sort_int: 0,
+      })
+      .execute();
+    return login(phone, 'pass-1234');
+  };
+  const close = async () => {
+    await app.close();
+    await opened.db.destroy();
+    if (schema) {
+      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    }
+    fs.rmSync(tmp, { recursive: true, force: true });
+  };
+  return { app, opened, config, api, login, addConsultant, close };
+}
