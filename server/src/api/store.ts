@@ -10,6 +10,8 @@ type AnyDb = Kysely<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEb = ExpressionBuilder<any, any>;
 type Row = Record<string, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnySelect = SelectQueryBuilder<any, any, any>;
 
 const DAY_RANGE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) - (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 const DEFAULT_LIMIT = 1000;
@@ -39,8 +41,7 @@ export function scopeExpression(eb: AnyEb, rule: ScopeRule, user: AuthUser): Exp
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function withScope<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, user: AuthUser | null): Q {
+function withScope<Q extends AnySelect>(qb: Q, def: ResourceDef, user: AuthUser | null): Q {
   if (!def.scope) return qb;
   if (!user) throw new Refusal('请先登录');
   const rule = def.scope(user);
@@ -56,7 +57,7 @@ function toColumnValue(def: ResourceDef, column: string, value: string): string 
 }
 
 /** Equality filters from the query keys that are exposed columns; a day range selects that day. */
-function withFilters<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, query: Query, skip: readonly string[] = []): Q {
+function withFilters<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query, skip: readonly string[] = []): Q {
   let q = qb;
   const filters = { ...query, ...def.fixedFilter };
   for (const [key, value] of Object.entries(filters)) {
@@ -68,7 +69,7 @@ function withFilters<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: Re
   return q;
 }
 
-function withOrderAndLimit<Q extends SelectQueryBuilder<any, any, any>>(qb: Q, def: ResourceDef, query: Query): Q {
+function withOrderAndLimit<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query): Q {
   let q = qb;
   const field = query.sort_field;
   if (field) {

@@ -1,0 +1,13 @@
+import { storage } from '../platform/storage';
+import { confirm, toast } from '../platform/ui';
+import { openPage } from '../platform/navigate';
+import { LOGIN_ROUTE } from './service-client';
+
+/** Asks, clears the sign-in (the selected member stays), then opens the login. */
+export async function signOut(): Promise<void> {
+  if (!(await confirm({ title: '提示', content: '确定退出当前账号？' }))) return;
+  storage.setItem('token', '');
+  storage.setItem('base_user_id', '');
+  toast('退出成功', { icon: 'success', duration: 1000 });
+  setTimeout(() => openPage(LOGIN_ROUTE), 1200);
+}

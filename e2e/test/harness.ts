@@ -1,0 +1,114 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, type TestContext } from 'vitest';
+
+export const ADMIN_PHONE = '13800000000';
+export const ADMIN_PASSWORD = 'e2e-admin-pass';
+const repo = path.resolve(import.meta.dirname, '..', '..');
+const artifacts = path.join(repo, 'e2e', 'artifacts');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+export interface E2E {
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized browser context (empty storage) with one page. */
+  newPhone: () => Promise<{ context: BrowserContext; page: Page }>;
+  /** Calls the backend directly: for arranging data and checking what was stored. */
+  api: (pathAndQuery: string) => Promise<{ code: number; data?: unknown; msg?: string }>;
+  adminToken: () => Promise<string>;
+}
+
+/**
+ * Starts the backend on a fresh database and a free port, serving the built app, and a headless
+ * Chromium; stops both after the file's tests. Screenshots of failed tests go to e2e/artifacts.
+ */
+export function useApp(): E2E {
+  let server: ChildProcess;
+  let tmp = '';
+  const pages: Page[] = [];
+  const e2e = { pages } as unknown as E2E & { pages: Page[] };
+
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-e2e-'));
+    const port = await freePort();
+    e2e.baseUrl = `http://127.0.0.1:${port}/`;
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repo,
+      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('is running at')) resolve();
+      });
+      server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+    e2e.browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    e2e.newPhone = async () => {
+      const context = await e2e.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      pages.push(page);
+      return { context, page };
+    };
+    e2e.api = async (p) => (await (await fetch(`${e2e.baseUrl}api/${p}`)).json()) as { code: number; data?: unknown; msg?: string };
+    let token = '';
+    e2e.adminToken = async () => {
+      if (!token) {
+        const reply = await e2e.api(`common/login?id=${ADMIN_PHONE}&password=${ADMIN_PASSWORD}&token=`);
+        token = (reply.data as { token: string }).token;
+      }
+      return token;
+    };
+  });
+
+  afterEach(async (ctx: TestContext) => {
+    if (ctx.task.result?.state === 'fail') {
+      fs.mkdirSync(artifacts, { recursive: true });
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
+      for (const [i, page] of pages.entries()) {
+        if (!page.isClosed()) await page.screenshot({ path: path.join(artifacts, `${name}-${i}.png`) }).catch(() => undefined);
+      }
+    }
+    for (const page of pages.splice(0)) await page.context().close().catch(() => undefined);
+  });
+
+  afterAll(async () => {
+    await e2e.browser?.close();
+    server?.kill('SIGTERM');
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  return e2e;
+}
+
+/** Signs in through the login screen and waits for the Mine tab. */
+export async function signIn(page: Page, phone = ADMIN_PHONE, password = ADMIN_PASSWORD): Promise<void> {
+  const login = page.locator('[data-route="pages/base/base_user/login"]').last();
+  await login.getByPlaceholder('输入手机号').fill(phone);
+  await login.getByPlaceholder('输入密码').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.locator('[data-route="pages/base/base_user/login"]').count()).toBe(0);
+}
+
+/** The screen shown now (the top of the stack, or the selected tab). */
+export function topScreen(page: Page) {
+  return page.locator('.screen:not(.screen--hidden)').last();
+}
