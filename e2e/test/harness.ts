@@ -48,7 +48,7 @@ export function useApp(): E2E {
     e2e.baseUrl = `http://127.0.0.1:${port}/`;
     server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repo,
-      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+      env: { ...process.env, PORT: String(port), APP_DIR: process.env.APP_DIR ?? '', DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn', DATABASE_URL: '' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise<void>((resolve, reject) => {
