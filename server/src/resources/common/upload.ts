@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileTypeFromBuffer } from 'file-type';
+import { MAX_UPLOAD_BYTES } from '../../app.js';
+import { Refusal, TextReply, type ActionContext, type ResourceDef } from '../../api/types.js';
+
+/** Picture formats we keep, by the type read from the content (never from the file name). */
+const IMAGE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+};
+const FIELD = 'filedata';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY/MM/DD" of a time, the folder a file stored then goes to. */
+export function datedFolder(at: Date): string {
+  return `${at.getFullYear()}/${pad2(at.getMonth() + 1)}/${pad2(at.getDate())}`;
+}
+
+async function readPicture(ctx: ActionContext): Promise<Buffer> {
+  if (!ctx.request.isMultipart()) throw new Refusal('请以表单文件上传图片');
+  let part;
+  try {
+    part = await ctx.request.file();
+  } catch {
+    throw new Refusal('上传内容无法读取');
+  }
+  if (!part || part.fieldname !== FIELD) throw new Refusal(`请在 ${FIELD} 中上传图片`);
+  try {
+    const data = await part.toBuffer();
+    if (part.file.truncated) throw new Refusal('图片不能超过 10 MB');
+    return data;
+  } catch (err) {
+    if (err instanceof Refusal) throw err;
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`图片不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
+    throw new Refusal('上传内容无法读取');
+  }
+}
+
+/**
+ * Stores one picture under the upload folder in a dated folder with a generated name and answers
+ * with its path relative to the site root, as plain text. Refusals keep the JSON envelope, so a
+ * caller can always tell a stored path from a reason.
+ */
+async function img(ctx: ActionContext): Promise<TextReply> {
+  const data = await readPicture(ctx);
+  if (data.length === 0) throw new Refusal('图片是空的');
+  const type = await fileTypeFromBuffer(data);
+  const ext = type ? IMAGE_EXTENSIONS[type.mime] : undefined;
+  if (!ext) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、BMP）');
+
+  const folder = datedFolder(new Date());
+  const name = `${Date.now()}${randomBytes(8).toString('hex')}.${ext}`;
+  const dir = path.join(ctx.config.uploadDir, ...folder.split('/'));
+  await fs.mkdir(dir, { recursive: true });
+  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+  return new TextReply(`upload/${folder}/${name}`);
+}
+
+const upload: ResourceDef = {
+  name: 'common/upload',
+  table: '',
+  columns: [],
+  actions: { img: { handler: img } },
+};
+
+export default upload;
