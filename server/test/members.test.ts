@@ -29,6 +29,122 @@ describe.each(dialects)('members and uploads on %s', (dialect) => {
   });
   afterAll(() => s.close());
 
+  describe('members', () => {
+    let a: string;
+    let b: string;
+    const A = '13911110001';
+    const B = '13911110002';
+    const member = (id: string, title: string, extra: Record<string, string> = {}) => ({
+      id, mobile: id, title, gender: '女', age_int: '30', birthday_date: '1996-03-04', blood: 'A型血', nation: '汉族', marriage: '已婚',
+      culture: '高中', cause: '职员', interest: '', book: '', finished: '营养膳食指导', undone: '', weixin: 'wx', img: '', ...extra,
+    });
+    const stored = (id: string) => s.opened.db.selectFrom('base_user').selectAll().where('id', '=', id).executeTakeFirst();
+
+    beforeAll(async () => {
+      a = await s.addConsultant(A, '顾问甲');
+      b = await s.addConsultant(B, '顾问乙');
+      await s.api('base/base_user', { action: 'insert', token: a, ...member('15500000001', '李芳', { time_date: '2026-01-02' }) });
+      await s.api('base/base_user', { action: 'insert', token: a, ...member('15500000002', '王丽芳', { time_date: '2026-03-05' }) });
+      await s.api('base/base_user', { action: 'insert', token: b, ...member('15500000003', '赵芳', { time_date: '2026-02-01' }) });
+    });
+
+    it('sets role, state, owner and deletion mark itself, whatever the request says', async () => {
+      const reply = await s.api('base/base_user', {
+        action: 'insert', token: a,
+        ...member('15500000009', '周敏', { role: 'admin', state: 'wait_state_user_base', base_user_id: B, is_delete: '1', solution_type: 'x', password_hash: 'x', time_date: '2026-04-01' }),
+      });
+      expect(reply).toMatchObject({ code: 0 });
+      expect(await stored('15500000009')).toMatchObject({
+        title: '周敏', mobile: '15500000009', age_int: 30, finished: '营养膳食指导', role: 'member', state: 'pass_state_user_base',
+        base_user_id: A, is_delete: '0', solution_type: '', password_hash: '', time_date: '2026-04-01',
+      });
+    });
+
+    it('refuses a second record under a number already taken', async () => {
+      const reply = await s.api('base/base_user', { action: 'insert', token: b, ...member('15500000001', '冒名') });
+      expect(reply.code).toBe(1);
+      expect((await stored('15500000001'))!.title).toBe('李芳');
+    });
+
+    it("lists only the consultant's own members, newest registration first", async () => {
+      const reply = await s.api<{ id: string }[]>('base/base_user', {
+        action: 'list', token: a, role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '1000', base_user_id: A,
+      });
+      expect(reply.data!.map((m) => m.id)).toEqual(['15500000009', '15500000002', '15500000001']);
+      const other = await s.api<unknown[]>('base/base_user', { action: 'list', token: a, base_user_id: B, limit: '1000' });
+      expect(other.data).toEqual([]);
+      const all = await s.api<{ id: string }[]>('base/base_user', { action: 'list', token: a, limit: '1000' });
+      expect(all.data!.map((m) => m.id).sort()).toEqual([A, '15500000001', '15500000002', '15500000009']);
+    });
+
+    it.each([
+      ['芳', ['15500000001', '15500000002']],
+      ['丽', ['15500000002']],
+      ['', ['15500000001', '15500000002', '15500000009']],
+      ['%', []],
+    ])('searches the own members by part of the name (%s)', async (title, ids) => {
+      const reply = await s.api<{ id: string }[]>('base/base_user', {
+        action: 'list_condition', token: a, sort_field: 'sort_int', sort_order: 'asc', limit: '1000', title, base_user_id: A,
+      });
+      expect(reply.data!.map((m) => m.id).sort()).toEqual(ids);
+    });
+
+    it('answers the detail of a number held by someone else with its id alone, and of a free number with nothing', async () => {
+      expect((await s.api('base/base_user', { action: 'detail', token: b, id: '15500000001', title: 'x' })).data).toEqual({ id: '15500000001' });
+      expect((await s.api('base/base_user', { action: 'detail', token: b, id: A })).data).toEqual({ id: A });
+      expect((await s.api('base/base_user', { action: 'detail', token: b, id: '15500000077' })).data).toBeNull();
+      const own = await s.api<Record<string, unknown>>('base/base_user', { action: 'detail', token: a, id: '15500000001' });
+      expect(own.data).toMatchObject({ id: '15500000001', title: '李芳', weixin: 'wx' });
+      expect(own.data).not.toHaveProperty('password_hash');
+    });
+
+    it('edits only the member fields and keeps the id when the number changes', async () => {
+      const reply = await s.api('base/base_user', {
+        action: 'update', token: a, ...member('15500000002', '王丽芳', { original_id: '15500000002', mobile: '15500000022', blood: 'O型血', role: 'admin', base_user_id: B, is_delete: '1' }),
+      });
+      expect(reply.code).toBe(0);
+      expect(await stored('15500000002')).toMatchObject({ id: '15500000002', mobile: '15500000022', blood: 'O型血', role: 'member', base_user_id: A, is_delete: '0' });
+    });
+
+    it.each([
+      ['update', { original_id: '15500000003', ...member('15500000003', '改名') }],
+      ['delete', { id: '15500000003' }],
+    ])("refuses to %s another consultant's member", async (action, query) => {
+      const reply = await s.api('base/base_user', { action, token: a, ...query });
+      expect(reply.code).toBe(1);
+      expect(await stored('15500000003')).toMatchObject({ title: '赵芳', is_delete: '0' });
+    });
+
+    it('refuses to delete the own account', async () => {
+      expect(await s.api('base/base_user', { action: 'delete', token: a, id: A })).toMatchObject({ code: 1 });
+      expect((await stored(A))!.is_delete).toBe('0');
+    });
+
+    it('deletes a member by marking it, so it leaves every list and the row stays', async () => {
+      await s.api('base/base_user', { action: 'insert', token: a, ...member('15500000005', '孙芳') });
+      expect(await s.api('base/base_user', { action: 'delete', token: a, id: '15500000005' })).toMatchObject({ code: 0 });
+      expect(await stored('15500000005')).toMatchObject({ title: '孙芳', is_delete: '1' });
+      const listed = await s.api<{ id: string }[]>('base/base_user', { action: 'list', token: a, base_user_id: A });
+      const found = await s.api<{ id: string }[]>('base/base_user', { action: 'list_condition', token: a, title: '孙', base_user_id: A });
+      expect(listed.data!.map((m) => m.id)).not.toContain('15500000005');
+      expect(found.data).toEqual([]);
+      expect((await s.api('base/base_user', { action: 'detail', token: a, id: '15500000005' })).data).toEqual({ id: '15500000005' });
+      expect((await s.api('base/base_user', { action: 'update', token: a, original_id: '15500000005', title: 'x' })).code).toBe(1);
+    });
+
+    it('lets an administrator read and list every member', async () => {
+      expect((await s.api<{ title: string }>('base/base_user', { action: 'detail', token: admin, id: '15500000003' })).data!.title).toBe('赵芳');
+      const reply = await s.api<unknown[]>('base/base_user', { action: 'list', token: admin, role: 'member', limit: '1000' });
+      expect(reply.data!.length).toBeGreaterThanOrEqual(4);
+    });
+
+    it('offers the seeded service options by title', async () => {
+      const reply = await s.api<string[]>('common/option', { action: 'title', pid: 'server_user_base', token: a });
+      expect(reply.data!.slice(0, 3)).toEqual(['健康体检解读', '人体成分分析', '营养膳食指导']);
+      expect(reply.data!.length).toBeGreaterThan(10);
+    });
+  });
+
   describe('photo upload', () => {
     const send = (token: string, field: string, fileName: string, content: Buffer) => {
       const { body, headers } = multipart(field, fileName, content);

@@ -1,6 +1,6 @@
-import { ROLE_ADMIN } from '@heshu/contract';
-import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { ROLE_ADMIN, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { anyDb, findVisible, genericActions, insert, remove, update } from '../../api/store.js';
 
 /** Every field of the account record that may leave the server (never the password hash). */
 export const MEMBER_COLUMNS = [
@@ -9,15 +9,80 @@ export const MEMBER_COLUMNS = [
   'solution_type', 'sort_int',
 ] as const;
 
+/** What the member form edits. Role, state, owner, deletion mark and plan state are the backend's. */
+export const MEMBER_FORM_FIELDS = [
+  'title', 'mobile', 'img', 'gender', 'age_int', 'birthday_date', 'blood', 'nation', 'marriage', 'culture', 'cause',
+  'interest', 'book', 'finished', 'undone', 'weixin',
+] as const;
+
 const baseUser: ResourceDef = {
   name: 'base/base_user',
   table: 'base_user',
   columns: MEMBER_COLUMNS,
   integers: ['age_int', 'sort_int'],
   fixedFilter: { is_delete: '0' },
+  // A consultant sees their own record and the members they look after; an administrator all.
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'self_and_members' }),
   actions: {},
 };
-baseUser.actions = genericActions(baseUser, ['detail']);
+
+const MAX_ID_LENGTH = 64;
+
+function utcDate(at: Date): string {
+  return at.toISOString().slice(0, 10);
+}
+
+/**
+ * The record when the caller may read it. A number that is taken by a record the caller may not
+ * read (someone else's member or account, or a deleted one) answers with its id alone: enough for
+ * the member form's "already registered" test, nothing more.
+ */
+async function detail(ctx: ActionContext) {
+  const id = ctx.query.id ?? '';
+  if (!id) return null;
+  const visible = await findVisible(baseUser, ctx, id);
+  if (visible) return visible;
+  const taken = await anyDb(ctx).selectFrom('base_user').select('id').where('id', '=', id).executeTakeFirst();
+  return taken ? { id: String(taken.id) } : null;
+}
+
+/** A new member of the signed-in user, keyed by the mobile number unless an id is given. */
+async function insertMember(ctx: ActionContext) {
+  const user = ctx.user!;
+  const id = (ctx.query.id || ctx.query.mobile || '').trim();
+  if (!id) throw new Refusal('请填写手机号');
+  if (id.length > MAX_ID_LENGTH) throw new Refusal('手机号过长');
+  if (!(ctx.query.title ?? '').trim()) throw new Refusal('请输入姓名');
+  const time_date = /^\d{4}-\d{2}-\d{2}/.test(ctx.query.time_date ?? '') ? ctx.query.time_date : utcDate(new Date());
+  const saved = await insert({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx, {
+    id,
+    time_date,
+    role: ROLE_MEMBER,
+    state: STATE_USER_PASS,
+    base_user_id: user.id,
+    is_delete: '0',
+  });
+  return { id: saved.id };
+}
+
+/** Changes the member fields of a record the caller may read; the stored id never changes. */
+async function updateMember(ctx: ActionContext) {
+  await update({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx);
+  return { id: ctx.query.original_id };
+}
+
+/** Marks a member deleted: it leaves every list, and everything stored about it stays. */
+async function deleteMember(ctx: ActionContext) {
+  if ((ctx.query.id ?? '') === ctx.user!.id) throw new Refusal('不能删除自己的账号');
+  return remove(baseUser, ctx);
+}
+
+baseUser.actions = {
+  ...genericActions(baseUser, ['list', 'list_condition']),
+  detail: { handler: detail },
+  insert: { handler: insertMember },
+  update: { handler: updateMember },
+  delete: { handler: deleteMember },
+};
 
 export default baseUser;
