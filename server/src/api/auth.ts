@@ -1,7 +1,9 @@
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { STATE_USER_PASS } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './types.js';
+import { TtlCache } from './ttl-cache.js';
 import '../db/schema.js';
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -32,19 +34,43 @@ export async function issueToken(db: Db, userId: string, ttlMs: number): Promise
   return token;
 }
 
+const tokenCache = new TtlCache<{ user: AuthUser; expiresMs: number } | null>(5000);
+
+/** Forgets every cached sign-in, after a change to accounts or tokens. */
+export function clearAuthCache(): void {
+  tokenCache.clear();
+  ownRecordCache.clear();
+}
+
+/** The signed-in users' own records by id, read on every show of the tab screens. */
+export const ownRecordCache = new TtlCache<Record<string, unknown> | null>(5000);
+
 /** The account a token belongs to, when the token is known and not expired. */
 export async function userForToken(db: Db, token: string): Promise<AuthUser | null> {
   if (!token) return null;
+  const hash = tokenHash(token);
+  let entry = tokenCache.get(hash);
+  if (entry === undefined) {
+    entry = await lookUpToken(db, hash);
+    tokenCache.set(hash, entry);
+  }
+  return entry && entry.expiresMs >= Date.now() ? entry.user : null;
+}
+
+async function lookUpToken(db: Db, hash: string): Promise<{ user: AuthUser; expiresMs: number } | null> {
   const row = await db
     .selectFrom('auth_token')
     .innerJoin('base_user', 'base_user.id', 'auth_token.base_user_id')
-    .select(['base_user.id', 'base_user.role', 'base_user.title', 'base_user.state', 'auth_token.expires_ms'])
-    .where('auth_token.token_hash', '=', tokenHash(token))
+    .select(['base_user.id', 'base_user.role', 'base_user.title', 'auth_token.expires_ms'])
+    .where('auth_token.token_hash', '=', hash)
+    .where('base_user.state', '=', STATE_USER_PASS)
+    .where('base_user.is_delete', '=', '0')
     .executeTakeFirst();
-  if (!row || Number(row.expires_ms) < Date.now()) return null;
-  return { id: row.id, role: row.role, title: row.title };
+  if (!row) return null;
+  return { user: { id: row.id, role: row.role, title: row.title }, expiresMs: Number(row.expires_ms) };
 }
 
 export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('auth_token').where('base_user_id', '=', userId).execute();
+  clearAuthCache();
 }

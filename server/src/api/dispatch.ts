@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiReply } from '@heshu/contract';
 import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
 import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
-import { userForToken } from './auth.js';
-import { Refusal, TextReply, type Query, type ResourceDef } from './types.js';
+import { clearAuthCache, userForToken } from './auth.js';
+import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
 const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
+/** Actions that only read; any other action on the accounts table may change a sign-in. */
+const READ_ACTIONS = new Set(['', 'list', 'list_condition', 'detail', 'only_login']);
 
 /** "base//base_user/" → "base/base_user". */
 export function resourceName(raw: string): string {
@@ -27,7 +29,7 @@ function fail(msg: string): ApiReply {
 }
 
 export function registerDispatch(app: FastifyInstance, resources: Map<string, ResourceDef>, opened: OpenedDb, config: Config): void {
-  const handle = async (request: FastifyRequest): Promise<ApiReply | string> => {
+  const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | string | FastifyReply> => {
     const name = resourceName((request.params as { '*': string })['*'] ?? '');
     const query = flatQuery(request.query);
     const def = resources.get(name);
@@ -43,7 +45,9 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
     }
     try {
       const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
+      if (def.table === 'base_user' && !READ_ACTIONS.has(actionName)) clearAuthCache();
       if (data instanceof TextReply) return data.text;
+      if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(`{"code":0,"data":${data.json},"msg":""}`);
       return { code: 0, data: data ?? null, msg: '' };
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);

@@ -29,6 +29,11 @@ export class TextReply {
   constructor(readonly text: string) {}
 }
 
+/** Reply data already serialised as JSON, for hot replies that are cached as text. */
+export class JsonText {
+  constructor(readonly json: string) {}
+}
+
 export interface ActionDef {
   /** Reachable without a sign-in (login, registration, password reset, agreements). */
   public?: boolean;

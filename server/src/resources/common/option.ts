@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { JsonText, Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { TtlCache } from '../../api/ttl-cache.js';
 import baseCategory from '../base/base_category.js';
 import baseOption from '../base/base_option.js';
 
@@ -8,7 +9,8 @@ const TREES: Record<string, readonly string[]> = {
   base_category: baseCategory.columns,
   base_option: baseOption.columns,
 };
-const MAX_DEPTH = 4;
+/** Children of the asked node, each with its own children: two levels. */
+const MAX_DEPTH = 2;
 
 type Node = Record<string, unknown> & { sub?: Node[] };
 
@@ -21,9 +23,21 @@ function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
   return { table, columns: asked.length ? asked : [...allowed] };
 }
 
+// Menus are read on every show of the Workbench and change only with the seed or an administrator.
+const menuCache = new TtlCache<JsonText>(10000, 2000);
+
 /** Children of `pid` (optionally only in `state`), each with its own children in `sub`. */
-async function category(ctx: ActionContext): Promise<Node[]> {
+async function category(ctx: ActionContext): Promise<JsonText> {
   const { table, columns } = treeColumns(ctx);
+  const key = JSON.stringify([table, columns, ctx.query.pid ?? '', ctx.query.state ?? '']);
+  const cached = menuCache.get(key);
+  if (cached) return cached;
+  const tree = new JsonText(JSON.stringify(await readTree(ctx, table, columns)));
+  menuCache.set(key, tree);
+  return tree;
+}
+
+async function readTree(ctx: ActionContext, table: string, columns: string[]): Promise<Node[]> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const db = ctx.db as unknown as Kysely<any>;
   const select = [...new Set([...columns, 'id', 'pid'])];
