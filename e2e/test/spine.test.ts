@@ -44,8 +44,12 @@ describe('first start, sign-in, Workbench, category menu and sign-out', () => {
     await expect.poll(() => menu.locator('.page-header__title').innerText()).toBe('病史采集');
     expect(await menu.locator('.category-menu__title').allInnerTexts()).toEqual(['家族史', '疾病史', '手术史']);
     expect(page.url()).toContain('#/pages/base/base_category/list?id=history_collect_work_consultant');
+    // A reload reopens the Workbench with the screen that was on top.
+    await page.reload();
+    await expect.poll(() => topScreen(page).locator('.page-header__title').innerText()).toBe('病史采集');
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/work');
+    expect(page.url()).toContain('#/pages/work');
 
     // Sign-out asks, clears the sign-in and opens the login above the Mine tab.
     await page.getByRole('button', { name: '我的' }).click();

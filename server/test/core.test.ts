@@ -78,15 +78,18 @@ describe.each(dialects)('backend core on %s', (dialect) => {
       expect(reply.msg).toMatch(/次数过多/);
     });
 
-    it('gives a member account no token, and a consultant awaiting approval none either', async () => {
+    it('lets a member account sign in but use nothing, and keeps an unapproved consultant out', async () => {
       for (const [id, role, state] of [['13600000001', ROLE_MEMBER, STATE_USER_PASS], ['13600000002', 'consultant', 'wait_state_user_base']] as const) {
         await s.opened.db.insertInto('base_user').values({
           id, title: 'x', mobile: id, img: '', gender: '女', age_int: 30, birthday_date: '', blood: '', nation: '', marriage: '', culture: '',
           cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role, state, base_user_id: '', is_delete: '0',
           time_date: '', solution_type: '', password_hash: await hashPassword('pw-123456'), sort_int: 0,
         }).execute();
-        expect((await s.api('common/login', { id, password: 'pw-123456' })).code).toBe(1);
       }
+      const member = await s.login('13600000001', 'pw-123456');
+      expect(await s.api('common/personal', { action: 'detail', token: member })).toMatchObject({ code: 1, msg: '该账号无权使用本系统' });
+      expect(await s.api('common/option', { action: 'category', pid: 'work_consultant', token: member })).toMatchObject({ code: 1 });
+      expect(await s.api('common/login', { id: '13600000002', password: 'pw-123456' })).toMatchObject({ code: 1, msg: '账号尚未通过审核' });
     });
   });
 

@@ -1,4 +1,4 @@
-import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_PASS } from '@heshu/contract';
+import { STATE_USER_PASS } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { issueToken, userForToken, verifyPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -23,8 +23,7 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     throw new Refusal(WRONG);
   }
   if (user.state !== STATE_USER_PASS) throw new Refusal('账号尚未通过审核');
-  // Members may hold an account but never get a token for this app's interface.
-  if (user.role !== ROLE_CONSULTANT && user.role !== ROLE_ADMIN) throw new Refusal('该账号无权使用本系统');
+  // Any approved account may sign in; what it may use is decided per request by its role.
   await clearFailures(ctx.db, phone);
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
 }
