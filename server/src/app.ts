@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import type { Config } from './config.js';
@@ -31,9 +32,18 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/upload/', decorateReply: false, index: false });
   if (fs.existsSync(config.appDir)) {
+    // The page carries the site root the app should use, so one build serves any deployment.
+    const page = fs.readFileSync(path.join(config.appDir, 'index.html'), 'utf8');
+    const withDomain = config.domainUrl
+      ? page.replace('<head>', `<head>\n    <meta name="heshu-domainurl" content="${escapeAttribute(config.domainUrl)}" />`)
+      : page;
+    const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(withDomain);
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
     await app.register(fastifyStatic, {
       root: config.appDir,
       prefix: '/',
+      index: false,
       setHeaders: (res, filePath) => {
         // Hashed bundles never change; the page itself must always be fresh.
         if (filePath.includes(`/assets/`)) res.header('cache-control', 'public, max-age=31536000, immutable');
@@ -44,4 +54,8 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
   }
   return app;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }

@@ -161,3 +161,29 @@ describe('log redaction', () => {
     ['/upload/a.png', '/upload/a.png'],
   ])('%s', (url, logged) => expect(redactUrl(url)).toBe(logged));
 });
+
+describe('site root', () => {
+  it('serves the app page with the configured site root, and stored files under /upload', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const { buildApp } = await import('../src/app.js');
+    const { loadConfig } = await import('../src/config.js');
+    const { openDatabase } = await import('../src/db/database.js');
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-site-'));
+    fs.mkdirSync(path.join(tmp, 'app'));
+    fs.writeFileSync(path.join(tmp, 'app', 'index.html'), '<html><head><title>x</title></head></html>');
+    fs.mkdirSync(path.join(tmp, 'upload', 'seed'), { recursive: true });
+    fs.writeFileSync(path.join(tmp, 'upload', 'seed', 'a.txt'), 'stored');
+    const config = { ...loadConfig({}), appDir: path.join(tmp, 'app'), uploadDir: path.join(tmp, 'upload'), domainUrl: 'https://cdn.example/"x/' };
+    const opened = openDatabase({ sqliteFile: ':memory:' });
+    const app = await buildApp(config, opened, { logger: false });
+    const page = await app.inject({ url: '/' });
+    expect(page.body).toContain('<meta name="heshu-domainurl" content="https://cdn.example/&quot;x/" />');
+    expect((await app.inject({ url: '/upload/seed/a.txt' })).body).toBe('stored');
+    expect((await app.inject({ url: '/upload/../app/index.html' })).statusCode).not.toBe(200);
+    await app.close();
+    await opened.db.destroy();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+});

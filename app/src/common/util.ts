@@ -8,8 +8,9 @@ export type { Reply } from './service-client';
 
 /** The backend's site root: a deployment setting, else the address the app is served from. */
 function domainUrl(): string {
-  const configured = import.meta.env.VITE_DOMAINURL as string | undefined;
-  const url = configured || `${window.location.origin}/`;
+  const served = document.querySelector<HTMLMetaElement>('meta[name="heshu-domainurl"]')?.content;
+  const built = import.meta.env.VITE_DOMAINURL as string | undefined;
+  const url = served || built || `${window.location.origin}/`;
   return url.endsWith('/') ? url : `${url}/`;
 }
 
