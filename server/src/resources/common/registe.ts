@@ -1,0 +1,126 @@
+import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_WAIT } from '@heshu/contract';
+import { hashPassword, revokeTokensOf } from '../../api/auth.js';
+import { clearFailures } from '../../api/login-throttle.js';
+import { newId } from '../../api/store.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { nowTime, todayDate } from '../../domain/dates.js';
+import { senderFromSettings, type SmsSender } from '../../domain/sms.js';
+import { checkCode, dropCode, issueCode } from '../../domain/verification-code.js';
+import '../../db/schema-account.js';
+
+/** Phones that may hold a consultant account (narrower than the member form's rule). */
+export const ACCOUNT_PHONE = /^1(3\d|5[0-35-9]|7[3678]|8\d)\d{8}$/;
+const PASSWORD_CHARS = /^[A-Za-z0-9_~!@#$%^&*?]{6,32}$/;
+
+/** 6–32 letters, digits, "_" or ~!@#$%^&*?, not only digits, only letters or only symbols. */
+export function isResetPassword(password: string): boolean {
+  return PASSWORD_CHARS.test(password) && !/^\d+$/.test(password) && !/^[A-Za-z]+$/.test(password) && !/^[~!@#$%^&*?]+$/.test(password);
+}
+
+const MAX_PASSWORD = 128;
+/** The option whose title and text greet every new consultant in their messages. */
+export const WELCOME_OPTION = 'welcome_message_user_base';
+export const SERVICE_SENDER = '禾舒身体顾问';
+
+let sender: SmsSender | null = null;
+function smsSender(): SmsSender {
+  sender ??= senderFromSettings();
+  return sender;
+}
+
+async function register(ctx: ActionContext): Promise<{ id: string; state: string }> {
+  const phone = ctx.query.id ?? '';
+  const title = (ctx.query.title ?? '').trim();
+  const password = ctx.query.password ?? '';
+  if (!phone) throw new Refusal('请输入手机号');
+  if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
+  if (!title) throw new Refusal('请输入姓名');
+  if (!password) throw new Refusal('请输入密码');
+  if (password.length > MAX_PASSWORD) throw new Refusal(`密码不能超过${MAX_PASSWORD}位`);
+
+  const exists = await ctx.db.selectFrom('base_user').select('id').where('id', '=', phone).executeTakeFirst();
+  if (exists) throw new Refusal('该手机号已注册');
+  const passwordHash = await hashPassword(password);
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('base_user')
+      .values({
+        id: phone, title, mobile: phone, img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '', marriage: '',
+        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_CONSULTANT,
+        state: STATE_USER_WAIT, base_user_id: '', is_delete: '0', time_date: todayDate(), solution_type: '', password_hash: passwordHash,
+        sort_int: 0,
+      })
+      .execute();
+    const welcome = await trx.selectFrom('base_option').select(['title', 'img', 'content']).where('id', '=', WELCOME_OPTION).executeTakeFirst();
+    if (welcome) {
+      await trx
+        .insertInto('base_message')
+        .values({
+          id: newId(), title: welcome.title, img: welcome.img, time_date: nowTime(), base_user_id: SERVICE_SENDER, receive_user_id: phone,
+          state_title: '系统通知', remark: welcome.content,
+        })
+        .execute();
+    }
+  });
+  return { id: phone, state: STATE_USER_WAIT };
+}
+
+/** Accounts that may reset a password: consultants and administrators, never member records. */
+async function resettableAccount(ctx: ActionContext, phone: string) {
+  return ctx.db
+    .selectFrom('base_user')
+    .select('id')
+    .where('id', '=', phone)
+    .where('is_delete', '=', '0')
+    .where('role', 'in', [ROLE_CONSULTANT, ROLE_ADMIN])
+    .executeTakeFirst();
+}
+
+async function forgetSend(ctx: ActionContext): Promise<number> {
+  const phone = ctx.query.id ?? '';
+  if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
+  if (!(await resettableAccount(ctx, phone))) throw new Refusal('该手机号未注册');
+  const code = await issueCode(ctx.db, phone);
+  if (!code) throw new Refusal('验证码已发送，请一分钟后再试');
+  try {
+    await smsSender().send(phone, `【禾舒身体顾问】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`);
+  } catch (err) {
+    // Never delivered: let the user ask again at once.
+    await dropCode(ctx.db, phone);
+    ctx.request.log.error({ err }, 'sms sending failed');
+    throw new Refusal('验证码发送失败，请稍后再试');
+  }
+  return 1;
+}
+
+async function forgetSet(ctx: ActionContext): Promise<number> {
+  const phone = ctx.query.id ?? '';
+  const code = ctx.query.code ?? '';
+  const password = ctx.query.password ?? '';
+  if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位数字验证码');
+  if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');
+  const account = await resettableAccount(ctx, phone);
+  if (!account) throw new Refusal('验证码错误');
+  const check = await checkCode(ctx.db, phone, code);
+  if (check === 'expired') throw new Refusal('验证码已失效，请重新获取');
+  if (check === 'blocked') throw new Refusal('验证码错误次数过多，请重新获取');
+  if (check === 'wrong') throw new Refusal('验证码错误');
+  await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', phone).execute();
+  // Whoever held the old password loses their sign-ins; the owner may sign in again at once.
+  await revokeTokensOf(ctx.db, phone);
+  await clearFailures(ctx.db, phone);
+  return 1;
+}
+
+const registe: ResourceDef = {
+  name: 'common/registe',
+  table: 'base_user',
+  columns: [],
+  actions: {
+    '': { public: true, handler: register },
+    forget_send: { public: true, handler: forgetSend },
+    forget_set: { public: true, handler: forgetSet },
+  },
+};
+
+export default registe;

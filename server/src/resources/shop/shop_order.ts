@@ -1,0 +1,21 @@
+import { findVisible } from '../../api/store.js';
+import { Refusal, type ResourceDef } from '../../api/types.js';
+import baseAddress from '../base/base_address.js';
+
+/** Ordering is not part of this service; choosing the address for a direct order only confirms it is the caller's own. */
+const shopOrder: ResourceDef = {
+  name: 'shop/shop_order',
+  table: 'base_address',
+  columns: [],
+  actions: {
+    direct_address: {
+      handler: async (ctx) => {
+        const address = await findVisible(baseAddress, ctx, ctx.query.address_id ?? '');
+        if (!address) throw new Refusal('地址不存在');
+        return address;
+      },
+    },
+  },
+};
+
+export default shopOrder;

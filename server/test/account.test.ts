@@ -1,0 +1,285 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
+import { runAdminCommand } from '../src/admin.js';
+import { consoleSender, gatewaySender, senderFromSettings } from '../src/domain/sms.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+
+/** Runs an action while capturing what the console SMS driver prints; returns the last code sent to the phone. */
+async function withSmsCapture<T>(phone: string, run: () => Promise<T>): Promise<{ result: T; code: string | undefined }> {
+  const lines: string[] = [];
+  const spy = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+    lines.push(String(chunk));
+    return true;
+  });
+  try {
+    const result = await run();
+    const mine = lines.filter((l) => l.includes(`[sms to ${phone}]`));
+    return { result, code: /验证码是(\d{6})/.exec(mine.at(-1) ?? '')?.[1] };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe.each(dialects)('consultant account on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+  });
+  afterAll(() => s.close());
+
+  const register = (id: string, extra: Record<string, string> = {}) =>
+    s.api<{ id: string }>('common/registe', { id, password: 'first-pass1', title: '新顾问', mobile: id, token: '', ...extra });
+  const userRow = (id: string) => s.opened.db.selectFrom('base_user').selectAll().where('id', '=', id).executeTakeFirst();
+
+  describe('registration and approval', () => {
+    it('creates a waiting consultant that cannot sign in until approved, with a welcome message', async () => {
+      expect(await register('13912340001', { role: 'admin', state: STATE_USER_PASS })).toMatchObject({ code: 0 });
+      const row = await userRow('13912340001');
+      expect(row).toMatchObject({ role: 'consultant', state: STATE_USER_WAIT, title: '新顾问', mobile: '13912340001', is_delete: '0' });
+      expect(row!.password_hash).toMatch(/^scrypt\$/);
+      expect(await s.api('common/login', { id: '13912340001', password: 'first-pass1' })).toMatchObject({ code: 1 });
+
+      const pending = await runAdminCommand(s.opened.db, ['pending']);
+      expect(pending.lines.join('\n')).toContain('13912340001  新顾问');
+      expect(await runAdminCommand(s.opened.db, ['approve', '13912340001'])).toMatchObject({ ok: true });
+      const token = await s.login('13912340001', 'first-pass1');
+      const messages = await s.api<{ title: string; receive_user_id: string; remark: string }[]>('base/base_message', { action: 'list', receive_user_id: '13912340001', token });
+      expect(messages.data).toHaveLength(1);
+      expect(messages.data![0]).toMatchObject({ title: '欢迎加入禾舒身体顾问', receive_user_id: '13912340001' });
+      expect((await runAdminCommand(s.opened.db, ['pending'])).lines.join('\n')).not.toContain('13912340001');
+    });
+
+    it('refuses a registration that the administrator refuses, and a member or unknown phone', async () => {
+      await register('13912340002');
+      expect(await runAdminCommand(s.opened.db, ['refuse', '13912340002'])).toMatchObject({ ok: true });
+      expect((await userRow('13912340002'))!.state).toBe(STATE_USER_REFUSE);
+      expect(await s.api('common/login', { id: '13912340002', password: 'first-pass1' })).toMatchObject({ code: 1 });
+      expect(await runAdminCommand(s.opened.db, ['approve', '13900000999'])).toMatchObject({ ok: false });
+      expect(await runAdminCommand(s.opened.db, ['bogus'])).toMatchObject({ ok: false });
+    });
+
+    it.each([
+      ['a phone of the member rule only (145…)', { id: '14512345678' }, '手机号码格式错误'],
+      ['a phone with letters', { id: '1391234000a' }, '手机号码格式错误'],
+      ['no name', { id: '13912340003', title: '' }, '请输入姓名'],
+      ['no password', { id: '13912340003', password: '' }, '请输入密码'],
+      ['a phone already registered', { id: '13912340001' }, '该手机号已注册'],
+    ])('refuses %s', async (_n, fields, msg) => {
+      expect(await register(fields.id, fields)).toMatchObject({ code: 1, msg });
+    });
+  });
+
+  describe('password reset by code', () => {
+    const phone = '13912340010';
+    beforeAll(async () => {
+      await register(phone);
+      await runAdminCommand(s.opened.db, ['approve', phone]);
+    });
+    afterEach(() => s.opened.db.deleteFrom('verification_code').execute());
+    const send = () => withSmsCapture(phone, () => s.api('common/registe', { action: 'forget_send', id: phone, user_phone: phone, token: '' }));
+    const setPassword = (code: string, password = 'newpass1') => s.api('common/registe', { action: 'forget_set', id: phone, code, password, token: '' });
+
+    it('sends a six-digit code once a minute, stores it hashed, and sets the password with it once', async () => {
+      const old = await s.login(phone, 'first-pass1');
+      const first = await send();
+      expect(first.result).toMatchObject({ code: 0 });
+      expect(first.code).toMatch(/^\d{6}$/);
+      const again = await send();
+      expect(again.result).toMatchObject({ code: 1 });
+      expect(again.code).toBeUndefined();
+      const stored = await s.opened.db.selectFrom('verification_code').selectAll().where('phone', '=', phone).execute();
+      expect(stored).toHaveLength(1);
+      expect(stored[0]!.code_hash).not.toContain(first.code);
+
+      expect(await setPassword(first.code!, 'reset_pass2')).toMatchObject({ code: 0 });
+      expect(await s.api('common/personal', { action: 'detail', token: old })).toMatchObject({ code: 1 });
+      await s.login(phone, 'reset_pass2');
+      expect(await setPassword(first.code!, 'other_pass3')).toMatchObject({ code: 1 });
+    });
+
+    it('blocks a code after five wrong tries, even the right one', async () => {
+      const { code } = await send();
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) expect(await setPassword(wrong)).toMatchObject({ code: 1, msg: '验证码错误' });
+      expect(await setPassword(code!)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请重新获取' });
+    });
+
+    it('refuses an expired code, a password outside the rule and an unregistered phone', async () => {
+      const { code } = await send();
+      expect(await setPassword(code!, '123456')).toMatchObject({ code: 1, msg: '密码格式不符合要求' });
+      await s.opened.db.updateTable('verification_code').set({ expires_ms: Date.now() - 1 }).where('phone', '=', phone).execute();
+      expect(await setPassword(code!)).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' });
+      expect(await s.api('common/registe', { action: 'forget_send', id: '13912349999', token: '' })).toMatchObject({ code: 1, msg: '该手机号未注册' });
+      expect(await s.api('common/registe', { action: 'forget_send', id: '14512345678', token: '' })).toMatchObject({ code: 1, msg: '手机号码格式错误' });
+    });
+  });
+
+  describe('personal data and password change', () => {
+    let token: string;
+    const me = '13912340020';
+    beforeAll(async () => {
+      token = await s.addConsultant(me, '李顾问');
+    });
+
+    it.each([
+      ['title', '王&丽=华'],
+      ['mobile', '13912340021'],
+      ['email', 'a+b@example.com'],
+      ['weixin', 'wx_1&2'],
+      ['img', 'upload/2026/01/photo.png'],
+    ])('stores %s whole', async (field, value) => {
+      expect(await s.api('common/personal', { action: 'update', [field]: value, token })).toMatchObject({ code: 0 });
+      expect((await userRow(me))![field as 'title']).toBe(value);
+    });
+
+    it.each([['role', 'admin'], ['state', STATE_USER_WAIT], ['base_user_id', '13800000000'], ['password_hash', 'x'], ['id', '13900000000']])(
+      'refuses to change %s and changes nothing',
+      async (field, value) => {
+        const before = await userRow(me);
+        const reply = await s.api('common/personal', { action: 'update', [field]: value, title: 'x', token });
+        expect(reply.code).toBe(1);
+        expect(reply.msg).toContain(field);
+        expect(await userRow(me)).toEqual(before);
+      },
+    );
+
+    it('changes the password only with the right old one, and signs every device out', async () => {
+      expect(await s.api('common/personal', { action: 'password', password_old: 'nope', password_new: '1', token })).toMatchObject({ code: 1, msg: '旧密码错误' });
+      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: '', token })).toMatchObject({ code: 1, msg: '新密码不能为空' });
+      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: '1', token })).toMatchObject({ code: 0 });
+      expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
+      await expect(s.login(me, 'pass-1234')).rejects.toThrow();
+      token = await s.login(me, '1');
+    });
+  });
+
+  describe('messages and addresses belong to their owner', () => {
+    let a: string;
+    let b: string;
+    beforeAll(async () => {
+      a = await s.addConsultant('13912340030');
+      b = await s.addConsultant('13912340031');
+      await s.opened.db
+        .insertInto('base_message')
+        .values({ id: 'm-a', title: '给A', img: '', time_date: '2026-01-02 08:00:00', base_user_id: 'svc', receive_user_id: '13912340030', state_title: '', remark: 'x' })
+        .execute();
+    });
+    const address = (token: string, extra: Record<string, string> = {}) =>
+      s.api<{ id: string }>('base/base_address', {
+        action: 'insert', title: '张三', mobile: '14512345678', province: '浙江省', city: '杭州市', town: '余杭区', doorplate: '文一西路1号', state: '1',
+        base_user_id: '13912340031', is_delete: '0', time_date: '2026-01-02', token, ...extra,
+      });
+
+    it('lets nobody else read a message', async () => {
+      const own = await s.api<unknown[]>('base/base_message', { action: 'list', receive_user_id: '13912340030', token: a });
+      expect(own.data).toHaveLength(1);
+      expect((await s.api<unknown[]>('base/base_message', { action: 'list', receive_user_id: '13912340030', token: b })).data).toEqual([]);
+      expect((await s.api('base/base_message', { action: 'detail', id: 'm-a', token: b })).data).toBeNull();
+    });
+
+    it('keeps an address with its owner, whatever owner the form names, and one default', async () => {
+      const first = await address(a);
+      expect(first.code).toBe(0);
+      const second = await address(a, { title: '李四' });
+      const rows = await s.api<{ id: string; state: string; base_user_id: string }[]>('base/base_address', { action: 'list', base_user_id: '13912340030', token: a });
+      expect(rows.data!.map((r) => [r.id, r.state, r.base_user_id])).toEqual([
+        [first.data!.id, '0', '13912340030'],
+        [second.data!.id, '1', '13912340030'],
+      ]);
+      expect((await s.api<unknown[]>('base/base_address', { action: 'list', base_user_id: '13912340030', token: b })).data).toEqual([]);
+      expect((await s.api('base/base_address', { action: 'detail', id: first.data!.id, token: b })).data).toBeNull();
+      expect(await s.api('base/base_address', { action: 'update', original_id: first.data!.id, title: '偷', mobile: '13912340000', doorplate: 'x', token: b })).toMatchObject({ code: 1 });
+      expect(await s.api('shop/shop_order', { action: 'direct_address', address_id: first.data!.id, token: b })).toMatchObject({ code: 1 });
+      expect(await s.api('shop/shop_order', { action: 'direct_address', address_id: first.data!.id, token: a })).toMatchObject({ code: 0 });
+
+      const moved = await s.api('base/base_address', { action: 'update', original_id: first.data!.id, title: '张三', mobile: '13912340000', doorplate: '新地址&2=3', state: '1', base_user_id: '13912340031', token: a });
+      expect(moved.code).toBe(0);
+      const stored = await s.opened.db.selectFrom('base_address').select(['id', 'state', 'doorplate', 'base_user_id']).orderBy('id').execute();
+      expect(stored).toEqual([
+        { id: first.data!.id, state: '1', doorplate: '新地址&2=3', base_user_id: '13912340030' },
+        { id: second.data!.id, state: '0', doorplate: '文一西路1号', base_user_id: '13912340030' },
+      ]);
+    });
+
+    it.each([
+      ['a mobile outside the rule', { mobile: '12012345678' }, '手机号格式错误'],
+      ['no contact name', { title: '' }, '请输入姓名'],
+      ['no street', { doorplate: ' ' }, '请输入详细地址'],
+    ])('refuses an address with %s', async (_n, extra, msg) => {
+      expect(await address(a, extra)).toMatchObject({ code: 1, msg });
+    });
+  });
+});
+
+describe('SMS drivers', () => {
+  it('posts to the gateway with its key and fails on a refusal', async () => {
+    const seen: { auth?: string; body: string }[] = [];
+    let status = 200;
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization, body });
+        res.writeHead(status).end();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/send`;
+    try {
+      const sender = senderFromSettings({ gatewayUrl: url, gatewayKey: 'k-1', consoleFile: '' });
+      expect(sender.kind).toBe('gateway');
+      await sender.send('13912340001', '验证码123456');
+      expect(seen).toEqual([{ auth: 'Bearer k-1', body: JSON.stringify({ phone: '13912340001', text: '验证码123456' }) }]);
+      status = 500;
+      await expect(gatewaySender(url, 'k-1').send('1', 'x')).rejects.toThrow(/500/);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('prints on the console when no gateway is configured', async () => {
+    expect(senderFromSettings({ gatewayUrl: '', gatewayKey: '', consoleFile: '' }).kind).toBe('console');
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sms-')), 'out.txt');
+    const printed: string[] = [];
+    await consoleSender(file, (l) => printed.push(l)).send('139', '验证码 654321');
+    expect(printed).toEqual(['[sms to 139] 验证码 654321\n']);
+    expect(fs.readFileSync(file, 'utf8')).toBe(printed[0]);
+  });
+});
+
+describe('admin command line', () => {
+  it('approves a registration in the database the server uses', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-admin-'));
+    const run = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], { cwd: serverRoot, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' } });
+    try {
+      expect((await run('pending')).stdout).toContain('no registrations are waiting');
+      const { openDatabase } = await import('../src/db/database.js');
+      const opened = openDatabase({ sqliteFile: path.join(dataDir, 'app.db') });
+      await opened.db
+        .insertInto('base_user')
+        .values({
+          id: '13912340099', title: '待审', mobile: '', img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '', marriage: '', culture: '',
+          cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: 'consultant', state: STATE_USER_WAIT, base_user_id: '',
+          is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
+        })
+        .execute();
+      expect((await run('pending')).stdout).toContain('13912340099  待审');
+      expect((await run('approve', '13912340099')).stdout).toContain('approved 13912340099');
+      const row = await opened.db.selectFrom('base_user').select('state').where('id', '=', '13912340099').executeTakeFirstOrThrow();
+      expect(row.state).toBe(STATE_USER_PASS);
+      await opened.db.destroy();
+      await expect(run('refuse')).rejects.toMatchObject({ code: 1 });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
