@@ -1,59 +1,18 @@
+import type { Category, Member, OptionRecord } from '@heshu/contract';
 
-export interface BaseUserTable {
-  id: string;
-  title: string;
-  mobile: string;
-  img: string;
-  gender: string;
-  age_int: number | null;
-  birthday_date: string;
-  blood: string;
-  nation: string;
-  marriage: string;
-  culture: string;
-  cause: string;
-  interest: string;
-  book: string;
-  finished: string;
-  undone: string;
-  weixin: string;
-  email: string;
-  role: string;
-  state: string;
-  base_user_id: string;
-  is_delete: string;
-  time_date: string;
-  solution_type: string;
+/** The account record as stored: what the app sees, plus the password hash that never leaves. */
+export interface BaseUserTable extends Member {
   password_hash: string;
-  sort_int: number | null;
 }
 
-export interface BaseCategoryTable {
-  id: string;
-  pid: string;
-  title: string;
-  ico: string;
-  url: string;
-  state: string;
-  content: string;
-  next: string;
-  api_guide: string;
-  api_risk: string;
-  api_solution: string;
+export interface BaseCategoryTable extends Omit<Category, 'sub'> {
   img: string;
   time_date: string;
-  sort_int: number | null;
 }
 
-export interface BaseOptionTable {
-  id: string;
-  pid: string;
-  title: string;
-  img: string;
-  content: string;
+export interface BaseOptionTable extends Omit<OptionRecord, 'sub'> {
   state: string;
   time_date: string;
-  sort_int: number | null;
 }
 
 export interface AuthTokenTable {
