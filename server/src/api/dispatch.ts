@@ -47,7 +47,7 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
       const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
       if (def.table === 'base_user' && !READ_ACTIONS.has(actionName)) clearAuthCache();
       if (data instanceof TextReply) return data.text;
-      if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(`{"code":0,"data":${data.json},"msg":""}`);
+      if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(data.reply);
       return { code: 0, data: data ?? null, msg: '' };
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);

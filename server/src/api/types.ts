@@ -31,7 +31,11 @@ export class TextReply {
 
 /** Reply data already serialised as JSON, for hot replies that are cached as text. */
 export class JsonText {
-  constructor(readonly json: string) {}
+  /** The whole success reply, built once. */
+  readonly reply: Buffer;
+  constructor(json: string) {
+    this.reply = Buffer.from(`{"code":0,"data":${json},"msg":""}`);
+  }
 }
 
 export interface ActionDef {
