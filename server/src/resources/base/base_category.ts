@@ -1,5 +1,6 @@
 import type { ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
+import { tabbar } from './_category-tabbar.js';
 
 const baseCategory: ResourceDef = {
   name: 'base/base_category',
@@ -9,5 +10,6 @@ const baseCategory: ResourceDef = {
   actions: {},
 };
 baseCategory.actions = genericActions(baseCategory, ['detail']);
+baseCategory.actions.tabbar = { handler: tabbar };
 
 export default baseCategory;

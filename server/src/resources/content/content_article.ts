@@ -1,0 +1,16 @@
+import type { ResourceDef } from '../../api/types.js';
+import { genericActions } from '../../api/store.js';
+
+export const CONTENT_TEXT_COLUMNS = ['id', 'category', 'title', 'img', 'description', 'content', 'state', 'time_date', 'sort_int'] as const;
+
+/** Articles: shared service content, read by every signed-in consultant. */
+const contentArticle: ResourceDef = {
+  name: 'content/content_article',
+  table: 'content_article',
+  columns: CONTENT_TEXT_COLUMNS,
+  integers: ['sort_int'],
+  actions: {},
+};
+contentArticle.actions = genericActions(contentArticle, ['list', 'detail']);
+
+export default contentArticle;

@@ -1,0 +1,15 @@
+import type { ResourceDef } from '../../api/types.js';
+import { genericActions } from '../../api/store.js';
+import { CONTENT_TEXT_COLUMNS } from './content_article.js';
+
+/** Courses: listed by tab through base/base_category?action=tabbar, read one by one here. */
+const contentCourse: ResourceDef = {
+  name: 'content/content_course',
+  table: 'content_course',
+  columns: CONTENT_TEXT_COLUMNS,
+  integers: ['sort_int'],
+  actions: {},
+};
+contentCourse.actions = genericActions(contentCourse, ['list', 'detail']);
+
+export default contentCourse;
