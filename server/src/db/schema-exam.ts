@@ -1,0 +1,85 @@
+/* Questionnaires: questions, their options and guidance rules, and the members' answers. */
+
+export interface ExamQuestionTable {
+  id: string;
+  /** The questionnaire category (base_category id) the question belongs to. */
+  category: string;
+  title: string;
+  type: string;
+  state: string;
+  required: string;
+  ok_show: string;
+  no_show: string;
+  unit: string;
+  analysis: string;
+  video: string;
+  img: string;
+  defaultvalue: string;
+  /** The answer group (member-menu record group) its answers are filed under. */
+  relate_id: string;
+  sort_int: number | null;
+}
+
+export interface ExamOptionTable {
+  id: string;
+  exam_question_id: string;
+  title: string;
+  show: string;
+  refuse: string;
+  analysis: string;
+  img: string;
+  sort_int: number | null;
+}
+
+/**
+ * One guidance rule of a question. A rule applies when the answer holds its `match` option title,
+ * or when the answer's number lies in [min, max); a rule with neither applies when no other does.
+ */
+export interface ExamGuideRuleTable {
+  id: string;
+  exam_question_id: string;
+  match: string;
+  min: string;
+  max: string;
+  is_guide: string;
+  health_status: string;
+  guide: string;
+  sort_int: number | null;
+}
+
+export interface ExamAnswerTable {
+  id: string;
+  exam_question_id: string;
+  exam_question_title: string;
+  answer: string;
+  base_user_id: string;
+  category: string;
+  relate_id: string;
+  parameter: string;
+  img: string;
+  date_time: string;
+  health_status: string;
+  is_guide: string;
+  guide: string;
+  time_date: string;
+  sort_int: number | null;
+}
+
+/** Earlier revisions of answers: what a save replaced or a clear erased, and when. */
+export interface ExamAnswerHistoryTable extends ExamAnswerTable {
+  history_id: string;
+  /** "replace" or "clear". */
+  reason: string;
+  changed_date: string;
+  changed_by: string;
+}
+
+declare module './database.js' {
+  interface Tables {
+    exam_question: ExamQuestionTable;
+    exam_option: ExamOptionTable;
+    exam_guide_rule: ExamGuideRuleTable;
+    exam_answer: ExamAnswerTable;
+    exam_answer_history: ExamAnswerHistoryTable;
+  }
+}

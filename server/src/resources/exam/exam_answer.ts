@@ -1,0 +1,211 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import '../../db/schema-exam.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { genericActions, newId } from '../../api/store.js';
+import type { Db } from '../../db/database.js';
+import type { ExamAnswerTable } from '../../db/schema-exam.js';
+import { evaluateGuidance, type Guidance } from '../../domain/guidance.js';
+import { nowTime } from '../../domain/dates.js';
+
+export const ANSWER_COLUMNS = [
+  'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
+  'date_time', 'health_status', 'is_guide', 'guide', 'time_date', 'sort_int',
+] as const;
+
+/** The category the question engine and the water log send; the question's own category is stored instead. */
+export const COMMON_CATEGORY = 'common';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+type Answer = ExamAnswerTable;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom'>;
+
+export function requireDate(value: string | undefined): string {
+  const day = value ?? '';
+  if (!DATE.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
+  return day;
+}
+
+/** A consultant works only on the members they look after; an administrator on every member. */
+export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
+  if (!ctx.user) throw new Refusal('请先登录');
+  if (!memberId) throw new Refusal('请先选择用户');
+  // Inside a transaction the check must run on it: SQLite has one connection.
+  let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
+  if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
+  if (!(await q.executeTakeFirst())) throw new Refusal('无权操作该会员的数据');
+}
+
+async function questionOf(db: Executor, id: string) {
+  if (!id) return undefined;
+  return db.selectFrom('exam_question').select(['id', 'title', 'category', 'relate_id', 'sort_int']).where('id', '=', id).executeTakeFirst();
+}
+
+async function guidanceFor(db: Executor, questionId: string, answer: string): Promise<Guidance> {
+  if (!questionId) return { is_guide: '', guide: '', health_status: '' };
+  const rules = await db
+    .selectFrom('exam_guide_rule')
+    .select(['match', 'min', 'max', 'is_guide', 'health_status', 'guide', 'sort_int'])
+    .where('exam_question_id', '=', questionId)
+    .execute();
+  return evaluateGuidance(rules, answer);
+}
+
+async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clear', by: string): Promise<void> {
+  await db
+    .insertInto('exam_answer_history')
+    .values({ ...row, history_id: newId(), reason, changed_date: nowTime(), changed_by: by })
+    .execute();
+}
+
+/** Stores a row under its id, keeping the replaced revision. */
+async function putAnswer(db: Executor, row: Answer, by: string): Promise<void> {
+  const old = await db.selectFrom('exam_answer').selectAll().where('id', '=', row.id).executeTakeFirst();
+  if (old) {
+    if (old.base_user_id !== row.base_user_id) throw new Refusal('无权修改该记录');
+    await keepRevision(db, old, 'replace', by);
+    const { id, ...rest } = row;
+    await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
+  } else {
+    await db.insertInto('exam_answer').values(row).execute();
+  }
+}
+
+/** The answer record a save describes: group, category and title taken from the question when known. */
+async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer> {
+  const q = ctx.query;
+  const member = q.base_user_id ?? '';
+  await assertMemberAccess(ctx, member, db);
+  const day = requireDate(q.date_time);
+  const question = await questionOf(db, q.exam_question_id ?? '');
+  const sent = q.category ?? '';
+  const answer = q.answer ?? '';
+  const guidance = await guidanceFor(db, question?.id ?? '', answer);
+  return {
+    id: q.id ?? '',
+    exam_question_id: q.exam_question_id ?? '',
+    exam_question_title: q.exam_question_title || question?.title || '',
+    answer,
+    base_user_id: member,
+    category: question && (sent === COMMON_CATEGORY || sent === '') ? question.category : sent,
+    relate_id: question?.relate_id || q.relate_id || '',
+    parameter: q.parameter ?? '',
+    img: q.img ?? '',
+    date_time: day,
+    ...guidance,
+    time_date: nowTime(),
+    sort_int: question?.sort_int ?? null,
+  };
+}
+
+/** One answer per member, question and day: a repeated save replaces it. */
+async function answerQuestion(ctx: ActionContext): Promise<number> {
+  if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
+  await ctx.db.transaction().execute(async (trx) => {
+    const row = await answerFromQuery(ctx, trx);
+    const existing = await trx
+      .selectFrom('exam_answer')
+      .select('id')
+      .where('base_user_id', '=', row.base_user_id)
+      .where('exam_question_id', '=', row.exam_question_id)
+      .where('date_time', '=', row.date_time)
+      .executeTakeFirst();
+    row.id = existing?.id ?? (row.id || `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`);
+    await putAnswer(trx, row, ctx.user!.id);
+  });
+  return 1;
+}
+
+/** Every call adds a record: the water log stores one per drink. */
+async function appendAnswer(ctx: ActionContext): Promise<number> {
+  if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
+  const row = await answerFromQuery(ctx, ctx.db);
+  row.id = newId();
+  await ctx.db.insertInto('exam_answer').values(row).execute();
+  return 1;
+}
+
+/** Records whose id the screen forms (histories, meals, psychology): stored or replaced by id. */
+async function insertById(ctx: ActionContext): Promise<number> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const row = await answerFromQuery(ctx, trx);
+    if (!row.id) row.id = newId();
+    await putAnswer(trx, row, ctx.user!.id);
+  });
+  return 1;
+}
+
+/** Recomputes and stores the guidance of the answer a save named. */
+async function answerGuide(ctx: ActionContext): Promise<Guidance | null> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const questionId = ctx.query.exam_question_id ?? '';
+  const row = await ctx.db
+    .selectFrom('exam_answer')
+    .select(['id', 'answer'])
+    .where('base_user_id', '=', member)
+    .where('exam_question_id', '=', questionId)
+    .where('date_time', '=', day)
+    .executeTakeFirst();
+  if (!row) return null;
+  const guidance = await guidanceFor(ctx.db, questionId, row.answer);
+  await ctx.db.updateTable('exam_answer').set(guidance).where('id', '=', row.id).execute();
+  return guidance;
+}
+
+/** Erases a member's answer of a question on a day (a question hidden by an answer); the revision is kept. */
+async function clear(ctx: ActionContext): Promise<number> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const questionId = ctx.query.exam_question_id ?? '';
+  if (!questionId) throw new Refusal('缺少问题编号');
+  return ctx.db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('exam_answer')
+      .selectAll()
+      .where('base_user_id', '=', member)
+      .where('exam_question_id', '=', questionId)
+      .where('date_time', '=', day)
+      .execute();
+    for (const row of rows) {
+      await keepRevision(trx, row, 'clear', ctx.user!.id);
+      await trx.deleteFrom('exam_answer').where('id', '=', row.id).execute();
+    }
+    return rows.length;
+  });
+}
+
+async function deleteById(ctx: ActionContext): Promise<number> {
+  const id = ctx.query.id ?? '';
+  const row = id ? await ctx.db.selectFrom('exam_answer').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
+  if (!row) throw new Refusal('记录不存在或无权删除');
+  await assertMemberAccess(ctx, row.base_user_id);
+  await ctx.db.transaction().execute(async (trx) => {
+    await keepRevision(trx, row, 'clear', ctx.user!.id);
+    await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
+  });
+  return 1;
+}
+
+const examAnswer: ResourceDef = {
+  name: 'exam/exam_answer',
+  table: 'exam_answer',
+  columns: ANSWER_COLUMNS,
+  integers: ['sort_int'],
+  scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
+  actions: {},
+};
+examAnswer.actions = {
+  ...genericActions(examAnswer, ['list']),
+  answer_question2: { handler: answerQuestion },
+  answer_question3: { handler: appendAnswer },
+  answer_insert: { handler: insertById },
+  answer_insert2: { handler: insertById },
+  answer_guide: { handler: answerGuide },
+  clear: { handler: clear },
+  delete: { handler: deleteById },
+};
+
+export default examAnswer;

@@ -1,0 +1,76 @@
+import '../../db/schema-exam.js';
+import { type ActionContext, type ResourceDef } from '../../api/types.js';
+import { todayDate } from '../../domain/dates.js';
+import { assertMemberAccess, requireDate } from './exam_answer.js';
+
+const QUESTION_COLUMNS = [
+  'id', 'category', 'title', 'type', 'state', 'required', 'ok_show', 'no_show', 'unit', 'analysis', 'video', 'img', 'defaultvalue', 'relate_id', 'sort_int',
+] as const;
+
+/** Daily-log answers count only for their own day; collection answers stay answered once given. */
+const isDailyGroup = (relateId: string) => relateId.endsWith('_log_member_consultant');
+
+/**
+ * The questions of a category in display order, each with its options, the member's answer of the
+ * day and `is_answered` (an answer that day, or, outside the daily logs, on an earlier day).
+ */
+async function category(ctx: ActionContext) {
+  const categoryId = ctx.query.id ?? '';
+  const member = ctx.query.base_user_id ?? '';
+  const day = ctx.query.date_time ? requireDate(ctx.query.date_time) : todayDate();
+  if (member) await assertMemberAccess(ctx, member);
+
+  const questions = await ctx.db
+    .selectFrom('exam_question')
+    .select(QUESTION_COLUMNS)
+    .where('category', '=', categoryId)
+    .orderBy('sort_int', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  if (questions.length === 0) return [];
+  const ids = questions.map((q) => q.id);
+
+  const options = await ctx.db
+    .selectFrom('exam_option')
+    .select(['exam_question_id', 'title', 'show', 'refuse', 'analysis', 'img'])
+    .where('exam_question_id', 'in', ids)
+    .orderBy('sort_int', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+
+  const answers = member
+    ? await ctx.db
+        .selectFrom('exam_answer')
+        .select(['exam_question_id', 'answer', 'date_time'])
+        .where('base_user_id', '=', member)
+        .where('exam_question_id', 'in', ids)
+        .where('date_time', '<=', day)
+        .execute()
+    : [];
+  const today = new Map<string, string>();
+  const earlier = new Set<string>();
+  for (const a of answers) {
+    if (a.date_time === day) today.set(a.exam_question_id, a.answer);
+    else if (a.answer !== '') earlier.add(a.exam_question_id);
+  }
+
+  return questions.map((q) => {
+    const answer = today.get(q.id) ?? '';
+    return {
+      ...q,
+      answer,
+      is_answered: answer !== '' || (!isDailyGroup(q.relate_id) && earlier.has(q.id)),
+      option: options.filter((o) => o.exam_question_id === q.id).map(({ title, show, refuse, analysis, img }) => ({ title, show, refuse, analysis, img })),
+    };
+  });
+}
+
+const examQuestion: ResourceDef = {
+  name: 'exam/exam_question',
+  table: 'exam_question',
+  columns: QUESTION_COLUMNS,
+  integers: ['sort_int'],
+  actions: { category: { handler: category } },
+};
+
+export default examQuestion;

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import { evaluateGuidance, type GuideRule } from '../src/domain/guidance.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+interface Question {
+  id: string;
+  answer: string;
+  is_answered: boolean;
+  option: { title: string; show: string; refuse: string; analysis: string; img: string }[];
+  [k: string]: unknown;
+}
+interface Answer {
+  id: string;
+  answer: string;
+  category: string;
+  relate_id: string;
+  is_guide: string;
+  guide: string;
+  health_status: string;
+  date_time: string;
+  exam_question_title: string;
+}
+
+const BODY = 'body_insert_collect_work_consultant';
+const DAY = '2026-03-02';
+
+describe('guidance rules', () => {
+  const rules: GuideRule[] = [
+    { match: '', min: '', max: '18.5', is_guide: 'flase', health_status: 'low', guide: '偏瘦' },
+    { match: '', min: '18.5', max: '24', is_guide: 'true', health_status: 'normal', guide: '正常' },
+    { match: '', min: '24', max: '', is_guide: 'flase', health_status: 'high', guide: '超重' },
+  ];
+  it.each([
+    ['18.49', 'flase', 'low', '<p>偏瘦</p>'],
+    ['18.5', 'true', 'normal', '<p>正常</p>'],
+    ['23.99', 'true', 'normal', '<p>正常</p>'],
+    ['24', 'flase', 'high', '<p>超重</p>'],
+    ['abc', '', '', ''],
+    ['', '', '', ''],
+  ])('a number %s gives %s / %s', (answer, is_guide, health_status, guide) => {
+    expect(evaluateGuidance(rules, answer)).toEqual({ is_guide, health_status, guide });
+  });
+
+  const options: GuideRule[] = [
+    { match: '从不', min: '', max: '', is_guide: 'true', health_status: '', guide: '很好' },
+    { match: '经常', min: '', max: '', is_guide: 'flase', health_status: '', guide: '请减少' },
+    { match: '', min: '', max: '', is_guide: 'true', health_status: '', guide: '其他' },
+  ];
+  it.each([
+    ['从不', 'true', '<p>很好</p>'],
+    ['从不,经常', 'flase', '<p>很好</p><p>请减少</p>'],
+    ['偶尔', 'true', '<p>其他</p>'],
+    ['经常性', 'true', '<p>其他</p>'],
+  ])('options %s give %s', (answer, is_guide, guide) => {
+    expect(evaluateGuidance(options, answer)).toMatchObject({ is_guide, guide });
+  });
+
+  it('reads clock times as hours, so a bedtime after midnight falls in its own range', () => {
+    const bed: GuideRule[] = [
+      { match: '', min: '21', max: '23.01', is_guide: 'true', health_status: '', guide: '' },
+      { match: '', min: '0', max: '5', is_guide: 'flase', health_status: '', guide: '太晚' },
+    ];
+    expect(evaluateGuidance(bed, '22:30').is_guide).toBe('true');
+    expect(evaluateGuidance(bed, '0:40').is_guide).toBe('flase');
+    expect(evaluateGuidance(bed, '<b>').guide).toBe('');
+  });
+});
+
+describe.each(dialects)('questions and answers on %s', (dialect) => {
+  let s: TestServer;
+  let tokenA: string;
+  let tokenB: string;
+  const addMember = async (id: string, owner: string) => {
+    await s.opened.db
+      .insertInto('base_user')
+      .values({
+        id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '',
+        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
+        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
+      })
+      .execute();
+  };
+  const save = (token: string, member: string, question: string, answer: string, day = DAY, category = 'common') =>
+    s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: question, base_user_id: member, answer, category, date_time: day });
+  const questions = async (token: string, member: string, day = DAY, id = BODY) =>
+    (await s.api<Question[]>('exam/exam_question', { action: 'category', token, id, base_user_id: member, date_time: day })).data!;
+  const stored = async (member: string) =>
+    s.opened.db.selectFrom('exam_answer').selectAll().where('base_user_id', '=', member).execute();
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    tokenA = await s.addConsultant('13600000001', '顾问甲');
+    tokenB = await s.addConsultant('13600000002', '顾问乙');
+    await addMember('13911110001', '13600000001');
+    await addMember('13911110002', '13600000001');
+    await addMember('13922220001', '13600000002');
+  });
+  afterAll(() => s.close());
+
+  it('delivers the questions of a category in order, with their options and no answer yet', async () => {
+    const list = await questions(tokenA, '13911110001');
+    expect(list.slice(0, 6).map((q) => q.id)).toEqual(['height', 'weight', 'bmi', 'waist', 'hipline', 'whr']);
+    const change = list.find((q) => q.id === 'weight_change')!;
+    expect(change).toMatchObject({ type: 'radio_type_question_exam', required: 'required', answer: '', is_answered: false });
+    expect(change.option[1]).toEqual({ title: '明显增加', show: 'weight_change_reason', refuse: '', analysis: '', img: '' });
+    expect(list.find((q) => q.id === 'weight_change_reason')!.state).toBe('hide_state_question_exam');
+  });
+
+  it('stores an engine answer under the question category and answer group, with guidance; a repeat replaces it', async () => {
+    const member = '13911110002';
+    expect(await save(tokenA, member, 'bmi', '26.1')).toMatchObject({ code: 0, data: 1 });
+    expect(await save(tokenA, member, 'bmi', '19.53')).toMatchObject({ code: 0, data: 1 });
+    const rows = await stored(member);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      id: `${member}_bmi_${DAY}`, answer: '19.53', category: BODY, relate_id: 'body_archive_member_consultant',
+      exam_question_title: 'BMI（体质指数）', is_guide: 'true', health_status: 'normal', date_time: DAY,
+    });
+    expect(rows[0].guide).toContain('正常范围');
+    const history = await s.opened.db.selectFrom('exam_answer_history').selectAll().where('id', '=', rows[0].id).execute();
+    expect(history.map((h) => [h.answer, h.reason, h.is_guide])).toEqual([['26.1', 'replace', 'flase']]);
+  });
+
+  it.each([
+    ['bmi', '17.2', 'flase', 'low'],
+    ['bmi', '29', 'flase', 'high'],
+    ['waist', '82', 'flase', 'high'],
+    ['whr', '0.78', 'true', 'normal'],
+    ['weight_change', '明显下降', 'flase', ''],
+    ['height', '160', '', ''],
+  ])('answer_guide for %s = %s stores is_guide %s', async (question, answer, is_guide, health_status) => {
+    const member = '13911110001';
+    await save(tokenA, member, question, answer, '2026-03-05');
+    const reply = await s.api<Answer>('exam/exam_answer', { action: 'answer_guide', token: tokenA, exam_question_id: question, base_user_id: member, answer, category: 'common', date_time: '2026-03-05' });
+    expect(reply).toMatchObject({ code: 0, data: { is_guide, health_status } });
+    const row = (await stored(member)).find((r) => r.exam_question_id === question && r.date_time === '2026-03-05')!;
+    expect([row.is_guide, row.health_status]).toEqual([is_guide, health_status]);
+  });
+
+  it('gives the day its own answers and counts earlier answers as answered', async () => {
+    const member = '13911110001';
+    await save(tokenA, member, 'height', '160', '2026-04-01');
+    await save(tokenA, member, 'weight', '50', '2026-04-02');
+    const first = await questions(tokenA, member, '2026-04-01');
+    expect(first.find((q) => q.id === 'height')).toMatchObject({ answer: '160', is_answered: true });
+    const second = await questions(tokenA, member, '2026-04-02');
+    expect(second.find((q) => q.id === 'height')).toMatchObject({ answer: '', is_answered: true });
+    expect(second.find((q) => q.id === 'weight')).toMatchObject({ answer: '50', is_answered: true });
+    expect(second.find((q) => q.id === 'bust')).toMatchObject({ answer: '', is_answered: false });
+  });
+
+  it('keeps a category the caller names instead of common', async () => {
+    const member = '13911110002';
+    await save(tokenA, member, 'height', '158', '2026-05-01', 'breakfast_log_track_work_consultant');
+    const row = (await stored(member)).find((r) => r.date_time === '2026-05-01')!;
+    expect(row.category).toBe('breakfast_log_track_work_consultant');
+  });
+
+  it('clears a hidden question of one day only and keeps the erased revision', async () => {
+    const member = '13911110002';
+    await save(tokenA, member, 'weight_change_reason', '产后', '2026-06-01');
+    await save(tokenA, member, 'weight_change_reason', '久坐', '2026-06-02');
+    const reply = await s.api('exam/exam_answer', { action: 'clear', token: tokenA, base_user_id: member, exam_question_id: 'weight_change_reason', date_time: '2026-06-01' });
+    expect(reply).toMatchObject({ code: 0, data: 1 });
+    const left = (await stored(member)).filter((r) => r.exam_question_id === 'weight_change_reason');
+    expect(left.map((r) => r.date_time)).toEqual(['2026-06-02']);
+    const history = await s.opened.db.selectFrom('exam_answer_history').select(['answer', 'reason']).where('id', '=', `${member}_weight_change_reason_2026-06-01`).execute();
+    expect(history).toEqual([{ answer: '产后', reason: 'clear' }]);
+  });
+
+  it('lists answers by group, day and member, in question order', async () => {
+    const member = '13911110001';
+    await save(tokenA, member, 'waist', '70', '2026-07-01');
+    await save(tokenA, member, 'height', '160', '2026-07-01');
+    const reply = await s.api<Answer[]>('exam/exam_answer', {
+      action: 'list', token: tokenA, relate_id: 'body_archive_member_consultant', base_user_id: member, date_time: '2026-07-01', sort_field: 'sort_int', sort_order: 'asc', limit: '1000',
+    });
+    expect(reply.data!.map((a) => a.answer)).toEqual(['160', '70']);
+    const byCategory = await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, category: BODY, base_user_id: member, date_time: '2026-07-01' });
+    expect(byCategory.data).toHaveLength(2);
+  });
+
+  describe('a consultant works only on their own members', () => {
+    const other = '13922220001';
+    it.each([
+      ['answer_question2', { exam_question_id: 'height', answer: '170', category: 'common', date_time: DAY }],
+      ['answer_guide', { exam_question_id: 'height', date_time: DAY }],
+      ['clear', { exam_question_id: 'height', date_time: DAY }],
+    ])('%s for another consultant’s member is refused', async (action, data) => {
+      await save(tokenB, other, 'height', '165');
+      const reply = await s.api('exam/exam_answer', { action, token: tokenA, base_user_id: other, ...data });
+      expect(reply).toMatchObject({ code: 1, msg: '无权操作该会员的数据' });
+      expect((await stored(other)).map((r) => r.answer)).toEqual(['165']);
+    });
+
+    it('lists and loads nothing of another consultant’s member', async () => {
+      const listed = await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, base_user_id: other });
+      expect(listed.data).toEqual([]);
+      const all = await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, limit: '10000' });
+      expect(all.data!.every((a) => a.id.startsWith('139111100'))).toBe(true);
+      const loaded = await s.api('exam/exam_question', { action: 'category', token: tokenA, id: BODY, base_user_id: other, date_time: DAY });
+      expect(loaded.code).toBe(1);
+    });
+
+    it('refuses a save without a member or with a malformed day', async () => {
+      expect(await save(tokenA, '', 'height', '160')).toMatchObject({ code: 1, msg: '请先选择用户' });
+      expect(await save(tokenA, '13911110001', 'height', '160', '2026-3-2')).toMatchObject({ code: 1 });
+    });
+  });
+});
+
+describe('questionnaire seed', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer('sqlite');
+  });
+  afterAll(() => s.close());
+
+  it('names only questions of the same category in its display dependencies', async () => {
+    const qs = await s.opened.db.selectFrom('exam_question').select(['id', 'category', 'ok_show', 'no_show']).execute();
+    const opts = await s.opened.db.selectFrom('exam_option').select(['exam_question_id', 'show']).execute();
+    const categoryOf = new Map(qs.map((q) => [q.id, q.category]));
+    const refs = [
+      ...qs.flatMap((q) => `${q.ok_show},${q.no_show}`.split(',').filter(Boolean).map((r) => [q.id, r])),
+      ...opts.flatMap((o) => o.show.split(',').filter(Boolean).map((r) => [o.exam_question_id, r])),
+    ];
+    expect(refs.length).toBeGreaterThan(0);
+    for (const [from, to] of refs) expect(categoryOf.get(to), `${from} → ${to}`).toBe(categoryOf.get(from));
+  });
+
+  it('files every question under an answer group and gives every rule a question', async () => {
+    const qs = await s.opened.db.selectFrom('exam_question').select(['id', 'relate_id']).execute();
+    expect(qs.filter((q) => !q.relate_id)).toEqual([]);
+    const rules = await s.opened.db.selectFrom('exam_guide_rule').select(['exam_question_id', 'is_guide']).execute();
+    const ids = new Set(qs.map((q) => q.id));
+    expect(rules.filter((r) => !ids.has(r.exam_question_id) || !['true', 'flase', ''].includes(r.is_guide))).toEqual([]);
+  });
+});
