@@ -24,6 +24,8 @@ async function freePort(): Promise<number> {
 
 export interface E2E {
   baseUrl: string;
+  /** The server's data folder (its SQLite file is app.db there), for arranging records directly. */
+  dataDir: string;
   browser: Browser;
   /** A fresh phone-sized browser context (empty storage) with one page. */
   newPhone: () => Promise<{ context: BrowserContext; page: Page }>;
@@ -45,6 +47,7 @@ export function useApp(): E2E {
   beforeAll(async () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-e2e-'));
     const port = await freePort();
+    e2e.dataDir = path.join(tmp, 'data');
     e2e.baseUrl = `http://127.0.0.1:${port}/`;
     server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repo,

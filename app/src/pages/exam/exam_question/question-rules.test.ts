@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ACCEPTANCE_MESSAGE, HIDE_STATE, SHOW_STATE, TYPES, acceptanceRefusal, applyAnswer, derivedValue, endOfCategory, firstMissingRequired,
+  isEmptyValue, isVisible, loadTime, optionMarked, questionState, solutionStep, type Question,
+} from './question-rules';
+
+const q = (id: string, over: Partial<Question> = {}): Question => ({
+  id, title: id, type: TYPES.text, state: SHOW_STATE, required: '', answer: '', option: [], ok_show: '', no_show: '',
+  unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
+});
+const opt = (title: string, show = '') => ({ title, show, refuse: '', analysis: '', img: '' });
+const byId = (list: Question[]) => Object.fromEntries(list.map((x) => [x.id, { state: x.state, answer: x.answer }]));
+
+describe('visibility and empty values', () => {
+  it.each([
+    [SHOW_STATE, '', true],
+    [HIDE_STATE, '', false],
+    [HIDE_STATE, '是', true],
+    [HIDE_STATE, ['a'], true],
+    [HIDE_STATE, [] as string[], false],
+  ])('state %s with answer %j is drawn: %s', (state, answer, drawn) => {
+    expect(isVisible(q('x', { state, answer }))).toBe(drawn);
+  });
+  it.each([['', true], [[], true], ['0', false], [['a'], false]])('%j is empty: %s', (v, empty) => {
+    expect(isEmptyValue(v as string | string[])).toBe(empty);
+  });
+});
+
+describe('member acceptance', () => {
+  it.each([
+    ['女', 65, ''],
+    ['女', 66, ACCEPTANCE_MESSAGE],
+    ['女', 18, ''],
+    ['男', 30, ACCEPTANCE_MESSAGE],
+    ['男', null, ACCEPTANCE_MESSAGE],
+    ['', 80, ''],
+  ])('%s aged %s', (gender, age_int, message) => {
+    expect(acceptanceRefusal({ id: 'm', gender, age_int })).toBe(message);
+  });
+});
+
+describe('question_state', () => {
+  it('matches whole items only, empties answers when showing too, and reports hidden ids', () => {
+    const list = [q('a1', { answer: 'x' }), q('a', { answer: 'y', state: HIDE_STATE }), q('b', { answer: 'z', is_answered: true })];
+    expect(questionState(list, 'a,b', SHOW_STATE)).toEqual([]);
+    expect(byId(list)).toEqual({ a1: { state: SHOW_STATE, answer: 'x' }, a: { state: SHOW_STATE, answer: '' }, b: { state: SHOW_STATE, answer: '' } });
+    expect(list[2]!.is_answered).toBe(true);
+    expect(questionState(list, 'b', HIDE_STATE)).toEqual(['b']);
+    expect(questionState(list, '', HIDE_STATE)).toEqual([]);
+  });
+});
+
+describe('answering and display dependencies', () => {
+  const radio = () => [
+    q('r', { type: TYPES.radio, option: [opt('不规律', 'd1,d2'), opt('已绝经', 'd3'), opt('规律')] }),
+    q('d1', { answer: 'old', state: SHOW_STATE }),
+    q('d2', { state: HIDE_STATE }),
+    q('d3', { answer: '50', state: SHOW_STATE }),
+  ];
+  it('a radio hides and erases the dependants of all options, then shows those of the chosen one, empty', () => {
+    const list = radio();
+    expect(applyAnswer(list, 'r', '已绝经')).toEqual(['d1', 'd2', 'd3']);
+    expect(byId(list)).toMatchObject({ r: { answer: '已绝经' }, d1: { state: HIDE_STATE, answer: '' }, d2: { state: HIDE_STATE }, d3: { state: SHOW_STATE, answer: '' } });
+    expect(list[0]!.is_answered).toBe(true);
+  });
+  it('a radio title containing an option title counts as choosing it', () => {
+    const list = radio();
+    list[0]!.option.push(opt('不规律（周期波动大）', ''));
+    applyAnswer(list, 'r', '不规律（周期波动大）');
+    expect(list[1]!.state).toBe(SHOW_STATE);
+  });
+  it('a checkbox shows the dependants of every ticked title', () => {
+    const list = [q('c', { type: TYPES.checkbox, option: [opt('食物', 'f'), opt('药物', 'm'), opt('花粉')] }), q('f', { state: HIDE_STATE }), q('m', { state: HIDE_STATE })];
+    expect(applyAnswer(list, 'c', ['食物', '花粉'])).toEqual(['f', 'm']);
+    expect(byId(list)).toMatchObject({ f: { state: SHOW_STATE }, m: { state: HIDE_STATE } });
+    expect(optionMarked(list[0]!, '食物')).toBe(true);
+    expect(optionMarked(list[0]!, '药物')).toBe(false);
+  });
+  it.each([
+    ['否', HIDE_STATE, SHOW_STATE],
+    ['是', SHOW_STATE, HIDE_STATE],
+  ])('is-type "%s" sets ok_show %s and no_show %s, both empty', (value, okState, noState) => {
+    const list = [q('s', { type: TYPES.is, ok_show: 'y1,y2', no_show: 'n1' }), q('y1', { answer: '10' }), q('y2', { state: HIDE_STATE }), q('n1', { answer: '偶尔' })];
+    expect(applyAnswer(list, 's', value)).toEqual(['y1', 'y2', 'n1']);
+    expect(byId(list)).toMatchObject({ y1: { state: okState, answer: '' }, y2: { state: okState }, n1: { state: noState, answer: '' } });
+  });
+  it('reaches one level only and ignores unknown ids', () => {
+    const list = [q('a', { type: TYPES.is, ok_show: 'b' }), q('b', { type: TYPES.is, ok_show: 'c', answer: '是' }), q('c', { answer: '1' })];
+    applyAnswer(list, 'a', '否');
+    expect(byId(list)).toMatchObject({ b: { state: HIDE_STATE, answer: '' }, c: { state: SHOW_STATE, answer: '1' } });
+    expect(applyAnswer(list, 'nope', 'x')).toBeNull();
+  });
+  it('a radio marks the option equal to the answer', () => {
+    const r = q('r', { type: TYPES.radio, answer: '规律' });
+    expect([optionMarked(r, '规律'), optionMarked(r, '不规律')]).toEqual([true, false]);
+  });
+});
+
+describe('derived values', () => {
+  const body = (over: Record<string, string>) => ['height', 'weight', 'bmi', 'waist', 'hipline', 'whr'].map((id) => q(id, { answer: over[id] ?? '' }));
+  it.each([
+    ['bmi', { height: '160', weight: '50' }, '19.53'],
+    ['whr', { waist: '70', hipline: '90' }, '0.78'],
+    ['whr', { waist: '70' }, null],
+    ['bmi', { height: '0', weight: '50' }, null],
+    ['bmi', { height: 'abc', weight: '50' }, null],
+    ['height', { height: '160', weight: '50' }, null],
+  ])('%s from %j gives %s', (id, answers, expected) => {
+    expect(derivedValue(body(answers), id)).toBe(expected);
+  });
+  it('counts a question missing from the list as 0, which leaves the value', () => {
+    expect(derivedValue([q('bmi'), q('weight', { answer: '50' })], 'bmi')).toBeNull();
+  });
+});
+
+describe('submit', () => {
+  it('names the first required question not answered, whatever its state', () => {
+    const list = [q('a', { required: 'required', is_answered: true }), q('b', { required: 'required', state: HIDE_STATE }), q('c', { required: 'required' })];
+    expect(firstMissingRequired(list)?.id).toBe('b');
+    expect(firstMissingRequired([q('a', { required: '' })])).toBeNull();
+  });
+  it.each([
+    ['other_physical_collect_work_consultant', { kind: 'confirm', content: '收集模块已收集完成，是否返回首页？' }],
+    ['defecation_log_track_work_consultant', { kind: 'confirm', content: '打卡已完成，是否返回首页？' }],
+    ['contact_insert_collect_work_consultant', { kind: 'open', route: '/pages/exam/exam_question/family_history?action=insert' }],
+    ['sleep_log_track_work_consultant', { kind: 'open', route: '/pages/exam/exam_question/psychology_log?id=psychology_log_track_work_consultant' }],
+    ['sports_log_track_work_consultant', { kind: 'open', route: '/pages/exam/exam_question/water_log?id=water_log_track_work_consultant' }],
+    ['body_insert_collect_work_consultant', { kind: 'open', route: '/pages/exam/exam_question/list?id=next_cat' }],
+  ])('%s leads on', (id, expected) => {
+    expect(endOfCategory(id, 'next_cat')).toEqual(expected);
+  });
+  it.each([
+    ['health/health_solution_diet?action=diet', '', { kind: 'send', path: 'health/health_solution_diet?action=diet&base_user_id=m1' }],
+    ['health/health_solution_diet?action=diet', 'low_fat', { kind: 'none' }],
+    ['health/health_solution_sport?action=sport', '', {
+      kind: 'if_no_plan', listPath: 'health/health_solution_sport?action=list&base_user_id=m1&sort_field=time_date&sort_order=desc&limit=1000', path: 'health/health_solution_sport?action=sport&base_user_id=m1',
+    }],
+    ['health/health_solution_water?action=water', 'x', {
+      kind: 'if_no_plan', listPath: 'health/health_solution_water?action=list&base_user_id=m1&sort_field=time_date&sort_order=desc&limit=1000', path: 'health/health_solution_water?action=water&base_user_id=m1',
+    }],
+    ['', '', { kind: 'none' }],
+    ['health/other?action=x', '', { kind: 'none' }],
+  ])('api_solution %s with solution_type "%s"', (api, type, expected) => {
+    expect(solutionStep(api, 'm1', type)).toEqual(expected);
+  });
+  it('writes the load time without leading zeros', () => {
+    expect(loadTime(new Date(2026, 0, 1, 9, 5))).toBe('9:5');
+    expect(loadTime(new Date(2026, 0, 1, 23, 59))).toBe('23:59');
+  });
+});

@@ -1,0 +1,185 @@
+/* The question engine's rules that need no screen: visibility, display dependencies, derived values,
+   the member acceptance test, the required check and where a category leads. */
+
+export const SHOW_STATE = 'show_state_question_exam';
+export const HIDE_STATE = 'hide_state_question_exam';
+
+export const TYPES = {
+  date: 'date_type_question_exam',
+  text: 'text_type_question_exam',
+  number: 'number_type_question_exam',
+  is: 'is_type_question_exam',
+  radio: 'radio_type_question_exam',
+  checkbox: 'checkbox_type_question_exam',
+} as const;
+
+export interface QuestionOption {
+  title: string;
+  show: string;
+  refuse: string;
+  analysis: string;
+  img: string;
+}
+
+export interface Question {
+  id: string;
+  title: string;
+  type: string;
+  state: string;
+  required: string;
+  /** Text from the backend; the ticked titles after a checkbox answer on screen. */
+  answer: string | string[];
+  is_answered?: boolean;
+  option: QuestionOption[];
+  ok_show: string;
+  no_show: string;
+  unit: string;
+  analysis: string;
+  video: string;
+  img: string;
+  defaultvalue: string;
+  tip?: boolean;
+}
+
+export interface MemberFacts {
+  id?: string;
+  gender?: string;
+  age_int?: number | string | null;
+}
+
+export const ACCEPTANCE_MESSAGE =
+  '目前App定位25~65岁女性人群，65岁以上人群，数据分析较为复杂，为保证App专业度暂不接受男士和65岁以上女士';
+
+export type Value = string | string[];
+
+export const isEmptyValue = (v: Value | null | undefined): boolean => (Array.isArray(v) ? v.length === 0 : !v);
+
+/** Drawn when it holds an answer or when its state is shown. */
+export const isVisible = (q: Question): boolean => !isEmptyValue(q.answer) || q.state === SHOW_STATE;
+
+/** The answer message for a member the service does not take on, or '' when accepted. */
+export function acceptanceRefusal(member: MemberFacts): string {
+  if (member.gender === '男') return ACCEPTANCE_MESSAGE;
+  if (member.gender === '女' && Number(member.age_int) > 65) return ACCEPTANCE_MESSAGE;
+  return '';
+}
+
+/** Whole-item match in a comma-separated id list. */
+export const listNames = (list: string, id: string): boolean => !!list && `,${list},`.includes(`,${id},`);
+
+/**
+ * Sets the state of every question the list names and empties its answer (shown again, it starts
+ * empty). Returns the ids of the questions it hid, which the screen erases on the backend too.
+ */
+export function questionState(questions: Question[], list: string, state: string): string[] {
+  if (!list) return [];
+  const hidden: string[] = [];
+  for (const q of questions) {
+    if (!listNames(list, q.id)) continue;
+    q.state = state;
+    q.answer = '';
+    if (state === HIDE_STATE) hidden.push(q.id);
+  }
+  return hidden;
+}
+
+/** Whether the answer holds an option: one of the ticked titles, or within a chosen text. */
+export function answerHolds(q: Question, value: Value, title: string): boolean {
+  if (Array.isArray(value)) return value.includes(title);
+  return q.type === TYPES.checkbox ? value.split(',').includes(title) : value.includes(title);
+}
+
+/** Whether a box or radio of the option is marked for the answer as it stands. */
+export function optionMarked(q: Question, title: string): boolean {
+  if (Array.isArray(q.answer)) return q.answer.includes(title);
+  return q.type === TYPES.checkbox ? q.answer.includes(title) : q.answer === title;
+}
+
+/**
+ * Gives question `id` the value and applies its display dependencies. Returns the ids hidden, in
+ * the order they were hidden (repeats included), or null when the question is unknown.
+ */
+export function applyAnswer(questions: Question[], id: string, value: Value): string[] | null {
+  const q = questions.find((x) => x.id === id);
+  if (!q) return null;
+  q.answer = value;
+  q.is_answered = true;
+  const hidden: string[] = [];
+  if (q.type === TYPES.radio || q.type === TYPES.checkbox) {
+    for (const o of q.option) hidden.push(...questionState(questions, o.show, HIDE_STATE));
+    for (const o of q.option) if (answerHolds(q, value, o.title)) questionState(questions, o.show, SHOW_STATE);
+  } else if (q.type === TYPES.is) {
+    hidden.push(...questionState(questions, q.ok_show, HIDE_STATE));
+    hidden.push(...questionState(questions, q.no_show, HIDE_STATE));
+    if (value === '否') questionState(questions, q.no_show, SHOW_STATE);
+    else if (value === '是') questionState(questions, q.ok_show, SHOW_STATE);
+  }
+  return hidden;
+}
+
+/** The answer as it travels: ticked titles joined by ",". */
+export const wireValue = (v: Value): string => (Array.isArray(v) ? v.join(',') : v);
+
+function operand(questions: Question[], id: string): number | null {
+  const q = questions.find((x) => x.id === id);
+  if (!q) return 0;
+  const text = wireValue(q.answer).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The value a focused `bmi` or `whr` input takes from the other answers, or null to leave it. */
+export function derivedValue(questions: Question[], id: string): string | null {
+  const pair = id === 'bmi' ? (['weight', 'height'] as const) : id === 'whr' ? (['waist', 'hipline'] as const) : null;
+  if (!pair) return null;
+  const top = operand(questions, pair[0]);
+  const bottom = operand(questions, pair[1]);
+  if (top === null || bottom === null || bottom === 0) return null;
+  return (id === 'bmi' ? (top / (bottom * bottom)) * 10000 : top / bottom).toFixed(2);
+}
+
+/** The first required question, in list order and whatever its state, not answered yet. */
+export const firstMissingRequired = (questions: Question[]): Question | null =>
+  questions.find((q) => q.required === 'required' && q.is_answered !== true) ?? null;
+
+export type EndOfCategory = { kind: 'confirm'; content: string } | { kind: 'open'; route: string };
+
+/** Where a completed category leads. */
+export function endOfCategory(categoryId: string, next: string): EndOfCategory {
+  switch (categoryId) {
+    case 'other_physical_collect_work_consultant':
+      return { kind: 'confirm', content: '收集模块已收集完成，是否返回首页？' };
+    case 'defecation_log_track_work_consultant':
+      return { kind: 'confirm', content: '打卡已完成，是否返回首页？' };
+    case 'contact_insert_collect_work_consultant':
+      return { kind: 'open', route: '/pages/exam/exam_question/family_history?action=insert' };
+    case 'sleep_log_track_work_consultant':
+      return { kind: 'open', route: '/pages/exam/exam_question/psychology_log?id=psychology_log_track_work_consultant' };
+    case 'sports_log_track_work_consultant':
+      return { kind: 'open', route: '/pages/exam/exam_question/water_log?id=water_log_track_work_consultant' };
+    default:
+      return { kind: 'open', route: `/pages/exam/exam_question/list?id=${encodeURIComponent(next)}` };
+  }
+}
+
+export type SolutionStep = { kind: 'none' } | { kind: 'send'; path: string } | { kind: 'if_no_plan'; listPath: string; path: string };
+
+/** The plan call a submit makes for a category's `api_solution`. */
+export function solutionStep(apiSolution: string, memberId: string, solutionType: string): SolutionStep {
+  const member = `&base_user_id=${encodeURIComponent(memberId)}`;
+  const list = (resource: string) => `${resource}?action=list&base_user_id=${encodeURIComponent(memberId)}&sort_field=time_date&sort_order=desc&limit=1000`;
+  switch (apiSolution) {
+    case 'health/health_solution_diet?action=diet':
+      return solutionType ? { kind: 'none' } : { kind: 'send', path: apiSolution + member };
+    case 'health/health_solution_sport?action=sport':
+      return { kind: 'if_no_plan', listPath: list('health/health_solution_sport'), path: apiSolution + member };
+    case 'health/health_solution_water?action=water':
+      return { kind: 'if_no_plan', listPath: list('health/health_solution_water'), path: apiSolution + member };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** Hour and minute joined by ":" without leading zeros (9:5 at 09:05). */
+export const loadTime = (now: Date): string => `${now.getHours()}:${now.getMinutes()}`;
