@@ -50,7 +50,7 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
   } else {
     opened = openDatabase({ sqliteFile: ':memory:' });
   }
-  await migrate(opened.db);
+  await migrate(opened.db, schema || undefined);
   await loadSeed(opened.db);
   await ensureAdmin(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
   const app = await buildApp(config, opened, { logger: false });
