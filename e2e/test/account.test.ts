@@ -38,7 +38,12 @@ async function approvedConsultant(phone: string, password: string, title = '测�
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
-const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: path.join(process.env.SHOTS, `${name}.png`) }) : Promise.resolve());
+/** Screenshots for looking at the screens while building them (SHOTS=<folder>). */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(process.env.SHOTS, `${name}.png`) });
+}
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto(e2e.baseUrl);
@@ -168,6 +173,16 @@ describe('the consultant account', () => {
     expect(me.data).toMatchObject({ title: '王&丽=华' });
     await topScreen(page).locator('.page-header__back').click();
     await expect.poll(() => topScreen(page).innerText()).toContain('李顾问');
+
+    // The photo: choose, crop, upload, then saved as img like any field.
+    const chooser = page.waitForEvent('filechooser');
+    await topScreen(page).getByRole('button', { name: /^头像/ }).click();
+    await (await chooser).setFiles(path.join(repo, 'server', 'seed', 'files', 'appointment', 'service.png'));
+    await page.locator('.photo-cropper').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('操作成功');
+    await expect.poll(() => page.locator('[data-route="pages/base/base_user/personal"]').count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => topScreen(page).locator('.personal__photo').getAttribute('src')).toMatch(/\/upload\/\d{4}\/\d{2}\/\d{2}\/\w+\.(png|jpg)$/);
+    await shot(page, 'personal-photo');
 
     // Addresses: no screen links to the list, so it is opened by its address.
     await page.goto(`${e2e.baseUrl}?open#/pages/base/base_address/list`);
