@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { signIn, topScreen, useApp } from './harness.js';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
@@ -14,6 +14,8 @@ const own = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-account-e2e-'));
 process.env.TMPDIR = own;
 const smsFile = path.join(own, 'sms.txt');
 process.env.SMS_CONSOLE_FILE = smsFile;
+// Registered before the harness's hooks, so it runs after the server has stopped.
+afterAll(() => fs.rmSync(own, { recursive: true, force: true }));
 
 const e2e = useApp();
 
