@@ -163,7 +163,7 @@ export async function update(def: ResourceDef, ctx: ActionContext, forced: Row =
   const originalId = ctx.query.original_id ?? '';
   if (!(await findVisible(def, ctx, originalId))) throw new Refusal('记录不存在或无权修改');
   const values = { ...writableValues(def, ctx.query), ...forced };
-  await assertOwnerInScope(def, ctx, { ...values });
+  await assertOwnerInScope(def, ctx, values);
   if (Object.keys(values).length > 0) await anyDb(ctx).updateTable(def.table).set(values).where('id', '=', originalId).execute();
   return values;
 }
