@@ -229,6 +229,20 @@ describe('questionnaire seed', () => {
     for (const [from, to] of refs) expect(categoryOf.get(to), `${from} → ${to}`).toBe(categoryOf.get(from));
   });
 
+  it.each([
+    ['body_insert_collect_work_consultant', 'other_physical_collect_work_consultant', 22],
+    ['sports_log_track_work_consultant', 'defecation_log_track_work_consultant', 5],
+  ])('walks by next from %s to %s, every step a category with questions or a screen', async (first, last, steps) => {
+    const rows = await s.opened.db.selectFrom('base_category').select(['id', 'next', 'url']).execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const withQuestions = new Set((await s.opened.db.selectFrom('exam_question').select('category').execute()).map((q) => q.category));
+    const walk = [first];
+    while (byId.get(walk.at(-1)!)?.next && walk.length < 50) walk.push(byId.get(walk.at(-1)!)!.next);
+    expect(walk.at(-1)).toBe(last);
+    expect(walk).toHaveLength(steps);
+    for (const id of walk) expect(withQuestions.has(id) || !byId.get(id)!.url.includes('exam_question/list'), id).toBe(true);
+  });
+
   it('files every question under an answer group and gives every rule a question', async () => {
     const qs = await s.opened.db.selectFrom('exam_question').select(['id', 'relate_id']).execute();
     expect(qs.filter((q) => !q.relate_id)).toEqual([]);
