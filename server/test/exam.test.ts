@@ -117,8 +117,8 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
       id: `${member}_bmi_${DAY}`, answer: '19.53', category: BODY, relate_id: 'body_archive_member_consultant',
       exam_question_title: 'BMI（体质指数）', is_guide: 'true', health_status: 'normal', date_time: DAY,
     });
-    expect(rows[0].guide).toContain('正常范围');
-    const history = await s.opened.db.selectFrom('exam_answer_history').selectAll().where('id', '=', rows[0].id).execute();
+    expect(rows[0]!.guide).toContain('正常范围');
+    const history = await s.opened.db.selectFrom('exam_answer_history').selectAll().where('id', '=', rows[0]!.id).execute();
     expect(history.map((h) => [h.answer, h.reason, h.is_guide])).toEqual([['26.1', 'replace', 'flase']]);
   });
 
@@ -226,7 +226,7 @@ describe('questionnaire seed', () => {
       ...opts.flatMap((o) => o.show.split(',').filter(Boolean).map((r) => [o.exam_question_id, r])),
     ];
     expect(refs.length).toBeGreaterThan(0);
-    for (const [from, to] of refs) expect(categoryOf.get(to), `${from} → ${to}`).toBe(categoryOf.get(from));
+    for (const [from, to] of refs) expect(categoryOf.get(to!), `${from} → ${to}`).toBe(categoryOf.get(from!));
   });
 
   it.each([

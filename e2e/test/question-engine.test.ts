@@ -1,0 +1,163 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+
+const e2e = useApp();
+const BODY = 'body_insert_collect_work_consultant';
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const today = day(new Date());
+const yesterday = day(new Date(Date.now() - 86_400_000));
+
+interface Answer { exam_question_id: string; answer: string; date_time: string; is_guide: string; relate_id: string }
+
+function addMember(id: string, title: string, gender: string, age: number): void {
+  const db = new Database(path.join(e2e.dataDir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  db.prepare(
+    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
+     values (?, ?, ?, ?, ?, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
+  ).run(id, title, id, gender, age, ADMIN_PHONE);
+  db.close();
+}
+
+async function answers(member: string, date = today): Promise<Answer[]> {
+  const token = await e2e.adminToken();
+  const reply = await e2e.api(`exam/exam_answer?action=list&token=${token}&base_user_id=${member}&date_time=${date}&limit=1000`);
+  return (reply.data ?? []) as Answer[];
+}
+const answerOf = async (member: string, question: string, date = today) => (await answers(member, date)).find((a) => a.exam_question_id === question)?.answer;
+
+/** Signs in by token and opens the engine for a category with the given member selected. */
+async function openEngine(page: Page, member: string, category = BODY) {
+  const token = await e2e.adminToken();
+  await page.goto(e2e.baseUrl);
+  await page.evaluate(([t, m]) => {
+    localStorage.setItem('token', t!);
+    localStorage.setItem('base_user_id', '13800000000');
+    localStorage.setItem('select_user_id', m!);
+  }, [token, member]);
+  // A fresh document, so the stored sign-in is read at start and the address opens the screen.
+  await page.goto('about:blank');
+  await page.goto(`${e2e.baseUrl}#/pages/exam/exam_question/list?id=${category}`);
+  const screen = topScreen(page);
+  await expect.poll(() => screen.getAttribute('data-route')).toBe('pages/exam/exam_question/list');
+  await expect.poll(() => screen.locator('.question').count()).toBeGreaterThan(0);
+  return screen;
+}
+const toastText = (page: Page) => page.locator('.van-toast').last().innerText().catch(() => '');
+
+describe('question engine', () => {
+  it('fills body data: derived BMI and WHR, dependants erased, required check, walk on, end of collection', async () => {
+    addMember('13955550001', '林晓', '女', 35);
+    const { page } = await e2e.newPhone();
+    const screen = await openEngine(page, '13955550001');
+    await expect.poll(() => screen.locator('.page-header__title').innerText()).toBe('身体数据');
+    await expect.poll(() => screen.locator('.member-row__name').innerText()).toBe('林晓');
+    await expect.poll(() => screen.locator('.qlist__notice').innerText()).toContain('空腹');
+    const input = (id: string) => screen.locator(`[data-question="${id}"] input`);
+
+    await input('height').fill('160');
+    await input('height').blur();
+    await input('weight').fill('50');
+    await input('weight').blur();
+    await input('bmi').focus();
+    await expect.poll(() => input('bmi').inputValue()).toBe('19.53');
+    await input('bmi').blur();
+    await expect.poll(() => answerOf('13955550001', 'bmi')).toBe('19.53');
+
+    // A controlling radio shows its dependant; another choice hides it and erases it on the backend.
+    const change = screen.locator('[data-question="weight_change"]');
+    expect(await screen.locator('[data-question="weight_change_reason"]').count()).toBe(0);
+    await change.getByText('明显增加').click();
+    await input('weight_change_reason').fill('产后');
+    await input('weight_change_reason').blur();
+    await expect.poll(() => answerOf('13955550001', 'weight_change_reason')).toBe('产后');
+    await change.getByText('基本稳定（变化不超过2公斤）').click();
+    await expect.poll(() => screen.locator('[data-question="weight_change_reason"]').count()).toBe(0);
+    await expect.poll(() => answerOf('13955550001', 'weight_change_reason')).toBeUndefined();
+    await expect.poll(() => answerOf('13955550001', 'weight_change')).toBe('基本稳定（变化不超过2公斤）');
+
+    await screen.getByRole('button', { name: '保存下一步' }).click();
+    await expect.poll(() => toastText(page)).toBe('请填写 腰围');
+
+    await input('waist').fill('70');
+    await input('waist').blur();
+    await input('hipline').fill('90');
+    await input('hipline').blur();
+    await input('whr').focus();
+    await expect.poll(() => input('whr').inputValue()).toBe('0.78');
+    await input('whr').blur();
+    await expect.poll(() => answerOf('13955550001', 'whr')).toBe('0.78');
+    const stored = await answers('13955550001');
+    expect(stored.find((a) => a.exam_question_id === 'bmi')).toMatchObject({ is_guide: 'true', relate_id: 'body_archive_member_consultant' });
+
+    await screen.getByRole('button', { name: '保存下一步' }).click();
+    await expect.poll(() => topScreen(page).locator('.page-header__title').innerText()).toBe('体质状况');
+
+    // The last collection category asks to return to the Workbench.
+    const last = await openEngine(page, '13955550001', 'other_physical_collect_work_consultant');
+    await last.getByRole('button', { name: '保存下一步' }).click();
+    await expect.poll(() => page.locator('.van-dialog').innerText()).toContain('收集模块已收集完成，是否返回首页？');
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/work');
+  });
+
+  it('shows and stores the answers of a picked day, and shows what was stored after a reload', async () => {
+    addMember('13955550002', '周敏', '女', 42);
+    const token = await e2e.adminToken();
+    await e2e.api(`exam/exam_answer?action=answer_question2&token=${token}&exam_question_id=height&base_user_id=13955550002&answer=155&category=common&date_time=${yesterday}`);
+    const { page } = await e2e.newPhone();
+    const screen = await openEngine(page, '13955550002');
+    const input = (id: string) => screen.locator(`[data-question="${id}"] input`);
+    expect(await input('height').inputValue()).toBe('');
+
+    await screen.locator('.qlist__date input[type="date"]').fill(yesterday);
+    await expect.poll(() => input('height').inputValue()).toBe('155');
+    await input('weight').fill('48');
+    await input('weight').blur();
+    await expect.poll(() => answerOf('13955550002', 'weight', yesterday)).toBe('48');
+    expect(await answerOf('13955550002', 'weight', today)).toBeUndefined();
+
+    // Today's answers, a time and an is-type question, come back after a reload.
+    await screen.locator('.qlist__date input[type="date"]').fill(today);
+    await expect.poll(() => input('height').inputValue()).toBe('');
+    await input('waist').fill('86');
+    await input('waist').blur();
+    await expect.poll(() => answerOf('13955550002', 'waist')).toBe('86');
+    await page.reload();
+    const again = topScreen(page);
+    await expect.poll(() => again.locator('[data-question="waist"] input').inputValue()).toBe('86');
+    const waist = (await answers('13955550002')).find((a) => a.exam_question_id === 'waist')!;
+    expect(waist.is_guide).toBe('flase');
+  });
+
+  it.each([
+    ['no member selected', '', '请先选择用户'],
+    ['a man', '13955550003', '目前App定位25~65岁女性人群'],
+    ['a woman over 65', '13955550004', '目前App定位25~65岁女性人群'],
+  ])('refuses answers for %s and stores nothing', async (_name, member, message) => {
+    if (member === '13955550003') addMember(member, '王强', '男', 40);
+    if (member === '13955550004') addMember(member, '李芳', '女', 66);
+    const { page } = await e2e.newPhone();
+    const screen = await openEngine(page, member);
+    await screen.locator('[data-question="height"] input').fill('160');
+    await screen.locator('[data-question="height"] input').blur();
+    await expect.poll(() => toastText(page)).toContain(message);
+    await expect.poll(() => screen.locator('[data-question="height"] input').inputValue()).toBe('');
+    if (member) expect(await answers(member)).toEqual([]);
+  });
+
+  it('tells the consultant when a save did not reach the backend', async () => {
+    addMember('13955550005', '陈静', '女', 30);
+    const { page } = await e2e.newPhone();
+    const screen = await openEngine(page, '13955550005');
+    await page.route('**/api/exam/exam_answer?action=answer_question2*', (route) => route.abort());
+    await screen.locator('[data-question="height"] input').fill('162');
+    await screen.locator('[data-question="height"] input').blur();
+    await expect.poll(() => toastText(page)).toBe('答案未保存，请重新作答');
+    expect(await answers('13955550005')).toEqual([]);
+  });
+});
