@@ -38,6 +38,12 @@ export function syncWithBrowserHistory(nav: Navigation, win: Window = window): v
   };
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
+    if (event.state === null && !traversing) {
+      // An address typed or linked by hand: a new entry on top, opened like any screen.
+      browserDepth++;
+      if (!openHash(nav, win.location.hash)) reconcile();
+      return;
+    }
     browserDepth = Math.max(0, Math.min((event.state as Entry | null)?.depth ?? 0, browserDepth));
     if (traversing) {
       traversing = false;
@@ -48,14 +54,19 @@ export function syncWithBrowserHistory(nav: Navigation, win: Window = window): v
   });
 
   // A reload reopens the entry tab with the screen that was on top.
-  const hash = win.location.hash.replace(/^#\/?/, '');
+  const hash = win.location.hash;
   history.replaceState({ depth: 0 } satisfies Entry, '', `#/${nav.table.tabs[0] ?? ''}`);
   nav.onChange(reconcile);
-  if (hash) {
-    const q = hash.indexOf('?');
-    const route = q < 0 ? hash : hash.slice(0, q);
-    const query = q < 0 ? '' : stringifyQuery(parseQuery(hash.slice(q + 1)));
-    if (nav.table.tabs.includes(route)) nav.switchTab(`/${route}`);
-    else nav.open(`/${route}${query ? `?${query}` : ''}`);
-  }
+  openHash(nav, hash);
+}
+
+/** Opens the screen an address names ("#/pages/x?id=1"); false when it names none. */
+function openHash(nav: Navigation, rawHash: string): boolean {
+  const hash = rawHash.replace(/^#\/?/, '');
+  if (!hash) return false;
+  const q = hash.indexOf('?');
+  const route = q < 0 ? hash : hash.slice(0, q);
+  const query = q < 0 ? '' : stringifyQuery(parseQuery(hash.slice(q + 1)));
+  if (nav.table.tabs.includes(route)) return nav.switchTab(`/${route}`);
+  return nav.open(`/${route}${query ? `?${query}` : ''}`);
 }
