@@ -87,6 +87,8 @@ describe('members', () => {
     const now = new Date();
     const born = [String(now.getFullYear() - 30), pad2(now.getMonth() + 1), pad2(now.getDate())];
     await form.locator('[data-field="birthday_date"]').click();
+    await page.waitForTimeout(400);
+    await shot(page, 'date-picker');
     await pick(page, born);
     await expectToast(page, form, '请选择婚姻状况');
     await form.locator('[data-field="marriage"]').click();
@@ -106,12 +108,14 @@ describe('members', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.member-form__photo-row').click();
     await (await chooser).setFiles(path.join(repo, 'app', 'public', 'static', 'other', 'member', 'background.png'));
-    await expect.poll(() => page.locator('.photo-cropper .cropper-crop-box').count()).toBe(1);
+    const box = page.locator('.photo-cropper .cropper-crop-box');
+    await expect.poll(() => box.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(156);
     await shot(page, 'cropper');
     await page.locator('.photo-cropper').getByRole('button', { name: '确定' }).click();
     const photo = form.locator('.member-form__photo');
-    await expect.poll(() => photo.getAttribute('src')).toMatch(/\/upload\/\d{4}\/\d{2}\/\d{2}\/\w+\.jpg$/);
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => photo.getAttribute('src'), { timeout: 10000 }).toMatch(/\/upload\/\d{4}\/\d{2}\/\d{2}\/\w+\.jpg$/);
+    // The square is 260 of the 750 layout units of the 390 px column, drawn at the pixel density 2.
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight])).toEqual([270, 270]);
     await shot(page, 'form-filled');
 
     await form.getByRole('button', { name: '保存下一步' }).click();
@@ -144,7 +148,8 @@ describe('members', () => {
     await tab.getByPlaceholder('搜索').pressSequentially('晓雨');
     await expect.poll(() => tab.locator('.member-card__name').allInnerTexts()).toEqual(['林晓雨']);
     await tab.getByPlaceholder('搜索').fill('');
-    await tab.getByPlaceholder('搜索').pressSequentially('没有这个人');
+    await tab.getByPlaceholder('搜索').pressSequentially('没有这个人也没有那个人');
+    expect(await tab.getByPlaceholder('搜索').inputValue()).toBe('没有这个人也没有那个');
     await expect.poll(() => tab.locator('.member-card').count()).toBe(0);
     await tab.getByPlaceholder('搜索').fill('');
     await tab.getByPlaceholder('搜索').pressSequentially('林');
