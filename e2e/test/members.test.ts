@@ -189,6 +189,11 @@ describe('members', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/member');
     expect((await e2e.api(`base/base_user?action=detail&id=15512345678&token=${token}`)).data).toMatchObject({ book: '红楼梦', title: '林晓雨', id: '15512345678' });
 
+    // An answer stored for her, which the deletion must keep.
+    const day = new Date().toISOString().slice(0, 10);
+    const answered = await e2e.api(`exam/exam_answer?action=answer_question2&token=${token}&base_user_id=15512345678&exam_question_id=height&answer=162&category=common&date_time=${day}`);
+    expect(answered.code).toBe(0);
+
     // "删除" removes her from the lists; her record stays, so the number stays taken.
     await expect.poll(() => tab.locator('.member-card__name').allInnerTexts()).toContain('林晓雨');
     await tab.locator('.member-card', { hasText: '林晓雨' }).click();
@@ -201,6 +206,8 @@ describe('members', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/member');
     await expect.poll(() => tab.locator('.member-card__name').allInnerTexts()).toEqual(['陈静']);
     expect((await e2e.api(`base/base_user?action=detail&id=15512345678&token=${token}`)).data).toEqual({ id: '15512345678' });
+    const answers = (await e2e.api(`exam/exam_answer?action=list&base_user_id=15512345678&token=${token}`)).data as { exam_question_id: string; answer: string }[];
+    expect(answers.map((a) => [a.exam_question_id, a.answer])).toEqual([['height', '162']]);
   });
 
   it('stores the chosen member and opens the screen of the selection type', async () => {
