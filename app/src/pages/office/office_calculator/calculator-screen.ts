@@ -17,6 +17,11 @@ export const BAD_INPUT = '请输入正确数据';
 
 const QUESTIONS = ['question1', 'question2', 'question3'] as const;
 
+/** The dialog a submit control opens, named by its data-target. */
+export function dialogTag(e: MouseEvent): string {
+  return (e.currentTarget as HTMLElement).dataset.target ?? '';
+}
+
 /**
  * The submit control: rounds and rewrites the inputs, runs the formula and opens the dialog named
  * by the control's tag. A missing input or sex only shows the bad-input toast.
