@@ -83,3 +83,4 @@ export interface LoginResult {
   token: string;
   id: string;
 }
+export type * from './account.js';

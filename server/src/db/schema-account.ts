@@ -1,31 +1,8 @@
 /* Tables of the consultant's account: messages, addresses and the phone verification codes. */
+import type { AddressRecord, MessageRecord } from '@heshu/contract';
 
-export interface BaseMessageTable {
-  id: string;
-  title: string;
-  img: string;
-  time_date: string;
-  /** The sender. */
-  base_user_id: string;
-  receive_user_id: string;
-  state_title: string;
-  remark: string;
-}
-
-export interface BaseAddressTable {
-  id: string;
-  title: string;
-  mobile: string;
-  province: string;
-  city: string;
-  town: string;
-  doorplate: string;
-  /** "1" the default address, "0" not. */
-  state: string;
-  base_user_id: string;
-  is_delete: string;
-  time_date: string;
-}
+export type BaseMessageTable = MessageRecord;
+export type BaseAddressTable = AddressRecord;
 
 /** The one live password-reset code of a phone, kept only as a hash. */
 export interface VerificationCodeTable {

@@ -1,17 +1,7 @@
-/** An address of the signed-in consultant (`base/base_address`). */
-export interface Address {
-  id: string;
-  title: string;
-  mobile: string;
-  province: string;
-  city: string;
-  town: string;
-  doorplate: string;
-  /** "1" the default address, "0" not. */
-  state: string;
-  base_user_id: string;
-  is_delete: string;
-  time_date: string;
+import type { AddressRecord } from '@heshu/contract';
+
+/** An address of the signed-in consultant (`base/base_address`), as the form also holds it. */
+export interface Address extends AddressRecord {
   original_id?: string;
 }
 
