@@ -16,7 +16,7 @@ const figure = svg(600, 360, `<rect width="600" height="360" fill="#F6FAF0"/>
 <ellipse cx="300" cy="262" rx="82" ry="14" fill="none" stroke="#F0803C" stroke-width="6"/>
 <path d="M372 206h90" stroke="${GREEN}" stroke-width="4" stroke-dasharray="8 6"/><rect x="466" y="190" width="96" height="32" rx="16" fill="${GREEN}"/>
 <path d="M388 262h74" stroke="#F0803C" stroke-width="4" stroke-dasharray="8 6"/><rect x="466" y="246" width="96" height="32" rx="16" fill="#F0803C"/>
-<path d="M486 206h56M486 262h56" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`);
+${[['腰围', 214], ['臀围', 270]].map(([t, y]) => `<text x="514" y="${y}" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-weight="700" font-size="22" fill="#fff" text-anchor="middle">${t}</text>`).join('')}`);
 
 const panel = (body) => svg(600, 240, `<rect width="600" height="240" rx="24" fill="#FBF6EE"/><ellipse cx="300" cy="200" rx="230" ry="14" fill="#EFE5D6"/>${body}`);
 const lump = (x, y, r) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${BROWN}"/><circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 4}" fill="#A97444"/>`;

@@ -243,6 +243,24 @@ describe('questionnaire seed', () => {
     for (const id of walk) expect(withQuestions.has(id) || !byId.get(id)!.url.includes('exam_question/list'), id).toBe(true);
   });
 
+  it.each([
+    ['exam_wbc', '9.5', 'true', '参考区间内'],
+    ['exam_wbc', '9.6', 'flase', '高于参考区间'],
+    ['exam_pulse', '100', 'true', '正常范围'],
+    ['exam_sbp', '140', 'flase', '高血压诊断水平'],
+    ['exam_hdl', '1.6', 'true', '合适水平'],
+    ['exam_ua', '400', 'flase', '尚未达到高尿酸血症'],
+    ['exam_fpg', '6.5', 'flase', '空腹血糖受损'],
+    ['exam_bmd', '-2.5', 'flase', '骨质疏松'],
+    ['exam_bmd', '-1.8', 'flase', '骨量减少'],
+    ['exam_bmd', '0.3', 'true', '骨密度正常'],
+  ])('judges %s = %s against its reference range as %s', async (question, answer, isGuide, text) => {
+    const rules = await s.opened.db.selectFrom('exam_guide_rule').selectAll().where('exam_question_id', '=', question).execute();
+    const g = evaluateGuidance(rules, answer);
+    expect(g.is_guide).toBe(isGuide);
+    expect(g.guide).toContain(text);
+  });
+
   it('files every question under an answer group and gives every rule a question', async () => {
     const qs = await s.opened.db.selectFrom('exam_question').select(['id', 'relate_id']).execute();
     expect(qs.filter((q) => !q.relate_id)).toEqual([]);
