@@ -26,7 +26,7 @@ beforeEach(() => {
   setTransport({
     get: (url) => {
       sent.push(url.slice(url.indexOf('/api/') + 5));
-      const body = url.includes('action=detail&id=') ? { code: 0, data: { id: 'a1', title: '王丽', mobile: '13912340002', province: '浙江省', city: '杭州市', town: '余杭区', doorplate: '1号', state: '1' } } : { code: 0, data: null };
+      const body = url.includes('action=detail&id=a1&') ? { code: 0, data: { id: 'a1', title: '王丽', mobile: '13912340002', province: '浙江省', city: '杭州市', town: '余杭区', doorplate: '1号', state: '1' } } : { code: 0, data: null };
       return Promise.resolve({ status: 200, body: JSON.stringify(body) });
     },
     upload: () => Promise.reject(new Error('none')),
@@ -90,6 +90,14 @@ describe('address form', () => {
     await w.find('.address-form__submit').trigger('click');
     await flushPromises();
     expect(sent.at(-1)).toMatch(/^base\/base_address\?action=update&token=T1&id=a1&.*&state=1&original_id=a1$/);
+  });
+
+  it('editing names the record of the route even when its detail never came', async () => {
+    const w = await open({ action: 'update', id: 'a9' });
+    await fill(w, { 收货人姓名: '王丽', 收货人手机号码: '14512345678', 请输入详细地址: '1号' });
+    await w.find('.address-form__submit').trigger('click');
+    await flushPromises();
+    expect(sent.at(-1)).toMatch(/^base\/base_address\?action=update&token=T1&.*&original_id=a9$/);
   });
 });
 
