@@ -28,7 +28,7 @@ const food = {
 const quota = {
   blood: ['血', '#D9485A', '#FADFE3'], liver: ['肝', '#B5703B', '#F6E7DA'], kidney: ['肾', '#8A63D2', '#ECE4F8'], lipid: ['脂', '#E2A13C', '#FBEFD8'],
   glucose: ['糖', '#E46A4B', '#FCE6DF'], uric: ['酸', '#3A8FD0', '#DDEDF8'], thyroid: ['甲', '#2FA99A', '#DCF3EF'], urine: ['尿', '#C9A227', '#F9F1D3'],
-  pressure: ['压', '#C7424F', '#F7DEE0'], body: ['体', '#6FA51E', '#E6F3DC'],
+  pressure: ['压', '#C7424F', '#F7DEE0'], body: ['体', '#6FA51E', '#E6F3DC'], women: ['女', '#D6537F', '#F9E0E9'], bone: ['骨', '#7A8CA8', '#E6EBF2'],
 };
 const covers = {
   weight: ['体重管理', '科学减重 · 健康不反弹', '#A9D65F', '#5E9A1A'], diet: ['膳食营养', '平衡膳食 · 吃出健康', '#FFC27A', '#E9793A'],

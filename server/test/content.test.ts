@@ -90,15 +90,26 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
   });
 
   it.each([
-    ['白细胞计数', '白细胞计数'],
-    ['空腹血糖(GLU)', '空腹血糖'],
-    ['高密度脂蛋白胆固醇（HDL-C）', '高密度脂蛋白胆固醇'],
-    ['低密度脂蛋白胆固醇', '低密度脂蛋白胆固醇'],
+    ['白细胞计数（WBC）', '白细胞计数（WBC）'],
+    ['白细胞计数', '白细胞计数（WBC）'],
+    ['空腹血糖(GLU)', '空腹血糖（FPG）'],
+    ['尿白细胞（LEU）', '尿白细胞（LEU）'],
+    ['收缩压（SBP）', '收缩压'],
   ])('finds the indicator of the report item %s', async (title, expected) => {
     const reply = await api<Row>('content/content_quota', { action: 'quota', title });
     expect(reply.code).toBe(0);
     expect(reply.data!.title).toBe(expected);
     expect(reply.data!.normal).not.toBe('');
+  });
+
+  it('opens an indicator under the exact title of every examination-report reading', async () => {
+    const seed = await readSeed();
+    const examCategories = new Set([...seed.get('base_category')!.values()].filter((c) => c.pid === 'physical_collect_work_consultant').map((c) => c.id));
+    const readings = [...seed.get('exam_question')!.values()]
+      .filter((q) => examCategories.has(q.category) && ['number_type_question_exam', 'radio_type_question_exam'].includes(String(q.type)))
+      .map((q) => String(q.title));
+    expect(readings.length).toBeGreaterThan(25);
+    for (const title of readings) expect((await api<Row>('content/content_quota', { action: 'quota', title })).data?.title, title).toBe(title);
   });
 
   it('answers an unknown indicator with no record', async () => {
@@ -107,7 +118,7 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
 
   it('lists the indicators of a category and searches them by title', async () => {
     const list = await api<Row[]>('content/content_quota', { action: 'list', category: 'lipid_quota_knowledge_work_consultant', sort_field: 'sort_int', sort_order: 'asc' });
-    expect(list.data!.map((r) => r.title)).toEqual(['总胆固醇', '甘油三酯', '高密度脂蛋白胆固醇', '低密度脂蛋白胆固醇']);
+    expect(list.data!.map((r) => r.title)).toEqual(['总胆固醇（TC）', '甘油三酯（TG）', '高密度脂蛋白胆固醇（HDL-C）', '低密度脂蛋白胆固醇（LDL-C）']);
     const search = await api<Row[]>('content/content_quota', { action: 'list_condition', title: '尿', limit: '10', sort_field: 'sort_int', sort_order: 'asc' });
     expect(search.data!.length).toBeGreaterThan(3);
     expect(search.data!.every((r) => String(r.title).includes('尿'))).toBe(true);

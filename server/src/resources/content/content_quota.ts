@@ -14,20 +14,35 @@ const contentQuota: ResourceDef = {
   actions: {},
 };
 
+/** An indicator's name without the abbreviation in brackets at its end: "空腹血糖（FPG）" → "空腹血糖". */
+function plainName(title: string): string {
+  return title.replace(/\s*[（(][^（）()]*[）)]\s*$/, '');
+}
+
 /**
- * The indicator of a title. Report items may carry more than the indicator's name (an
- * abbreviation or unit in brackets), so when no title is equal, the longest indicator title that
- * the asked text contains is taken.
+ * The indicator of a title. Indicators carry the titles of the examination-report items; a title
+ * asked in another form (another abbreviation, half-width brackets, a unit) falls back to the
+ * longest indicator title, or name without its abbreviation, that the asked text contains.
  */
 async function quotaByTitle(ctx: ActionContext): Promise<Record<string, unknown> | null> {
   const asked = (ctx.query.title ?? '').trim();
   if (!asked) return null;
   const exact = await selectRows(contentQuota, ctx).where('title', '=', asked).orderBy('id', 'asc').executeTakeFirst();
   if (exact) return exact;
-  // The library is small: find the longest indicator title inside the asked text.
-  const rows = await selectRows(contentQuota, ctx).execute();
-  const fitting = rows.filter((r) => r.title && asked.includes(String(r.title))).sort((a, b) => String(b.title).length - String(a.title).length);
-  return fitting[0] ?? null;
+  // The library is small: score every indicator by the longest of its names inside the asked text.
+  const rows = await selectRows(contentQuota, ctx).orderBy('sort_int', 'asc').orderBy('id', 'asc').execute();
+  let best: Record<string, unknown> | null = null;
+  let bestLength = 0;
+  for (const row of rows) {
+    const title = String(row.title ?? '');
+    const fits = [title, plainName(title)].filter((name) => name !== '' && asked.includes(name));
+    const length = Math.max(0, ...fits.map((name) => name.length));
+    if (length > bestLength) {
+      best = row;
+      bestLength = length;
+    }
+  }
+  return best;
 }
 
 contentQuota.actions = {
