@@ -75,16 +75,16 @@ describe('knowledge library', () => {
     expect(text.indexOf('指标偏高区间：')).toBeLessThan(text.indexOf('指标偏低区间：'));
     expect(await quota.locator('.quota-page__block--terms .rich-text').count()).toBe(2);
 
-    // The examination report opens the same page by title with the reading's state.
+    // The examination report opens the same page by its item's title with the reading's state.
     const report = await context.newPage();
-    await report.goto(`${e2e.baseUrl}#/pages/content/content_quota/detail?title=${encodeURIComponent('空腹血糖')}&health_status=high`);
+    await report.goto(`${e2e.baseUrl}#/pages/content/content_quota/detail?title=${encodeURIComponent('空腹血糖（FPG）')}&health_status=high`);
     const high = topScreen(report);
     await expect.poll(() => high.locator('.quota-page__block--high').count()).toBe(1);
     expect(await high.locator('.quota-page__block--low').count()).toBe(0);
     const terms = await high.locator('.quota-page__block--terms').innerText();
     expect(terms).toContain('空腹血糖受损');
     expect(terms).not.toContain('低血糖：');
-    expect(await high.locator('.quota-page__block--name').innerText()).toContain('空腹血糖');
+    expect(await high.locator('.quota-page__block--name').innerText()).toContain('空腹血糖（FPG）');
   });
 
   it('centres the active course tab, swipes pages and refreshes once per running pull', async () => {
