@@ -222,9 +222,15 @@ describe('the consultant account', () => {
     const { page } = await e2e.newPhone();
     await openLogin(page);
     await signIn(page, '13912345604', 'pass-1234');
-    await page.goto(`${e2e.baseUrl}?open#/pages/base/base_option/about_appointment?id=about_appointment_health`);
+    // Reached as a consultant does: Workbench, knowledge library, examination notes.
+    await page.getByText('工作台', { exact: true }).click();
+    await topScreen(page).getByText('知识库').first().click();
+    await topScreen(page).getByText('体检须知').first().click();
+    await expect.poll(() => route(page)).toBe('pages/base/base_option/about_appointment');
     const notes = topScreen(page);
     await expect.poll(() => notes.locator('.notes__entry').count()).toBe(15);
+    // The steps stay numbered after the UI library's base styles have loaded.
+    expect(await notes.locator('.notes__section ol').first().evaluate((el) => getComputedStyle(el).listStyleType)).toBe('decimal');
     expect(await notes.locator('.notes__heading').first().innerText()).toBe('【血常规】体检前注意事项');
     await expect.poll(() => notes.locator('.notes__entry--current').innerText()).toBe('血常规');
     await shot(page, 'notes');
