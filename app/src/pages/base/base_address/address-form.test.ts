@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed, defineComponent, h, provide } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { setTransport } from '../../../platform/http';
-import { pageKey } from '../../../platform/page';
 import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import AddressForm from './update.vue';
 import { utcDate } from './address';
+import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
 
-vi.mock('vant/es/dialog/style', () => ({}));
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/image-preview/style', () => ({}));
-vi.mock('vant/es/area/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('vant/es/switch/style', () => ({}));
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }));
 
 let sent: string[] = [];
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   sent = [];
@@ -25,7 +17,7 @@ beforeEach(() => {
   storage.setItem('base_user_id', '13912340001');
   setTransport({
     get: (url) => {
-      sent.push(url.slice(url.indexOf('/api/') + 5));
+      sent.push(apiPath(url));
       const body = url.includes('action=detail&id=a1&') ? { code: 0, data: { id: 'a1', title: '王丽', mobile: '13912340002', province: '浙江省', city: '杭州市', town: '余杭区', doorplate: '1号', state: '1' } } : { code: 0, data: null };
       return Promise.resolve({ status: 200, body: JSON.stringify(body) });
     },
@@ -33,21 +25,11 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  wrapper?.unmount();
+  unmountScreens();
   vi.mocked(toast).mockClear();
 });
 
-async function open(query: Record<string, string>): Promise<VueWrapper> {
-  const host = defineComponent({
-    setup() {
-      provide(pageKey, { route: 'pages/base/base_address/update', query, visible: computed(() => true) });
-      return () => h(AddressForm);
-    },
-  });
-  wrapper = mount(host, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
-}
+const open = (query: Record<string, string>) => mountScreen(AddressForm, 'pages/base/base_address/update', query);
 
 const fill = async (w: VueWrapper, fields: Record<string, string>) => {
   for (const [placeholder, value] of Object.entries(fields)) await w.find(`input[placeholder="${placeholder}"]`).setValue(value);

@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed, defineComponent, h, provide, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { setTransport } from '../../../platform/http';
-import { pageKey } from '../../../platform/page';
 import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import Registe from './registe.vue';
 import ResetPassword from './resetpassword.vue';
 import Personal from './personal.vue';
+import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The account screens against a recording transport: the requests they send and what they show. */
 
-// Node cannot load the component library's style sheets; the screens' behaviour does not need them.
-vi.mock('vant/es/dialog/style', () => ({}));
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/image-preview/style', () => ({}));
 // Toasts are recorded as the screen asks for them; dialogs stay real.
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }));
 
 let sent: string[] = [];
 let replies: Record<string, unknown> = {};
-const mounted: VueWrapper[] = [];
 
 beforeEach(() => {
   sent = [];
@@ -37,25 +31,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
+  unmountScreens();
   vi.mocked(toast).mockClear();
   vi.useRealTimers();
 });
 
-async function screen(page: Component, route: string, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const host = defineComponent({
-    setup() {
-      provide(pageKey, { route, query, visible: computed(() => true) });
-      return () => h(page);
-    },
-  });
-  const wrapper = mount(host, { attachTo: document.body });
-  mounted.push(wrapper);
-  await flushPromises();
-  return wrapper;
-}
-
-const pathOf = (url: string) => url.slice(url.indexOf('/api/') + 5);
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0]);
 
 describe('registration', () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed, defineComponent, h, provide, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { setTransport } from '../../../platform/http';
-import { pageKey } from '../../../platform/page';
 import { storage } from '../../../platform/storage';
 import { confirm, toast } from '../../../platform/ui';
 import { openPage, switchTab } from '../../../platform/navigate';
@@ -10,27 +8,16 @@ import MemberTab from '../../member.vue';
 import Select from './select.vue';
 import Detail from './detail.vue';
 import Update from './update.vue';
+import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The member screens against a recording transport: the requests they send, in their order. */
 
-// Node cannot load the component library's style sheets; the screens' behaviour does not need them.
-vi.mock('vant/es/dialog/style', () => ({}));
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/image-preview/style', () => ({}));
-vi.mock('vant/es/checkbox/style', () => ({}));
-vi.mock('vant/es/date-picker/style', () => ({}));
-vi.mock('vant/es/field/style', () => ({}));
-vi.mock('vant/es/picker/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('vant/es/radio/style', () => ({}));
-vi.mock('vant/es/radio-group/style', () => ({}));
 vi.mock('cropperjs/dist/cropper.css', () => ({}));
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn(), confirm: vi.fn() }));
 vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), switchTab: vi.fn(() => true), replacePage: vi.fn(), goBack: vi.fn() }));
 
 let sent: string[] = [];
 let replies: [string, unknown][] = [];
-const mounted: VueWrapper[] = [];
 
 beforeEach(() => {
   sent = [];
@@ -49,27 +36,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
+  unmountScreens();
   vi.mocked(toast).mockClear();
   vi.mocked(openPage).mockClear();
   vi.mocked(switchTab).mockClear();
   vi.useRealTimers();
 });
 
-async function screen(page: Component, route: string, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const host = defineComponent({
-    setup() {
-      provide(pageKey, { route, query, visible: computed(() => true) });
-      return () => h(page);
-    },
-  });
-  const wrapper = mount(host, { attachTo: document.body });
-  mounted.push(wrapper);
-  await flushPromises();
-  return wrapper;
-}
-
-const pathOf = (url: string) => url.slice(url.indexOf('/api/') + 5);
 const paths = () => sent.map(pathOf);
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => [c[0], c[1]]);
 const WOMAN = { id: 'M1', title: '李芳', mobile: '15512345678', gender: '女', time_date: '2026-01-02 08:00:00', age_int: 30, img: '' };
