@@ -84,3 +84,4 @@ export interface LoginResult {
   id: string;
 }
 export type * from './account.js';
+export type * from './exam.js';

@@ -1,33 +1,18 @@
+import type { QuestionFields, QuestionOptionFields } from '@heshu/contract';
+
 /* Questionnaires: questions, their options and guidance rules, and the members' answers. */
 
-export interface ExamQuestionTable {
-  id: string;
+export interface ExamQuestionTable extends QuestionFields {
   /** The questionnaire category (base_category id) the question belongs to. */
   category: string;
-  title: string;
-  type: string;
-  state: string;
-  required: string;
-  ok_show: string;
-  no_show: string;
-  unit: string;
-  analysis: string;
-  video: string;
-  img: string;
-  defaultvalue: string;
   /** The answer group (member-menu record group) its answers are filed under. */
   relate_id: string;
   sort_int: number | null;
 }
 
-export interface ExamOptionTable {
+export interface ExamOptionTable extends QuestionOptionFields {
   id: string;
   exam_question_id: string;
-  title: string;
-  show: string;
-  refuse: string;
-  analysis: string;
-  img: string;
   sort_int: number | null;
 }
 

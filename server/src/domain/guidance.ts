@@ -4,15 +4,9 @@
  * and for measured indicators whether the value is high, low or normal.
  */
 
-export interface GuideRule {
-  match: string;
-  min: string;
-  max: string;
-  is_guide: string;
-  health_status: string;
-  guide: string;
-  sort_int?: number | null;
-}
+import type { ExamGuideRuleTable } from '../db/schema-exam.js';
+
+export type GuideRule = Omit<ExamGuideRuleTable, 'id' | 'exam_question_id' | 'sort_int'> & { sort_int?: number | null };
 
 export interface Guidance {
   is_guide: '' | 'true' | 'flase';

@@ -1,6 +1,8 @@
 /* The question engine's rules that need no screen: visibility, display dependencies, derived values,
    the member acceptance test, the required check and where a category leads. */
 
+import type { QuestionFields, QuestionOptionFields } from '@heshu/contract';
+
 export const SHOW_STATE = 'show_state_question_exam';
 export const HIDE_STATE = 'hide_state_question_exam';
 
@@ -13,31 +15,13 @@ export const TYPES = {
   checkbox: 'checkbox_type_question_exam',
 } as const;
 
-export interface QuestionOption {
-  title: string;
-  show: string;
-  refuse: string;
-  analysis: string;
-  img: string;
-}
+export type QuestionOption = QuestionOptionFields;
 
-export interface Question {
-  id: string;
-  title: string;
-  type: string;
-  state: string;
-  required: string;
+export interface Question extends QuestionFields {
   /** Text from the backend; the ticked titles after a checkbox answer on screen. */
   answer: string | string[];
   is_answered?: boolean;
   option: QuestionOption[];
-  ok_show: string;
-  no_show: string;
-  unit: string;
-  analysis: string;
-  video: string;
-  img: string;
-  defaultvalue: string;
   tip?: boolean;
 }
 
