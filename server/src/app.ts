@@ -44,6 +44,8 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
       root: config.appDir,
       prefix: '/',
       index: false,
+      // The build writes .br and .gz copies of its text assets.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         // Hashed bundles never change; the page itself must always be fresh.
         if (filePath.includes(`/assets/`)) res.header('cache-control', 'public, max-age=31536000, immutable');
