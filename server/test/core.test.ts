@@ -187,3 +187,19 @@ describe('site root', () => {
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 });
+
+describe('compressed menus', () => {
+  it('sends a large menu gzipped to a client that accepts it, and plain otherwise', async () => {
+    const { gunzipSync } = await import('node:zlib');
+    const s = await startTestServer('sqlite');
+    const token = await s.login(ADMIN_PHONE, ADMIN_PASSWORD);
+    const url = `/api/common/option?action=category&table=base_category&pid=work_consultant&token=${token}`;
+    const plain = await s.app.inject({ url });
+    const zipped = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+    expect(plain.json()).toMatchObject({ code: 0 });
+    await s.close();
+  });
+});

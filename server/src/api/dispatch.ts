@@ -47,7 +47,11 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
       const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
       if (def.table === 'base_user' && !READ_ACTIONS.has(actionName)) clearAuthCache();
       if (data instanceof TextReply) return data.text;
-      if (data instanceof JsonText) return reply.type('application/json; charset=utf-8').send(data.reply);
+      if (data instanceof JsonText) {
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        if (data.reply.length > 1024 && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.header('content-encoding', 'gzip').send(data.gzip());
+        return reply.send(data.reply);
+      }
       return { code: 0, data: data ?? null, msg: '' };
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
