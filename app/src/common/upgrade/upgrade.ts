@@ -1,6 +1,27 @@
 /**
- * The app's self-update. Until the update functions are in place both checks do nothing.
+ * The app's self-update: the Workbench's automatic check, which acts only on forced updates, and
+ * the Mine tab's manual check.
  */
-export function autoUpdateCheck(_manifestUrl: string): void {}
+import { device } from '../../platform/device';
+import { get } from '../../platform/http';
+import { alert, hideLoading, showLoading, toast } from '../../platform/ui';
+import { util } from '../util';
+import { createUpdater } from './update-flow';
 
-export function manualUpdateCheck(_shownVersion: string): void {}
+const updater = createUpdater({
+  device,
+  get,
+  ui: { showLoading, hideLoading, alert: (content) => alert(content), toast },
+  random: Math.random,
+  domainUrl: util.DOMAINURL,
+});
+
+export const { upgrade_check, upgrade_down, upgrade_install } = updater;
+
+export function autoUpdateCheck(manifestUrl: string): void {
+  void upgrade_check(manifestUrl, false);
+}
+
+export function manualUpdateCheck(shownVersion: string): void {
+  void updater.manualCheck(shownVersion);
+}
