@@ -1,0 +1,118 @@
+import '../../../db/schema-exam.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../../api/types.js';
+import { parseLimit } from '../../../api/store.js';
+import type { Db } from '../../../db/database.js';
+import { assertMemberAccess, requireDate } from '../../exam/exam_answer.js';
+
+/* Examination reports are not stored as such: a report is the day on which a member's
+   examination answers were entered, and its item groups are the answer groups of the
+   examination questionnaires. So the reports always agree with the answers the screens list. */
+
+/** The category whose children are the examination questionnaires. */
+export const EXAM_ROOT = 'physical_collect_work_consultant';
+/** Readings that count as abnormal indicators. */
+const ABNORMAL = ['high', 'low'];
+
+export interface ReportGroup {
+  id: string;
+  title: string;
+  ico: string;
+  num: number;
+  sort_int: number | null;
+}
+
+const GROUP_SORT_FIELDS = ['id', 'title', 'ico', 'num', 'sort_int'] as const;
+type GroupSortField = (typeof GROUP_SORT_FIELDS)[number];
+
+/** Each answer group of the examination questions once, named and ordered by its questionnaire. */
+export async function reportGroups(db: Db): Promise<ReportGroup[]> {
+  const rows = await db
+    .selectFrom('exam_question')
+    .innerJoin('base_category', 'base_category.id', 'exam_question.category')
+    .select(['exam_question.relate_id as relate_id', 'base_category.title as title', 'base_category.ico as ico', 'base_category.sort_int as sort_int'])
+    .where('base_category.pid', '=', EXAM_ROOT)
+    .where('exam_question.relate_id', '!=', '')
+    .orderBy('base_category.sort_int', 'asc')
+    .orderBy('base_category.id', 'asc')
+    .execute();
+  const groups = new Map<string, ReportGroup>();
+  for (const r of rows) {
+    if (!groups.has(r.relate_id)) groups.set(r.relate_id, { id: r.relate_id, title: r.title, ico: r.ico, num: 0, sort_int: r.sort_int });
+  }
+  return [...groups.values()];
+}
+
+function compareBy(field: GroupSortField, order: 'asc' | 'desc') {
+  const sign = order === 'asc' ? 1 : -1;
+  return (a: ReportGroup, b: ReportGroup): number => {
+    const x = a[field];
+    const y = b[field];
+    // Empty values last either way, as the databases order nulls of an ascending sort.
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+    return c * sign || a.id.localeCompare(b.id);
+  };
+}
+
+function sortAndLimit(groups: ReportGroup[], ctx: ActionContext): ReportGroup[] {
+  const field = ctx.query.sort_field ?? '';
+  const limit = parseLimit(ctx.query.limit);
+  if (!field) return groups.slice(0, limit);
+  if (!(GROUP_SORT_FIELDS as readonly string[]).includes(field)) throw new Refusal(`不能按 ${field} 排序`);
+  const order = (ctx.query.sort_order || 'asc').toLowerCase();
+  if (order !== 'asc' && order !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
+  return [...groups].sort(compareBy(field as GroupSortField, order)).slice(0, limit);
+}
+
+/** The member's report days, latest first. */
+async function reports(ctx: ActionContext): Promise<{ id: string; date_time: string }[]> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const groups = (await reportGroups(ctx.db)).map((g) => g.id);
+  if (groups.length === 0) return [];
+  const days = await ctx.db
+    .selectFrom('exam_answer')
+    .select('date_time')
+    .distinct()
+    .where('base_user_id', '=', member)
+    .where('relate_id', 'in', groups)
+    .where('date_time', '!=', '')
+    .orderBy('date_time', 'desc')
+    .limit(parseLimit(ctx.query.limit))
+    .execute();
+  return days.map((d) => ({ id: `${member}_${d.date_time}`, date_time: d.date_time }));
+}
+
+/** Every item group of the member's report of a day, with its count of high and low readings. */
+async function abnormalNum(ctx: ActionContext): Promise<ReportGroup[]> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const groups = await reportGroups(ctx.db);
+  if (groups.length > 0) {
+    const counts = await ctx.db
+      .selectFrom('exam_answer')
+      .select((eb) => ['relate_id', eb.fn.countAll<string | number>().as('num')])
+      .where('base_user_id', '=', member)
+      .where('date_time', '=', day)
+      .where('health_status', 'in', ABNORMAL)
+      .where('relate_id', 'in', groups.map((g) => g.id))
+      .groupBy('relate_id')
+      .execute();
+    const byGroup = new Map(counts.map((c) => [c.relate_id, Number(c.num)]));
+    for (const g of groups) g.num = byGroup.get(g.id) ?? 0;
+  }
+  return sortAndLimit(groups, ctx);
+}
+
+const report: ResourceDef = {
+  name: 'health/health_report/report',
+  table: 'exam_answer',
+  columns: [],
+  actions: {
+    report: { handler: reports },
+    abnormal_num: { handler: abnormalNum },
+  },
+};
+
+export default report;
