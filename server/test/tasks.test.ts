@@ -113,7 +113,7 @@ describe.each(dialects)('work reminders on %s', (dialect) => {
       const shown = (await s.api<Task>('office/office_task', { action: 'detail', id: early.id, token: a })).data!;
       expect(shown).toMatchObject({ title: '早', state: 'not_read', consultant_id: A });
       const back = { ...shown, original_id: shown.id, state: 'read', consultant_id: B };
-      expect(await s.api('office/office_task', { action: 'update', id: shown.id, token: a, ...back })).toMatchObject({ code: 0 });
+      expect(await s.api('office/office_task', { action: 'update', token: a, ...back })).toMatchObject({ code: 0 });
       expect(await stored(early.id)).toMatchObject({ state: 'read', consultant_id: A, title: '早', base_user_id: MEMBER_A });
       expect((await unread(a, A)).data!.map((t) => t.title)).toEqual(['晚']);
 
