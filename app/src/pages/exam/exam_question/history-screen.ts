@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { Category, Member } from '@heshu/contract';
+import { enc, util, type Reply } from '../../../common/util';
+import { loadSelectedMember } from '../../../common/selected-member';
+import { get } from '../../../platform/http';
+import { storage } from '../../../platform/storage';
+import { openPage } from '../../../platform/navigate';
+import { confirm, toast } from '../../../platform/ui';
+import type { HistoryRecord, OptionNode } from './history-rules';
+
+/* What the three history screens share: their loads, the submit with its follow-on calls, clear-all. */
+
+export function useHistoryScreen(categoryId: string) {
+  const state = reactive({
+    date_time: '',
+    detail: null as Category | null,
+    user_detail: null as Member | null,
+    more: false,
+    submitting: false,
+  });
+
+  /** Role gate, then the category, the selected member and the screen's options, all at once. */
+  function load(optionsPath: string, onOptions: (options: OptionNode[]) => void): void {
+    util.util_permit('consultant,admin', '');
+    state.date_time = util.util_time('date', '');
+    util.util_url<Category>(`base/base_category?action=detail&id=${enc(categoryId)}`, '', (reply) => {
+      state.detail = reply.data && typeof reply.data === 'object' ? reply.data : null;
+    });
+    loadSelectedMember((member) => {
+      state.user_detail = member;
+    });
+    util.util_url<OptionNode[]>(optionsPath, '', (reply) => {
+      onOptions(Array.isArray(reply.data) ? reply.data : []);
+    });
+  }
+
+  const memberId = (): string => state.user_detail?.id ?? '';
+
+  function riskCall(): void {
+    const risk = state.detail?.api_risk;
+    if (risk) util.util_url(`${risk}&base_user_id=${enc(memberId())}`, { date_time: state.date_time }, () => undefined);
+  }
+
+  /**
+   * Stores the records, sends the follow-on calls and walks on. A save the backend refused or never
+   * answered is shown and the ticks stay, so the consultant can submit again (ids repeat, so a
+   * second submit replaces rather than doubles).
+   */
+  async function submit(records: HistoryRecord[], options: { riskOnce: boolean; next: string }): Promise<void> {
+    if (state.submitting) return;
+    if (!memberId()) {
+      toast('请先选择用户');
+      return;
+    }
+    state.submitting = true;
+    const saves = records.map(async (r) => {
+      const res = await get(util.requestUrl(`exam/exam_answer?action=${r.action}`, r.data));
+      const reply = res?.data as Reply<unknown> | undefined;
+      if (!reply || typeof reply !== 'object' || reply.code !== 0) return reply && typeof reply === 'object' && reply.msg ? reply.msg : '网络异常，请重试';
+      if (r.risk && Number(reply.data) === 1) riskCall();
+      return '';
+    });
+    const failures = (await Promise.all(saves)).filter(Boolean);
+    state.submitting = false;
+    if (failures.length > 0) {
+      toast(`提交失败:${failures[0]}`, { duration: 2000 });
+      return;
+    }
+    if (options.riskOnce) riskCall();
+    const solution = state.detail?.api_solution;
+    if (solution) util.util_url(`${solution}&base_user_id=${enc(memberId())}`, '', () => undefined);
+    toast('提交成功', { icon: 'success', duration: 1000 });
+    setTimeout(() => openPage(options.next), 1200);
+  }
+
+  async function clearAll(route: string): Promise<void> {
+    if (!(await confirm({ title: '提示', content: '确认清空所有数据？' }))) return;
+    storage.setItem('select_user_id', '');
+    openPage(route);
+  }
+
+  function pickDate(event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    if (value) state.date_time = value;
+  }
+
+  return { state, load, submit, clearAll, pickDate };
+}
