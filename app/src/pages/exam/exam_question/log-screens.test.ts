@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { setTransport } from '../../../platform/http';
+import { storage } from '../../../platform/storage';
+import { confirm, toast } from '../../../platform/ui';
+import { openPage } from '../../../platform/navigate';
+import WaterLog from './water_log.vue';
+import PsychologyLog from './psychology_log.vue';
+import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+
+/* The two logs against a scripted transport: what they send, and what they do with failed saves. */
+
+vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn(), confirm: vi.fn() }));
+vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), switchTab: vi.fn(() => true), replacePage: vi.fn(), goBack: vi.fn() }));
+
+type Reply = { code: 0 | 1; data?: unknown; msg?: string } | 'lost';
+let sent: string[] = [];
+let reply: (path: string) => Reply | Promise<Reply>;
+
+beforeEach(() => {
+  sent = [];
+  storage.setItem('token', 'T1');
+  storage.setItem('select_user_id', 'M1');
+  reply = () => ({ code: 0, data: null });
+  setTransport({
+    get: async (url) => {
+      const path = apiPath(url);
+      sent.push(path);
+      const r = path.startsWith('common/personal') ? { code: 0, data: { role: 'consultant' } } : await reply(path);
+      if (r === 'lost') throw new Error('offline');
+      return { status: 200, body: JSON.stringify(r) };
+    },
+    upload: () => Promise.reject(new Error('no upload here')),
+  });
+});
+
+afterEach(() => {
+  unmountScreens();
+  vi.mocked(toast).mockClear();
+  vi.mocked(openPage).mockClear();
+  vi.mocked(confirm).mockReset();
+  vi.useRealTimers();
+});
+
+const MEMBER = { id: 'M1', title: '陈静', gender: '女', age_int: 36, img: '' };
+const question = (id: string, type: string, over: object = {}) => ({
+  id, title: id, type, state: 'show_state_question_exam', required: '', answer: '', option: [], ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
+});
+const saves = () => sent.filter((p) => p.startsWith('exam/exam_answer'));
+
+describe('the water log', () => {
+  const QUESTIONS = [
+    question('water_time', 'date_type_question_exam', { required: 'required' }),
+    question('water_num', 'number_type_question_exam'),
+  ];
+  let failOnce: Set<string>;
+  beforeEach(() => {
+    failOnce = new Set();
+    reply = (path) => {
+      if (path.startsWith('base/base_user')) return { code: 0, data: MEMBER };
+      if (path.startsWith('base/base_category')) return { code: 0, data: { id: 'water_log_track_work_consultant', title: '饮水', content: '' } };
+      if (path.startsWith('exam/exam_question')) return { code: 0, data: QUESTIONS };
+      const failing = [...failOnce].find((id) => path.includes(`exam_question_id=${id}&`));
+      if (failing) {
+        failOnce.delete(failing);
+        return 'lost';
+      }
+      return { code: 0, data: 1 };
+    };
+  });
+
+  it('asks for the member with its own type and stores nothing while answering', async () => {
+    const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
+    await screen.find('[data-question="water_num"] input').setValue('200');
+    await screen.find('[data-question="water_num"] input').trigger('blur');
+    expect(saves()).toEqual([]);
+    await screen.find('.member-row').trigger('click');
+    expect(openPage).toHaveBeenCalledWith('/pages/base/base_user/select?id=water_log_track_work_consultant&type=water_log');
+  });
+
+  it('a lost save shows no success; the resubmit stores only what is missing, then asks for another drink', async () => {
+    vi.mocked(confirm).mockResolvedValue(false);
+    failOnce.add('water_num');
+    const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
+    await screen.find('[data-question="water_num"] input').setValue('200');
+    await screen.find('[data-question="water_num"] input').trigger('blur');
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    expect(saves()).toHaveLength(2);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls[0]![0]).toContain('饮水记录未保存');
+
+    sent = [];
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    expect(saves()).toEqual([expect.stringMatching(/^exam\/exam_answer\?action=answer_question3&token=T1&exam_question_id=water_num&base_user_id=M1&answer=200&category=common&date_time=\d{4}-\d\d-\d\d$/)]);
+    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '饮水本次打卡已完成，是否再次饮水打开？' });
+    expect(openPage).toHaveBeenCalledWith('../../exam/exam_question/list?id=sleep_log_track_work_consultant');
+  });
+
+  it('clears the selected member and opens itself again', async () => {
+    vi.mocked(confirm).mockResolvedValue(true);
+    const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
+    await screen.find('.page-header__action').trigger('click');
+    await screen.findAll('.log-screen__more button')[0]!.trigger('click');
+    await flushPromises();
+    expect(storage.getItem('select_user_id')).toBe('');
+    expect(openPage).toHaveBeenCalledWith('/pages/exam/exam_question/water_log?id=water_log_track_work_consultant');
+  });
+});
+
+describe('the psychology log', () => {
+  const CATEGORY = {
+    id: 'psychology_log_track_work_consultant', title: '心情', content: '', url: '/pages/exam/exam_question/psychology_log?id=psychology_log_track_work_consultant',
+    next: 'defecation_log_track_work_consultant', api_guide: 'exam/exam_guide?action=mood', api_risk: '', api_solution: '',
+  };
+  let save: Reply;
+  let releaseFirst: () => void;
+  beforeEach(() => {
+    save = { code: 0, data: 1 };
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    reply = async (path) => {
+      if (path.startsWith('base/base_user')) return { code: 0, data: MEMBER };
+      if (path.startsWith('base/base_category')) return { code: 0, data: CATEGORY };
+      if (path.includes('pid=psychology_log&')) return { code: 0, data: [{ id: 'anx', title: '焦虑' }, { id: 'sad', title: '悲伤' }] };
+      // The first mood's persons arrive after the second's.
+      if (path.includes('pid=anx&')) {
+        await firstHeld;
+        return { code: 0, data: [{ id: 'p1', title: '同事' }] };
+      }
+      if (path.includes('pid=sad&')) return { code: 0, data: [{ id: 'p2', title: '孩子' }] };
+      if (path.startsWith('exam/exam_answer')) return save;
+      return { code: 0, data: null };
+    };
+  });
+
+  async function ticked() {
+    const screen = await mountScreen(PsychologyLog, 'pages/exam/exam_question/psychology_log', { id: 'psychology_log_track_work_consultant' });
+    releaseFirst();
+    await flushPromises();
+    for (const box of screen.find('[data-question="mood"]').findAll('.van-checkbox')) await box.trigger('click');
+    return screen;
+  }
+
+  it('attaches each person list to its own mood, whatever order the replies arrive in', async () => {
+    const screen = await ticked();
+    expect(screen.find('[data-question="mood_anx"]').text()).toContain('是什么人让你焦虑的呢？同事');
+    expect(screen.find('[data-question="mood_sad"]').text()).toContain('是什么人让你悲伤的呢？孩子');
+    await screen.find('.member-row').trigger('click');
+    expect(openPage).toHaveBeenCalledWith(`/pages/base/base_user/select?type=special&url=${encodeURIComponent(CATEGORY.url)}&id=psychology_log_track_work_consultant`);
+  });
+
+  it('a stored record sends the guidance with the same data, shows success and walks on 1200 ms later', async () => {
+    const screen = await ticked();
+    vi.useFakeTimers();
+    sent = [];
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    const [stored, guide] = sent;
+    expect(stored!.startsWith('exam/exam_answer?action=answer_insert2&')).toBe(true);
+    expect(decodeURIComponent(stored!)).toContain('&answer=是同事让你感到焦虑,是孩子让你感到悲伤,&');
+    expect(guide).toBe(stored!.replace('exam/exam_answer?action=answer_insert2', 'exam/exam_guide?action=mood'));
+    expect(toast).toHaveBeenCalledWith('提交成功', { icon: 'success', duration: 1000 });
+    vi.advanceTimersByTime(1199);
+    expect(openPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(openPage).toHaveBeenCalledWith('./list?id=defecation_log_track_work_consultant');
+  });
+
+  it.each([
+    [{ code: 1, msg: '无权操作该会员的数据' } as Reply, '提交失败:无权操作该会员的数据'],
+    ['lost' as Reply, '提交失败:网络连接失败'],
+  ])('a refused or lost save is shown and goes nowhere (%j)', async (failure, message) => {
+    save = failure;
+    const screen = await ticked();
+    vi.useFakeTimers();
+    sent = [];
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith(message, { duration: 3000 });
+    vi.advanceTimersByTime(5000);
+    expect(openPage).not.toHaveBeenCalled();
+  });
+});
