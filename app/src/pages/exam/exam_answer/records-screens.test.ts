@@ -89,6 +89,17 @@ describe('the answer list', () => {
     ]);
   });
 
+  it('lists the day also when the latest answer is from today', async () => {
+    const today = util.util_time('date', '');
+    replies = [['exam/exam_answer?action=list&relate_id=sleep_log_member_consultant&sort_field=date_time', { code: 0, data: [{ ...answer('a0', '入睡时间', '23:00', 'true'), date_time: today }] }]];
+    await screen(List, 'pages/exam/exam_answer/list', { id: 'sleep_log_member_consultant', base_user_id: 'M1' });
+    expect(paths().slice(2)).toEqual([
+      GATE,
+      'base/base_category?action=detail&id=sleep_log_member_consultant&token=T1',
+      `exam/exam_answer?action=list&relate_id=sleep_log_member_consultant&sort_field=sort_int&sort_order=asc&limit=1000&base_user_id=M1&date_time=${today}&token=T1`,
+    ]);
+  });
+
   it('shows archive answers without compliance marks, whatever their is_guide', async () => {
     replies = [['exam/exam_answer?action=list', { code: 0, data: [answer('f1', '父亲', '高血压', 'flase'), answer('f2', '母亲', '糖尿病', 'odd')] }]];
     const list = await screen(List, 'pages/exam/exam_answer/list', { id: 'family_history_archive_member_consultant', base_user_id: 'M1' });
