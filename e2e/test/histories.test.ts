@@ -56,7 +56,15 @@ describe('history questionnaires', () => {
   it('walks family → disease → operation history into the first examination category, storing each ticked item', async () => {
     addMember('13966660001', '孙丽');
     const { page } = await e2e.newPhone();
-    const family = await openScreen(page, '13966660001', 'family_history?action=insert');
+    // The contact category of the question engine hands over to the family history.
+    const contact = await openScreen(page, '13966660001', 'list?id=contact_insert_collect_work_consultant');
+    for (const [id, value] of [['contact_name', '孙强'], ['contact_phone', '13966669999']]) {
+      await contact.locator(`[data-question="${id}"] input`).fill(value!);
+      await contact.locator(`[data-question="${id}"] input`).blur();
+    }
+    await contact.getByRole('button', { name: '保存下一步' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/exam/exam_question/family_history');
+    const family = topScreen(page);
     await expect.poll(() => family.locator('.page-header__title').innerText()).toBe('家族史');
     await expect.poll(() => family.locator('.member-row__name').innerText()).toBe('孙丽');
     const father = family.locator('[data-relative="father"]');

@@ -61,8 +61,8 @@ export function useHistoryScreen(categoryId: string) {
       return '';
     });
     const failures = (await Promise.all(saves)).filter(Boolean);
-    state.submitting = false;
     if (failures.length > 0) {
+      state.submitting = false;
       toast(`提交失败:${failures[0]}`, { duration: 2000 });
       return;
     }
@@ -70,7 +70,11 @@ export function useHistoryScreen(categoryId: string) {
     const solution = state.detail?.api_solution;
     if (solution) util.util_url(`${solution}&base_user_id=${enc(memberId())}`, '', () => undefined);
     toast('提交成功', { icon: 'success', duration: 1000 });
-    setTimeout(() => openPage(options.next), 1200);
+    // Stays busy until the next screen opens, so a second tap cannot open it twice.
+    setTimeout(() => {
+      state.submitting = false;
+      openPage(options.next);
+    }, 1200);
   }
 
   async function clearAll(route: string): Promise<void> {

@@ -99,10 +99,12 @@ describe('family history', () => {
     ]);
     expect(paths().at(-1)).toBe('health/health_solution_diet?action=diet&base_user_id=M1&token=T1');
     expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['提交成功', { icon: 'success', duration: 1000 }]);
+    await submit(w);
+    expect(sent).toEqual([]);
     vi.advanceTimersByTime(1199);
     expect(openPage).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(openPage).toHaveBeenCalledWith('/pages/exam/exam_question/disease_history?action=insert');
+    expect(vi.mocked(openPage).mock.calls).toEqual([['/pages/exam/exam_question/disease_history?action=insert']]);
   });
 
   it('with nothing ticked stores nothing, still sends the plan call and walks on', async () => {
@@ -167,6 +169,7 @@ describe('disease history', () => {
   });
 
   it('"是" with a disease and medication stores it, then one risk call; "否" afterwards stores the one "没有" record', async () => {
+    vi.useFakeTimers();
     const w = await mountScreen(DiseaseHistory, 'pages/exam/exam_question/disease_history');
     expect(paths()).toContain('common/option?action=category&pid=system_health&table=base_option&column=id,title&token=T1');
     expect(w.text()).not.toContain('您被确诊以下哪种疾病或异常？');
@@ -179,6 +182,7 @@ describe('disease history', () => {
       ['exam/exam_answer?action=answer_insert', '正在治疗 心脑血管系统 高血压', '有长期服药'],
       ['health/health_risk?action=evaluate', undefined, undefined],
     ]);
+    vi.advanceTimersByTime(1200);
     await radio(w, '[data-q="treating"]', '否').trigger('click');
     await submit(w);
     expect(query(paths()[0]!)).toMatchObject({ action: 'answer_insert', exam_question_id: '', answer: '没有', id: `M1_now_disease_history_archive_member_consultant_${today}` });
