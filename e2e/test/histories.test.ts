@@ -70,6 +70,7 @@ describe('history questionnaires', () => {
     const father = family.locator('[data-relative="father"]');
     const mother = family.locator('[data-relative="mother"]');
     await expect.poll(() => box(mother, '乳腺癌').count()).toBe(1);
+    if (shots) await page.screenshot({ path: path.join(shots, 'family-top.png') });
     expect(await box(father, '乳腺癌').count()).toBe(0);
 
     await box(father, '高血压').click();
