@@ -1,0 +1,77 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import '../../db/schema-sport.js';
+import '../../db/schema-exam.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { list } from '../../api/store.js';
+import { todayDate } from '../../domain/dates.js';
+import { nextCycleStart, planCycle, profileFromAnswers, type Answers } from '../../domain/sport-plan.js';
+import { assertMemberAccess } from '../exam/exam_answer.js';
+
+export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
+
+/** The answers the plan is made from: exercise habits and body data. */
+const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
+
+const healthSolutionSport: ResourceDef = {
+  name: 'health/health_solution_sport',
+  table: 'health_solution_sport',
+  columns: ['id', 'title', 'time', 'heart', 'speed', 'time_date', 'category', 'base_user_id', 'cycle_int', 'sort_int'],
+  integers: ['cycle_int', 'sort_int'],
+  scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
+  actions: {},
+};
+
+async function latestAnswers(ctx: ActionContext, member: string): Promise<Answers> {
+  const rows = await ctx.db
+    .selectFrom('exam_answer')
+    .select(['exam_question_id', 'answer'])
+    .where('base_user_id', '=', member)
+    .where('exam_question_id', 'in', PLAN_QUESTIONS)
+    .orderBy('date_time', 'asc')
+    .orderBy('time_date', 'asc')
+    .execute();
+  const answers: Answers = {};
+  for (const r of rows) answers[r.exam_question_id] = r.answer;
+  return answers;
+}
+
+/** Writes the member's next seven plan days; refused while the current cycle still runs. */
+async function generate(ctx: ActionContext): Promise<{ start: string; end: string; cycle: number }> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const last = await ctx.db
+    .selectFrom('health_solution_sport')
+    .select(['time_date', 'cycle_int'])
+    .where('base_user_id', '=', member)
+    .orderBy('time_date', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const lastDay = (last?.time_date ?? '').slice(0, 10);
+  const start = nextCycleStart(lastDay, todayDate());
+  if (!start) throw new Refusal(`当前周期的运动方案还未执行完，请在${lastDay}生成方案！`);
+  const cycle = (last?.cycle_int ?? 0) + 1;
+  const person = await ctx.db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
+  const profile = profileFromAnswers(await latestAnswers(ctx, member), person?.age_int ?? null);
+  const days = planCycle(profile, start, cycle);
+  const rows = days.flatMap((d) =>
+    d.options.map((o, i) => ({
+      // One id per member, day and option: a repeated request cannot double a day.
+      id: `${member}_${d.day}_${i + 1}`,
+      ...o,
+      time_date: `${d.day} 00:00:00`,
+      category: SPORT_PLAN_CATEGORY,
+      base_user_id: member,
+      cycle_int: cycle,
+      sort_int: i + 1,
+    })),
+  );
+  await ctx.db.insertInto('health_solution_sport').values(rows).onConflict((oc) => oc.column('id').doNothing()).execute();
+  return { start, end: days[days.length - 1]!.day, cycle };
+}
+
+healthSolutionSport.actions = {
+  list: { handler: (ctx) => list(healthSolutionSport, ctx) },
+  sport: { handler: generate },
+};
+
+export default healthSolutionSport;
