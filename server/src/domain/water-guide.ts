@@ -47,18 +47,20 @@ export interface WaterGuide {
   juice_analysis: { j_title: string; j_num: string; j_analysis: string }[];
 }
 
-const ORDER: Record<string, number> = { water_time: 0, water_num: 1, water_kind: 2 };
+const KNOWN = new Set<string>(Object.values(WATER_QUESTIONS));
 /** Records of one submission arrive within seconds of each other. */
 const SAME_DRINK_SECONDS = 60;
 
 const seconds = (time: string): number => {
   const m = /(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(time);
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) / 1000 : 0;
+  if (!m) return 0;
+  const [, y, mo, d, h, mi, se] = m.map(Number) as [number, number, number, number, number, number, number];
+  return Date.UTC(y, mo - 1, d, h, mi, se) / 1000;
 };
 
 const clock = (text: string): string => {
   const m = /^(\d{1,2}):(\d{2})/.exec(text.trim());
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : '';
+  return m ? `${(m[1] ?? '').padStart(2, '0')}:${m[2] ?? ''}` : '';
 };
 
 const minutesOf = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
@@ -70,14 +72,14 @@ const amountOf = (text: string): number => {
 
 /**
  * The day's drinks. Records are stored one per question without a drink id, so the records of a
- * submission are taken together: in storing order, a record starts a new drink when its question
+ * submission are taken together: in storing order (answers given in that order), a record starts a new drink when its question
  * is already filled in the current one or when it was stored long after the drink's first record.
  */
 export function drinksFrom(answers: readonly WaterAnswer[]): Drink[] {
   const rows = answers
-    .filter((a) => a.exam_question_id in ORDER)
+    .filter((a) => KNOWN.has(a.exam_question_id))
     .map((a, i) => ({ ...a, at: seconds(a.time_date), i }))
-    .sort((a, b) => a.at - b.at || ORDER[a.exam_question_id] - ORDER[b.exam_question_id] || a.i - b.i);
+    .sort((a, b) => a.at - b.at || a.i - b.i);
   const drinks: (Drink & { filled: Set<string>; at: number })[] = [];
   for (const row of rows) {
     let drink = drinks[drinks.length - 1];

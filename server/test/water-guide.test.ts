@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import { drinksFrom, evaluateWater, periodOf, targetIntake, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+const DAY = '2026-03-02';
+const woman = { gender: '女', weight: null, exerciseMinutes: 0 };
+
+describe('water guide evaluation', () => {
+  it.each([
+    [{ gender: '女', weight: null, exerciseMinutes: 0 }, 1500],
+    [{ gender: '', weight: null, exerciseMinutes: 0 }, 1500],
+    [{ gender: '男', weight: null, exerciseMinutes: 0 }, 1700],
+    [{ gender: '女', weight: 50, exerciseMinutes: 0 }, 1500],
+    [{ gender: '女', weight: 64, exerciseMinutes: 0 }, 1600],
+    [{ gender: '女', weight: 90, exerciseMinutes: 0 }, 1700],
+    [{ gender: '男', weight: 90, exerciseMinutes: 0 }, 1900],
+    [{ gender: '女', weight: null, exerciseMinutes: 60 }, 2000],
+    [{ gender: '女', weight: null, exerciseMinutes: 300 }, 2500],
+  ])('target of %o is %i ml', (person, ml) => {
+    expect(targetIntake(person)).toBe(ml);
+  });
+
+  it.each([
+    ['04:59', 'gobed'], ['05:00', 'getup'], ['07:59', 'getup'], ['08:00', 'morning'], ['11:59', 'morning'],
+    ['12:00', 'afternoon'], ['17:59', 'afternoon'], ['18:00', 'evening'], ['20:59', 'evening'], ['21:00', 'gobed'],
+  ])('%s belongs to %s', (time, period) => {
+    expect(periodOf(time)).toBe(period);
+  });
+
+  it('groups the records of each submission into one drink, ordered by drinking time', () => {
+    const drinks = drinksFrom([
+      // second drink first: its records straddle a second and arrive out of question order
+      { exam_question_id: 'water_num', answer: '300', time_date: '2026-03-02 12:00:05' },
+      { exam_question_id: 'water_time', answer: '12:00', time_date: '2026-03-02 12:00:06' },
+      { exam_question_id: 'water_time', answer: '7:30', time_date: '2026-03-02 07:31:00' },
+      { exam_question_id: 'water_num', answer: '200', time_date: '2026-03-02 07:31:00' },
+      { exam_question_id: 'water_kind', answer: '白开水,柠檬水', time_date: '2026-03-02 07:31:00' },
+      // logged twice within a minute: the second time starts a new drink
+      { exam_question_id: 'water_time', answer: '12:30', time_date: '2026-03-02 12:00:20' },
+      { exam_question_id: 'water_num', answer: 'abc', time_date: '2026-03-02 12:00:20' },
+      { exam_question_id: 'height', answer: '160', time_date: '2026-03-02 12:00:20' },
+    ]);
+    expect(drinks).toEqual([
+      { time: '07:30', amount: 200, kinds: ['白开水', '柠檬水'] },
+      { time: '12:00', amount: 300, kinds: [] },
+      { time: '12:30', amount: 0, kinds: [] },
+    ]);
+  });
+
+  it('returns no evaluation for a day without drinks', () => {
+    expect(evaluateWater([], woman)).toBeNull();
+  });
+
+  const day: Drink[] = [
+    { time: '07:00', amount: 200, kinds: ['白开水'] },
+    { time: '09:30', amount: 300, kinds: ['咖啡'] },
+    { time: '15:00', amount: 600, kinds: ['白开水', '含糖饮料'] },
+    { time: '22:00', amount: 400, kinds: [] },
+  ];
+
+  it('evaluates totals, timetable, period and drink analyses', () => {
+    const g = evaluateWater(day, woman, { 咖啡: '<p>咖啡建议</p>' }) as WaterGuide;
+    expect([g.target_num, g.actual_num, g.situation]).toEqual([1500, 1500, '已达标']);
+    expect(g.time_num).toEqual([
+      { water_time: '07:00', water_num: 200 }, { water_time: '09:30', water_num: 300 },
+      { water_time: '15:00', water_num: 600 }, { water_time: '22:00', water_num: 400 },
+    ]);
+    const a = g.water_analysis;
+    expect(a.getup_time_analysis).toBe('');
+    expect(a.evening_time_analysis).toContain('傍晚没有饮水记录');
+    expect(a.gobed_time_analysis).toContain('400ml');
+    expect(a.w_analysis.map((w) => w.water_time2)).toEqual(['15:00', '15:00']);
+    expect(a.w_analysis[0]!.analysis).toContain('600ml');
+    expect(a.water_all_analysis).toContain('达到目标1500ml');
+    expect(g.juice_analysis.map((j) => [j.j_title, j.j_num])).toEqual([
+      ['白开水', '500'], ['咖啡', '300'], ['含糖饮料', '300'], ['未注明饮品', '400'], ['浓茶', '0'], ['果汁', '0'],
+    ]);
+    expect(g.juice_analysis[1]!.j_analysis).toBe('<p>咖啡建议</p>');
+    expect(g.juice_analysis[4]!.j_analysis).toContain('今天没有喝浓茶');
+  });
+
+  it('misses the target by the shortfall and notes a missing morning glass', () => {
+    const g = evaluateWater([{ time: '10:00', amount: 1000, kinds: ['白开水'] }], { gender: '男', weight: null, exerciseMinutes: 0 }) as WaterGuide;
+    expect([g.target_num, g.actual_num, g.situation]).toEqual([1700, 1000, '未达标']);
+    expect(g.water_analysis.water_all_analysis).toContain('还差700ml');
+    expect(g.water_analysis.getup_time_analysis).toContain('起床后没有饮水记录');
+    expect(g.water_analysis.gobed_time_analysis).toBe('');
+  });
+});
+
+describe.each(dialects)('water_app on %s', (dialect) => {
+  let s: TestServer;
+  let token = '';
+  let other = '';
+  const MEMBER = '13911113001';
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13600003001', '顾问甲');
+    other = await s.addConsultant('13600003002', '顾问乙');
+    await s.opened.db
+      .insertInto('base_user')
+      .values({
+        id: MEMBER, title: '王静', mobile: MEMBER, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '',
+        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
+        state: STATE_USER_PASS, base_user_id: '13600003001', is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
+      })
+      .execute();
+    const drink = async (time: string, ml: string, kind: string) => {
+      for (const [q, answer] of [['water_time', time], ['water_num', ml], ['water_kind', kind]] as const) {
+        const r = await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: DAY });
+        expect(r.code).toBe(0);
+      }
+    };
+    await drink('07:10', '250', '白开水');
+    await drink('14:00', '400', '果汁');
+    // A weight of 68 kg and an hour of exercise raise the target to 1700 + 500 ml.
+    await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'weight', base_user_id: MEMBER, answer: '68', category: 'common', date_time: '2026-03-01' });
+    await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'log_sport_is', base_user_id: MEMBER, answer: '是', category: 'common', date_time: DAY });
+    await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'log_sport_minutes', base_user_id: MEMBER, answer: '60', category: 'common', date_time: DAY });
+  });
+  afterAll(() => s.close());
+
+  const water = (t: string, member: string, day: string) =>
+    s.api<WaterGuide | null>('exam/exam_guide', { action: 'water_app', token: t, base_user_id: member, category: 'water_log_track_work_consultant', date_time: day });
+
+  it('evaluates the stored drinks of the day with the member\'s weight and exercise', async () => {
+    const r = await water(token, MEMBER, DAY);
+    expect(r.code).toBe(0);
+    const g = r.data!;
+    expect([g.target_num, g.actual_num, g.situation]).toEqual([2200, 650, '未达标']);
+    expect(g.time_num).toEqual([{ water_time: '07:10', water_num: 250 }, { water_time: '14:00', water_num: 400 }]);
+    const juice = g.juice_analysis.find((j) => j.j_title === '果汁')!;
+    expect(juice.j_num).toBe('400');
+    expect(juice.j_analysis).toContain('果汁');
+  });
+
+  it('has no evaluation for a day without drinks', async () => {
+    const r = await water(token, MEMBER, '2026-03-03');
+    expect([r.code, r.data]).toEqual([0, null]);
+  });
+
+  it.each([
+    ['another consultant\'s member', () => other, MEMBER, DAY, '无权操作该会员的数据'],
+    ['no member', () => token, '', DAY, '请先选择用户'],
+    ['a bad date', () => token, MEMBER, '2026-3-2', '日期格式应为 YYYY-MM-DD'],
+  ])('refuses %s', async (_label, t, member, day, msg) => {
+    const r = await water(t(), member, day);
+    expect([r.code, r.msg]).toEqual([1, msg]);
+  });
+});
