@@ -1,0 +1,96 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+
+const e2e = useApp();
+const MEMBER = '13966660001';
+const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `month-${name}.png`), fullPage: true });
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const day = (d: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(d)}`;
+const today = day(now.getDate());
+
+function addMember(): void {
+  const db = new Database(path.join(e2e.dataDir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  db.prepare(
+    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
+     values (?, '林晓梅', ?, '女', 38, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
+  ).run(MEMBER, MEMBER, ADMIN_PHONE);
+  db.close();
+}
+
+async function answer(date: string, answers: Record<string, string>): Promise<void> {
+  const token = await e2e.adminToken();
+  for (const [question, value] of Object.entries(answers)) {
+    const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'common', date_time: date });
+    expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
+  }
+}
+
+async function expectRoute(page: Page, route: string) {
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
+  return topScreen(page);
+}
+
+describe('monthly weight trend', () => {
+  it('opens from the Workbench through the member selection and draws the month, the summary and the touched day', async () => {
+    addMember();
+    // Days of the current month up to today, so the screen's own date (today) shows them.
+    const days = [...new Set([day(1), day(Math.max(1, Math.ceil(now.getDate() / 2))), today])];
+    const weights = ['64.2', '63.5', '62.8'].slice(-days.length);
+    const bmis = ['25.1', '24.8', '23.9'].slice(-days.length);
+    for (const [i, d] of days.entries()) await answer(d, { weight: weights[i]!, bmi: bmis[i]! });
+
+    const { page } = await e2e.newPhone();
+    const token = await e2e.adminToken();
+    await page.goto(e2e.baseUrl);
+    await page.evaluate((t) => {
+      localStorage.setItem('token', t);
+      localStorage.setItem('base_user_id', '13800000000');
+    }, token);
+    await page.goto('about:blank');
+    await page.goto(`${e2e.baseUrl}#/pages/work`);
+    await expectRoute(page, 'pages/work');
+    await topScreen(page).getByText('月度趋势').click();
+    const menu = await expectRoute(page, 'pages/base/base_category/list');
+    await menu.getByText('体重趋势').click();
+    const select = await expectRoute(page, 'pages/base/base_user/select');
+    await select.getByText('林晓梅').click();
+
+    const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
+    expect(page.url()).toContain('id=weight_month_guide_work_consultant&category=body_archive_member_consultant&action=weight');
+    await expect.poll(() => screen.locator('.page-header__title').innerText()).toBe('体重趋势');
+    await expect.poll(() => screen.locator('.member-row__name').innerText()).toBe('林晓梅');
+    const canvas = screen.locator('canvas#lineCanvas');
+    await expect.poll(() => canvas.count()).toBe(1);
+    const box = (await canvas.boundingBox())!;
+    expect(Math.round(box.height)).toBe(240);
+    const summary = screen.locator('.month__block').first();
+    await expect.poll(() => summary.innerText()).toContain(`本月共记录体重 ${days.length} 天`);
+    const dayBlock = screen.locator('.month__block').nth(1);
+    await expect.poll(() => dayBlock.locator('.month__heading').innerText()).toBe(`${today}体重趋势情况：`);
+    // Weight has no guideline, so only the BMI line carries a mark.
+    await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`BMI（体质指数）：${bmis[days.length - 1]}`]);
+    await shot(page, 'weight');
+
+    if (days.length > 1) {
+      // The first point lies at the left edge of the plot: touching near it picks the first day.
+      const before = await summary.innerText();
+      await canvas.tap({ position: { x: 60, y: box.height / 2 } });
+      await expect.poll(() => screen.locator('.month__date-value').innerText()).toBe(days[0]);
+      await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`BMI（体质指数）：${bmis[0]}`]);
+      expect(await summary.innerText()).toBe(before);
+      await shot(page, 'touched');
+    }
+
+    // A day without answers.
+    await screen.locator('.month__date input[type="date"]').fill(day(1) === today ? '2020-01-01' : `${now.getFullYear() - 1}-01-15`);
+    await expect.poll(() => dayBlock.innerText()).toContain('未打卡！');
+    await expect.poll(() => summary.innerText()).toContain('暂无数据！');
+    expect(await canvas.count()).toBe(0);
+  });
+});
