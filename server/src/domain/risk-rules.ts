@@ -1,0 +1,435 @@
+/* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
+
+/** The fields of a stored answer the inference reads. */
+export interface RiskAnswer {
+  exam_question_id: string;
+  answer: string;
+  relate_id: string;
+  health_status: string;
+  date_time: string;
+}
+
+/** What is known about a member on a day. */
+export interface Snapshot {
+  /** Answer (and its reading) per question id, derived values included. */
+  values: Map<string, { answer: string; health_status: string }>;
+  /** Option ids of the illnesses named in the family history. */
+  family: Set<string>;
+  /** Option ids of the diseases under treatment. */
+  diseases: Set<string>;
+  age: number | null;
+}
+
+export type Condition =
+  /** A number in [min, max). */
+  | { q: string; min?: number; max?: number }
+  /** The answer is one of these texts. */
+  | { q: string; is: string[] }
+  /** A checkbox answer holds one of these titles. */
+  | { q: string; has: string[] }
+  /** The backend's reading of the answer. */
+  | { q: string; status: string[] }
+  | { missing: string }
+  | { family: string[] }
+  | { disease: string[] }
+  | { age: { min?: number; max?: number } }
+  | { all: Condition[] }
+  | { any: Condition[] }
+  | { not: Condition }
+  /** At least `n` of the named factors; their labels fill "{factors}". */
+  | { atLeast: number; of: { label: string; when: Condition }[] };
+
+export interface RiskRule {
+  id: string;
+  /** May name values as {question id}, e.g. "超重（BMI {bmi}）". */
+  title: string;
+  remark: string;
+  guideline: string;
+  when: Condition;
+}
+
+export interface InferredRisk {
+  rule: string;
+  title: string;
+  remark: string;
+  guideline: string;
+  sort_int: number;
+}
+
+/** Answer groups of daily logs: only the evaluated day's answers count. */
+const isDailyGroup = (group: string) => group.endsWith('_log_member_consultant');
+/** Groups whose records are re-entered as a whole: the latest day's set replaces earlier ones. */
+const FAMILY_GROUP = 'family_history_archive_member_consultant';
+const DISEASE_GROUP = 'disease_history_archive_member_consultant';
+const FAMILY_PREFIX = /^(father|mother|brother)_/;
+
+function latestDaySet(rows: RiskAnswer[], group: string): RiskAnswer[] {
+  const own = rows.filter((r) => r.relate_id === group);
+  const last = own.reduce((d, r) => (r.date_time > d ? r.date_time : d), '');
+  return own.filter((r) => r.date_time === last);
+}
+
+const num = (text: string | undefined): number | null => {
+  if (text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+};
+
+const round = (n: number, digits: number) => String(Math.round(n * 10 ** digits) / 10 ** digits);
+
+/** The lower bound of the seeded weekly-days options, so the estimate never overstates activity. */
+const WEEK_DAYS: Record<string, number> = { '1～2天': 1, '3～4天': 3, '5天及以上': 5 };
+
+/**
+ * The member's state on `day`: each question's latest answer up to that day, daily logs of that
+ * day only, the latest family and disease history, and a few values derived from them.
+ */
+export function buildSnapshot(answers: RiskAnswer[], day: string, age: number | null): Snapshot {
+  const rows = answers.filter((a) => a.date_time !== '' && a.date_time <= day);
+  const values: Snapshot['values'] = new Map();
+  const seenDay = new Map<string, string>();
+  for (const r of rows) {
+    if (!r.exam_question_id || r.relate_id === FAMILY_GROUP || r.relate_id === DISEASE_GROUP) continue;
+    if (isDailyGroup(r.relate_id) && r.date_time !== day) continue;
+    const seen = seenDay.get(r.exam_question_id);
+    if (seen !== undefined && seen > r.date_time) continue;
+    seenDay.set(r.exam_question_id, r.date_time);
+    values.set(r.exam_question_id, { answer: r.answer, health_status: r.health_status });
+  }
+  const family = new Set(latestDaySet(rows, FAMILY_GROUP).map((r) => r.exam_question_id.replace(FAMILY_PREFIX, '')).filter(Boolean));
+  const diseases = new Set(latestDaySet(rows, DISEASE_GROUP).map((r) => r.exam_question_id).filter(Boolean));
+
+  const height = num(values.get('height')?.answer);
+  const weight = num(values.get('weight')?.answer);
+  if (num(values.get('bmi')?.answer) === null && height && weight) {
+    values.set('bmi', { answer: round((weight / (height * height)) * 10000, 2), health_status: '' });
+  }
+  const days = WEEK_DAYS[values.get('sport_days')?.answer ?? ''];
+  const minutes = num(values.get('sport_minutes')?.answer);
+  if (values.get('sport_is')?.answer === '是' && days !== undefined && minutes !== null) {
+    // Vigorous minutes count double towards the moderate-intensity target.
+    const factor = values.get('sport_strength')?.answer.startsWith('很喘') ? 2 : 1;
+    values.set('weekly_activity', { answer: String(days * minutes * factor), health_status: '' });
+  }
+  return { values, family, diseases, age };
+}
+
+interface Outcome { ok: boolean; factors: string[] }
+
+function test(c: Condition, s: Snapshot): Outcome {
+  const yes = (ok: boolean): Outcome => ({ ok, factors: [] });
+  if ('all' in c) {
+    const parts = c.all.map((x) => test(x, s));
+    return { ok: parts.every((p) => p.ok), factors: parts.flatMap((p) => p.factors) };
+  }
+  if ('any' in c) return yes(c.any.some((x) => test(x, s).ok));
+  if ('not' in c) return yes(!test(c.not, s).ok);
+  if ('atLeast' in c) {
+    const factors = c.of.filter((f) => test(f.when, s).ok).map((f) => f.label);
+    return { ok: factors.length >= c.atLeast, factors };
+  }
+  if ('missing' in c) return yes(!s.values.get(c.missing)?.answer);
+  if ('family' in c) return yes(c.family.some((id) => s.family.has(id)));
+  if ('disease' in c) return yes(c.disease.some((id) => s.diseases.has(id)));
+  if ('age' in c) return yes(s.age !== null && inRange(s.age, c.age.min, c.age.max));
+  const v = s.values.get(c.q);
+  if (!v || v.answer === '') return yes(false);
+  if ('is' in c) return yes(c.is.includes(v.answer));
+  if ('has' in c) {
+    const ticked = v.answer.split(',');
+    return yes(c.has.some((t) => ticked.includes(t)));
+  }
+  if ('status' in c) return yes(c.status.includes(v.health_status));
+  const n = num(v.answer);
+  return yes(n !== null && inRange(n, c.min, c.max));
+}
+
+const inRange = (n: number, min?: number, max?: number) => (min === undefined || n >= min) && (max === undefined || n < max);
+
+function fill(text: string, s: Snapshot, factors: string[]): string {
+  return text.replace(/\{(\w+)\}/g, (_, key: string) => (key === 'factors' ? factors.join('、') : (s.values.get(key)?.answer ?? '')));
+}
+
+/** The risks the rules find, in rule order, each remark closed by its guideline. */
+export function inferRisks(rules: readonly RiskRule[], s: Snapshot): InferredRisk[] {
+  const found: InferredRisk[] = [];
+  for (const rule of rules) {
+    const out = test(rule.when, s);
+    if (!out.ok) continue;
+    found.push({
+      rule: rule.id,
+      title: fill(rule.title, s, out.factors),
+      remark: `${fill(rule.remark, s, out.factors)}（依据：${rule.guideline}）`,
+      guideline: rule.guideline,
+      sort_int: found.length + 1,
+    });
+  }
+  return found;
+}
+
+/* ---- The rules of the five risk categories ---- */
+
+const G_WEIGHT = 'WS/T 428—2013《成人体重判定》';
+const G_WHR = 'WHO《Waist circumference and waist–hip ratio》专家咨询报告（2008）';
+const G_DIET = '《中国居民膳食指南（2022）》';
+const G_WHO_PA = 'WHO《关于身体活动和久坐行为的指南》（2020）';
+const G_NSF = '美国国家睡眠基金会睡眠时长建议（2015）';
+const G_INSOMNIA = '《中国成人失眠诊断与治疗指南（2017版）》';
+const G_OSA = '《成人阻塞性睡眠呼吸暂停多学科诊疗指南》（2018）';
+const G_BP = '《中国高血压防治指南（2018年修订版）》';
+const G_LIPID = '《中国血脂管理指南（2023年）》';
+const G_DM = '《中国2型糖尿病防治指南（2020年版）》';
+const G_UA = '《中国高尿酸血症与痛风诊疗指南（2019）》';
+const G_SMOKE = '《中国临床戒烟指南（2015年版）》';
+const G_BONE = 'WHO 骨质疏松诊断标准（1994）';
+const G_BLOOD = 'WS/T 405—2012《血细胞分析参考区间》';
+
+const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: 150 }] };
+const HIGH_BP: Condition = { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }, { disease: ['hypertension_cardio_system_health'] }] };
+const LIPID_ABNORMAL: Condition = {
+  any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: ['dyslipidemia_endocrine_system_health'] }],
+};
+
+export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
+  body_risk_member_consultant: [
+    {
+      id: 'bmi_low', title: '体重过低（BMI {bmi}）', guideline: G_WEIGHT,
+      when: { q: 'bmi', min: 0.1, max: 18.5 },
+      remark: '体质指数低于18.5，提示体重过低，可能存在能量与蛋白质摄入不足，易出现贫血、免疫力下降和骨量减少，月经也可能因此紊乱。建议适当增加能量和优质蛋白摄入，并配合抗阻运动。',
+    },
+    {
+      id: 'bmi_over', title: '超重（BMI {bmi}）', guideline: G_WEIGHT,
+      when: { q: 'bmi', min: 24, max: 28 },
+      remark: '体质指数在24.0～27.9之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每月减重0.5～2公斤为宜。',
+    },
+    {
+      id: 'bmi_obese', title: '肥胖（BMI {bmi}）', guideline: G_WEIGHT,
+      when: { q: 'bmi', min: 28 },
+      remark: '体质指数达到28.0及以上，属于肥胖，心脑血管疾病、2型糖尿病、睡眠呼吸暂停、骨关节炎及多种肿瘤的风险明显增加。建议在专业指导下制定减重方案，并定期监测血压、血糖和血脂。',
+    },
+    {
+      id: 'waist_pre', title: '中心型肥胖前期（腰围 {waist} 厘米）', guideline: G_WEIGHT,
+      when: { q: 'waist', min: 80, max: 85 },
+      remark: '女性腰围在80～85厘米之间，属于中心型肥胖前期，腹部脂肪开始堆积，代谢综合征风险上升。建议减少精制主食和含糖食物，坚持有氧运动。',
+    },
+    {
+      id: 'waist_central', title: '中心型肥胖（腰围 {waist} 厘米）', guideline: G_WEIGHT,
+      when: { q: 'waist', min: 85 },
+      remark: '女性腰围达到85厘米及以上，属于中心型肥胖。内脏脂肪过多与胰岛素抵抗、高血压、血脂异常和心血管疾病密切相关，即使体重正常也应重视。',
+    },
+    {
+      id: 'whr_high', title: '腰臀比偏高（{whr}）', guideline: G_WHR,
+      when: { q: 'whr', min: 0.85 },
+      remark: '女性腰臀比达到0.85及以上，提示脂肪主要分布在腹部，代谢性疾病和心血管疾病风险增加。',
+    },
+  ],
+  diet_risk_member_consultant: [
+    {
+      id: 'veg_low', title: '蔬菜摄入不足', guideline: G_DIET,
+      when: { q: 'diet_vegetable', is: ['不到200克'] },
+      remark: '每天蔬菜不到200克，低于每天不少于300克的推荐量，膳食纤维、维生素C和钾摄入不足，便秘和慢性病风险增加。建议餐餐有蔬菜，深色蔬菜占一半。',
+    },
+    {
+      id: 'fruit_low', title: '水果摄入不足', guideline: G_DIET,
+      when: { q: 'diet_fruit', is: ['基本不吃', '不到200克'] },
+      remark: '每天水果不足200克，低于200～350克的推荐量。建议天天吃水果，果汁不能代替鲜果。',
+    },
+    {
+      id: 'milk_low', title: '奶类摄入不足', guideline: G_DIET,
+      when: { q: 'diet_milk', is: ['基本没有', '不到300毫升'] },
+      remark: '每天奶及奶制品不足300毫升，钙摄入容易不足，长期可使骨量减少、骨质疏松风险增加。建议每天摄入300～500克液态奶或相当量的奶制品。',
+    },
+    {
+      id: 'water_low', title: '饮水不足', guideline: G_DIET,
+      when: { q: 'diet_water', is: ['不到1000毫升', '1000～1500毫升'] },
+      remark: '每天饮水不足1500毫升，低于成年女性每天1500毫升的推荐量，易出现疲劳、便秘和泌尿系统感染。建议少量多次主动喝白开水。',
+    },
+    {
+      id: 'salt_high', title: '口味偏咸，盐摄入过多', guideline: G_DIET,
+      when: { q: 'diet_taste', has: ['口味偏咸'] },
+      remark: '口味偏咸提示食盐摄入可能超过每天5克的推荐上限，高盐饮食是高血压和脑卒中的重要危险因素。建议使用限盐勺，少吃腌制食品和加工食品。',
+    },
+    {
+      id: 'oil_high', title: '油脂摄入过多', guideline: G_DIET,
+      when: { q: 'diet_taste', has: ['偏油腻/爱吃油炸'] },
+      remark: '偏爱油腻和油炸食物，烹调油可能超过每天25～30克，能量过剩易致超重和血脂异常。建议多用蒸、煮、炖的烹调方式。',
+    },
+    {
+      id: 'sugar_high', title: '添加糖摄入过多', guideline: G_DIET,
+      when: { any: [{ q: 'diet_taste', has: ['爱吃甜食'] }, { q: 'diet_sugar_drink', is: ['经常（每周3～5次）', '几乎每天'] }] },
+      remark: '爱吃甜食或经常喝含糖饮料，添加糖可能超过每天50克（最好低于25克）的控制量，增加龋齿、超重和2型糖尿病风险。建议不喝或少喝含糖饮料。',
+    },
+    {
+      id: 'breakfast_irregular', title: '早餐不规律', guideline: G_DIET,
+      when: { q: 'diet_breakfast', is: ['每周3～6天', '很少吃'] },
+      remark: '不能每天吃早餐，三餐不规律易导致午餐和晚餐过量、血糖波动。建议每天吃营养充足的早餐。',
+    },
+    {
+      id: 'night_snack', title: '经常吃夜宵', guideline: G_DIET,
+      when: { q: 'diet_night', is: ['经常（每周3～5次）', '几乎每天'] },
+      remark: '经常吃夜宵会增加总能量摄入，影响睡眠与胃肠道休息，与超重和胃食管反流有关。建议晚餐后不再进食高能量食物。',
+    },
+    {
+      id: 'alcohol_over', title: '饮酒超量', guideline: G_DIET,
+      when: { all: [{ q: 'drink_is', is: ['是'] }, { q: 'drink_amount', is: ['15～30克酒精', '30克酒精以上'] }] },
+      remark: '每次饮酒超过15克酒精，超过成年人一天饮酒酒精量不超过15克的限量。过量饮酒损害肝脏，并增加高血压、乳腺癌等疾病风险。',
+    },
+  ],
+  sports_risk_member_consultant: [
+    {
+      id: 'no_sport', title: '缺乏规律运动', guideline: G_WHO_PA,
+      when: { q: 'sport_is', is: ['否'] },
+      remark: '没有规律运动的习惯。成年人每周应进行150～300分钟中等强度或75～150分钟高强度有氧运动，缺乏身体活动会增加心血管疾病、2型糖尿病、抑郁和部分癌症的风险。',
+    },
+    {
+      id: 'sport_short', title: '每周运动量不足（约 {weekly_activity} 分钟）', guideline: G_WHO_PA,
+      when: { q: 'weekly_activity', max: 150 },
+      remark: '按运动天数和每次时长估算，每周中等强度运动不足150分钟（高强度按两倍计），未达到成年人的最低推荐量。建议逐步增加到每周至少150分钟。',
+    },
+    {
+      id: 'no_strength', title: '缺少肌肉力量练习', guideline: G_WHO_PA,
+      when: { all: [{ q: 'sport_is', is: ['是'] }, { not: { q: 'sport_kind', has: ['力量训练'] } }] },
+      remark: '常做的运动中没有力量训练。成年人每周应有2天或以上进行涉及主要肌群的力量练习，以维持肌肉量和骨密度、改善代谢。',
+    },
+    {
+      id: 'sitting_long', title: '久坐时间过长', guideline: G_WHO_PA,
+      when: { any: [{ q: 'sport_sitting', is: ['8小时以上'] }, { q: 'log_sitting', is: ['3次及以上'] }] },
+      remark: '久坐时间长或多次连续久坐超过1小时，久坐本身会增加全因死亡、心血管疾病和2型糖尿病风险。建议每坐1小时起身活动3～5分钟，用任何强度的活动替代久坐。',
+    },
+    {
+      id: 'steps_low', title: '日步数不足（{log_steps} 步）', guideline: G_DIET,
+      when: { q: 'log_steps', max: 6000 },
+      remark: '当天步数不足6000步。建议坚持日常身体活动，主动身体活动最好每天6000步以上。',
+    },
+  ],
+  sleep_risk_member_consultant: [
+    {
+      id: 'sleep_short', title: '睡眠时间不足', guideline: G_NSF,
+      when: { any: [{ q: 'log_sleep_hours', max: 7 }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', max: 7 }] }] },
+      remark: '睡眠时长少于7小时，低于成年人每晚7～9小时的推荐。长期睡眠不足与肥胖、高血压、糖代谢异常、免疫力下降和情绪问题相关。',
+    },
+    {
+      id: 'sleep_long', title: '睡眠时间过长', guideline: G_NSF,
+      when: { any: [{ q: 'log_sleep_hours', min: 9.01 }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', min: 9.01 }] }] },
+      remark: '睡眠时长超过9小时，长期睡眠过多可能提示睡眠质量差、抑郁或其他疾病，建议留意白天精神状态并规律作息。',
+    },
+    {
+      id: 'sleep_latency', title: '入睡困难', guideline: G_INSOMNIA,
+      when: { q: 'sleep_latency', is: ['30～60分钟', '超过60分钟'] },
+      remark: '上床后超过30分钟才能入睡，符合入睡困难的表现，持续3个月以上需警惕慢性失眠。建议固定作息，睡前避免咖啡、浓茶和剧烈运动。',
+    },
+    {
+      id: 'sleep_wake', title: '睡眠维持困难', guideline: G_INSOMNIA,
+      when: { any: [{ q: 'log_sleep_wake', is: ['2次及以上'] }, { q: 'sleep_wake', is: ['2次及以上'] }] },
+      remark: '夜间醒来2次及以上，睡眠连续性差，日间容易疲倦、注意力下降。如长期存在并影响白天功能，建议就医评估。',
+    },
+    {
+      id: 'sleep_phone', title: '睡前使用手机', guideline: G_INSOMNIA,
+      when: { q: 'log_phone', is: ['是'] },
+      remark: '睡前1小时使用手机，屏幕光线和信息刺激会推迟入睡、降低睡眠质量。良好的睡眠卫生要求睡前远离电子屏幕。',
+    },
+    {
+      id: 'sleep_snore', title: '睡眠呼吸暂停风险', guideline: G_OSA,
+      when: { q: 'sleep_snore', is: ['是'] },
+      remark: '睡觉打鼾明显或有憋气，是阻塞性睡眠呼吸暂停的典型表现，可引起白天嗜睡，并增加高血压和心脑血管疾病风险。建议到睡眠专科进行睡眠监测。',
+    },
+  ],
+  disease_risk_member_consultant: [
+    {
+      id: 'bp_high', title: '血压升高', guideline: G_BP,
+      when: { any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] },
+      remark: '收缩压≥140 mmHg或舒张压≥90 mmHg，达到高血压的诊断界值。需在非同日复测确认，高血压是脑卒中和冠心病最主要的危险因素。',
+    },
+    {
+      id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
+      when: { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] },
+      remark: '收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。',
+    },
+    {
+      id: 'lipid_abnormal', title: '血脂异常', guideline: G_LIPID,
+      when: { any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }] },
+      remark: '总胆固醇、甘油三酯、低密度脂蛋白胆固醇升高或高密度脂蛋白胆固醇降低，提示血脂异常，是动脉粥样硬化性心血管疾病的主要危险因素。',
+    },
+    {
+      id: 'glucose_ifg', title: '空腹血糖受损（{exam_fpg} mmol/L）', guideline: G_DM,
+      when: { q: 'exam_fpg', min: 6.1, max: 7 },
+      remark: '空腹血糖在6.1～6.9 mmol/L之间，属于空腹血糖受损（糖尿病前期），每年有相当比例进展为糖尿病。建议进行口服葡萄糖耐量试验，并通过饮食和运动干预。',
+    },
+    {
+      id: 'glucose_dm', title: '血糖达到糖尿病诊断界值', guideline: G_DM,
+      when: { any: [{ q: 'exam_fpg', min: 7 }, { q: 'exam_hba1c', min: 6.5 }] },
+      remark: '空腹血糖≥7.0 mmol/L或糖化血红蛋白≥6.5%，达到糖尿病的诊断界值，需要到医院复查确诊并规范管理。',
+    },
+    {
+      id: 'dm_high_risk', title: '2型糖尿病高危', guideline: G_DM,
+      when: {
+        atLeast: 1,
+        of: [
+          { label: '年龄≥40岁', when: { age: { min: 40 } } },
+          { label: '超重或肥胖', when: { q: 'bmi', min: 24 } },
+          { label: '中心型肥胖', when: { q: 'waist', min: 85 } },
+          { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
+          { label: '缺乏体力活动', when: NO_SPORT },
+          { label: '高血压', when: HIGH_BP },
+          { label: '血脂异常', when: LIPID_ABNORMAL },
+          { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
+          { label: '空腹血糖受损', when: { q: 'exam_fpg', min: 6.1, max: 7 } },
+        ],
+      },
+      remark: '存在以下危险因素：{factors}。有一项及以上危险因素的成年人属于2型糖尿病高危人群，建议每年检测空腹血糖或进行口服葡萄糖耐量试验。',
+    },
+    {
+      id: 'metabolic_syndrome', title: '代谢综合征', guideline: G_DM,
+      when: {
+        atLeast: 3,
+        of: [
+          { label: '腹型肥胖', when: { q: 'waist', min: 85 } },
+          { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: 6.1 }, { disease: ['diabetes_endocrine_system_health'] }] } },
+          { label: '高血压', when: { any: [{ q: 'exam_sbp', min: 130 }, { q: 'exam_dbp', min: 85 }, { disease: ['hypertension_cardio_system_health'] }] } },
+          { label: '空腹甘油三酯≥1.70 mmol/L', when: { q: 'exam_tg', min: 1.7 } },
+          { label: '空腹高密度脂蛋白胆固醇<1.04 mmol/L', when: { q: 'exam_hdl', min: 0.01, max: 1.04 } },
+        ],
+      },
+      remark: '具备{factors}，符合代谢综合征三项及以上的诊断组合，心血管疾病和2型糖尿病风险显著增加，应综合干预体重、血压、血糖和血脂。',
+    },
+    {
+      id: 'uric_high', title: '高尿酸血症（{exam_ua} μmol/L）', guideline: G_UA,
+      when: { q: 'exam_ua', min: 420.001 },
+      remark: '血尿酸超过420 μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒、多饮水。',
+    },
+    {
+      id: 'smoking', title: '吸烟', guideline: G_SMOKE,
+      when: { q: 'smoke_is', is: ['是'] },
+      remark: '吸烟是心脑血管疾病、慢性阻塞性肺疾病和肺癌等多种癌症的重要危险因素，没有安全的吸烟量。建议尽早戒烟，可寻求戒烟门诊帮助。',
+    },
+    {
+      id: 'cardio_family', title: '心脑血管疾病家族史', guideline: G_BP,
+      when: { family: ['hypertension_family_health', 'coronary_family_health', 'stroke_family_health'] },
+      remark: '直系亲属患有高血压、冠心病或脑卒中，本人发生心脑血管疾病的风险高于一般人群。建议每年测量血压和血脂，保持健康生活方式。',
+    },
+    {
+      id: 'anemia', title: '贫血（血红蛋白 {exam_hgb} g/L）', guideline: G_BLOOD,
+      when: { q: 'exam_hgb', status: ['low'] },
+      remark: '成年女性血红蛋白低于115 g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃红肉、动物肝脏等富含铁的食物。',
+    },
+    {
+      id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
+      when: { q: 'exam_bmd', max: -2.5 },
+      remark: '骨密度T值≤-2.5，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。',
+    },
+    {
+      id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
+      when: { q: 'exam_bmd', min: -2.5, max: -1 },
+      remark: '骨密度T值在-2.5～-1.0之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。',
+    },
+  ],
+};
+
+/** The answer group whose latest day a risk list opens on, per risk category. */
+export const RISK_GROUPS: Readonly<Record<string, string>> = {
+  body_risk_member_consultant: 'body_archive_member_consultant',
+  diet_risk_member_consultant: 'diet_log_member_consultant',
+  sports_risk_member_consultant: 'sports_log_member_consultant',
+  sleep_risk_member_consultant: 'sleep_log_member_consultant',
+  disease_risk_member_consultant: 'disease_history_archive_member_consultant',
+};

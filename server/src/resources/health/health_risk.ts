@@ -1,0 +1,74 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import '../../db/schema-exam.js';
+import '../../db/schema-risk.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { genericActions, newId } from '../../api/store.js';
+import { todayDate } from '../../domain/dates.js';
+import { buildSnapshot, inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
+import { assertMemberAccess, requireDate } from '../exam/exam_answer.js';
+
+/** The day to evaluate: the one sent, else the member's latest answer day of the category's group. */
+async function evaluationDay(ctx: ActionContext, member: string, category: string): Promise<string> {
+  if (ctx.query.date_time) return requireDate(ctx.query.date_time);
+  // Some screens send the risk call without a day; their answers were stored for the latest one.
+  const latest = await ctx.db
+    .selectFrom('exam_answer')
+    .select('date_time')
+    .where('base_user_id', '=', member)
+    .where('relate_id', '=', RISK_GROUPS[category] ?? '')
+    .where('date_time', '!=', '')
+    .orderBy('date_time', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return latest?.date_time ?? todayDate();
+}
+
+/** Recomputes a member's risks of one category for one day and replaces the earlier ones. */
+async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
+  const category = ctx.query.category ?? '';
+  const rules = RISK_RULES[category];
+  if (!rules) throw new Refusal('未知的风险类别');
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = await evaluationDay(ctx, member, category);
+  return ctx.db.transaction().execute(async (trx) => {
+    const person = await trx.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
+    const answers = await trx
+      .selectFrom('exam_answer')
+      .select(['exam_question_id', 'answer', 'relate_id', 'health_status', 'date_time'])
+      .where('base_user_id', '=', member)
+      .where('date_time', '<=', day)
+      .execute();
+    const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
+    const risks = inferRisks(rules, buildSnapshot(answers, day, age));
+    await trx
+      .deleteFrom('health_risk')
+      .where('base_user_id', '=', member)
+      .where('category', '=', category)
+      .where('time_date', '>=', `${day} 00:00:00`)
+      .where('time_date', '<=', `${day} 23:59:59`)
+      .execute();
+    if (risks.length > 0) {
+      await trx
+        .insertInto('health_risk')
+        .values(risks.map((r) => ({ id: newId() + r.sort_int, ...r, category, base_user_id: member, time_date: `${day} 00:00:00` })))
+        .execute();
+    }
+    return risks;
+  });
+}
+
+const healthRisk: ResourceDef = {
+  name: 'health/health_risk',
+  table: 'health_risk',
+  columns: ['id', 'title', 'remark', 'category', 'base_user_id', 'time_date', 'rule', 'guideline', 'sort_int'],
+  integers: ['sort_int'],
+  scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
+  actions: {},
+};
+healthRisk.actions = {
+  ...genericActions(healthRisk, ['list', 'detail']),
+  evaluate: { handler: evaluate },
+};
+
+export default healthRisk;

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { buildSnapshot, inferRisks, RISK_RULES, type RiskAnswer } from '../src/domain/risk-rules.js';
+
+const DAY = '2026-03-10';
+const a = (exam_question_id: string, answer: string, relate_id = 'body_archive_member_consultant', date_time = DAY, health_status = ''): RiskAnswer =>
+  ({ exam_question_id, answer, relate_id, health_status, date_time });
+const rulesOf = (category: string, answers: RiskAnswer[], age: number | null = 30) =>
+  inferRisks(RISK_RULES[category]!, buildSnapshot(answers, DAY, age)).map((r) => r.rule);
+
+describe('body risks (WS/T 428, WHO 2008)', () => {
+  it.each([
+    [[a('bmi', '18.49')], ['bmi_low']],
+    [[a('bmi', '18.5')], []],
+    [[a('bmi', '23.99')], []],
+    [[a('bmi', '24')], ['bmi_over']],
+    [[a('bmi', '28')], ['bmi_obese']],
+    [[a('height', '160'), a('weight', '65')], ['bmi_over']], // BMI 25.39 from height and weight
+    [[a('waist', '79.9')], []],
+    [[a('waist', '80')], ['waist_pre']],
+    [[a('waist', '85')], ['waist_central']],
+    [[a('whr', '0.85')], ['whr_high']],
+    [[a('bmi', 'abc')], []],
+  ])('%j → %j', (answers, expected) => {
+    expect(rulesOf('body_risk_member_consultant', answers)).toEqual(expected);
+  });
+
+  it('names the value in the title and closes the remark with the guideline', () => {
+    const [risk] = inferRisks(RISK_RULES.body_risk_member_consultant!, buildSnapshot([a('bmi', '26.1')], DAY, 30));
+    expect(risk).toMatchObject({ title: '超重（BMI 26.1）', guideline: 'WS/T 428—2013《成人体重判定》', sort_int: 1 });
+    expect(risk!.remark).toMatch(/（依据：WS\/T 428—2013《成人体重判定》）$/);
+  });
+});
+
+describe('which answers count on a day', () => {
+  it('takes each question\'s latest answer up to the day, never a later one', () => {
+    const answers = [a('bmi', '29', undefined, '2026-01-01'), a('bmi', '22', undefined, '2026-03-01'), a('bmi', '30', undefined, '2026-04-01')];
+    expect(rulesOf('body_risk_member_consultant', answers)).toEqual([]);
+    expect(inferRisks(RISK_RULES.body_risk_member_consultant!, buildSnapshot(answers, '2026-02-01', 30)).map((r) => r.rule)).toEqual(['bmi_obese']);
+  });
+
+  it('reads daily logs of that day only', () => {
+    const log = (d: string) => a('log_steps', '3000', 'sports_log_member_consultant', d);
+    expect(rulesOf('sports_risk_member_consultant', [log('2026-03-09')])).toEqual([]);
+    expect(rulesOf('sports_risk_member_consultant', [log(DAY)])).toEqual(['steps_low']);
+  });
+
+  it('takes the family history of its latest day as a whole', () => {
+    const fam = (id: string, d: string) => a(id, '50岁', 'family_history_archive_member_consultant', d);
+    const earlier = [fam('father_hypertension_family_health', '2026-01-01')];
+    expect(rulesOf('disease_risk_member_consultant', earlier, 30)).toEqual(['cardio_family']);
+    // Re-entered later without it: the earlier illness no longer counts.
+    expect(rulesOf('disease_risk_member_consultant', [...earlier, fam('mother_gout_family_health', '2026-02-01')], 30)).toEqual([]);
+  });
+});
+
+describe('sleep and sport risks', () => {
+  it.each([
+    [[a('log_sleep_hours', '6', 'sleep_log_member_consultant')], ['sleep_short']],
+    // The day's log overrides the habitual duration.
+    [[a('sleep_hours', '6', 'sleep_habit_archive_member_consultant'), a('log_sleep_hours', '8', 'sleep_log_member_consultant')], []],
+    [[a('sleep_hours', '6', 'sleep_habit_archive_member_consultant')], ['sleep_short']],
+    [[a('sleep_hours', '10', 'sleep_habit_archive_member_consultant'), a('sleep_snore', '是', 'sleep_habit_archive_member_consultant')], ['sleep_long', 'sleep_snore']],
+    [[a('sleep_latency', '超过60分钟', 'sleep_habit_archive_member_consultant'), a('log_sleep_wake', '2次及以上', 'sleep_log_member_consultant')], ['sleep_latency', 'sleep_wake']],
+  ])('sleep %j → %j', (answers, expected) => {
+    expect(rulesOf('sleep_risk_member_consultant', answers)).toEqual(expected);
+  });
+
+  const habit = (q: string, v: string) => a(q, v, 'sport_habit_archive_member_consultant');
+  it.each([
+    [[habit('sport_is', '否')], ['no_sport']],
+    // 3 days × 40 min = 120 min moderate: too little; 3 × 30 min vigorous counts as 180.
+    [[habit('sport_is', '是'), habit('sport_days', '3～4天'), habit('sport_minutes', '40'), habit('sport_kind', '快走,力量训练')], ['sport_short']],
+    [[habit('sport_is', '是'), habit('sport_days', '3～4天'), habit('sport_minutes', '30'), habit('sport_strength', '很喘，说不出完整句子'), habit('sport_kind', '跑步')], ['no_strength']],
+    [[habit('sport_sitting', '8小时以上')], ['sitting_long']],
+  ])('sport %j → %j', (answers, expected) => {
+    expect(rulesOf('sports_risk_member_consultant', answers)).toEqual(expected);
+  });
+});
+
+describe('disease risks from examination readings and histories', () => {
+  const exam = (q: string, v: string, status = '', group = 'general_report_member_consultant') => a(q, v, group, DAY, status);
+  it.each([
+    [[exam('exam_sbp', '145', 'high'), exam('exam_dbp', '85', 'normal')], 30, ['bp_high', 'dm_high_risk']],
+    [[exam('exam_sbp', '125', 'normal'), exam('exam_dbp', '78', 'normal')], 30, ['bp_normal_high']],
+    [[exam('exam_fpg', '6.5', 'high')], 30, ['glucose_ifg', 'dm_high_risk']],
+    [[exam('exam_hba1c', '6.8', 'high')], 30, ['glucose_dm']],
+    [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
+    [[exam('exam_ua', '400', 'high')], 30, []],
+    [[exam('exam_bmd', '-2.5')], 30, ['bone_low']],
+    [[exam('exam_bmd', '-2.6')], 30, ['bone_osteoporosis']],
+    [[a('smoke_is', '是', 'smoke_history_archive_member_consultant')], 30, ['smoking']],
+    [[], 45, ['dm_high_risk']],
+    [[], null, []],
+  ])('%j aged %s → %j', (answers, age, expected) => {
+    expect(rulesOf('disease_risk_member_consultant', answers, age)).toEqual(expected);
+  });
+
+  it('lists the diabetes risk factors found and counts three metabolic components', () => {
+    const answers = [a('waist', '90'), exam('exam_tg', '2.0', 'high', 'lipid_report_member_consultant'), exam('exam_hdl', '0.9', 'low', 'lipid_report_member_consultant')];
+    const risks = inferRisks(RISK_RULES.disease_risk_member_consultant!, buildSnapshot(answers, DAY, 45));
+    expect(risks.map((r) => r.rule)).toEqual(['lipid_abnormal', 'dm_high_risk', 'metabolic_syndrome']);
+    expect(risks[1]!.remark).toContain('年龄≥40岁、中心型肥胖、血脂异常');
+    expect(risks[2]!.remark).toContain('腹型肥胖、空腹甘油三酯≥1.70 mmol/L、空腹高密度脂蛋白胆固醇<1.04 mmol/L');
+    expect(risks.map((r) => r.sort_int)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('diet risks', () => {
+  const d = (q: string, v: string) => a(q, v, 'diet_habit_archive_member_consultant');
+  it.each([
+    [[d('diet_taste', '口味偏咸,爱吃甜食')], ['salt_high', 'sugar_high']],
+    [[d('diet_taste', '清淡'), d('diet_sugar_drink', '几乎每天')], ['sugar_high']],
+    [[d('diet_vegetable', '300克以上'), d('diet_water', '1700毫升以上')], []],
+    [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '15～30克酒精', 'drink_history_archive_member_consultant')], ['alcohol_over']],
+  ])('%j → %j', (answers, expected) => {
+    expect(rulesOf('diet_risk_member_consultant', answers)).toEqual(expected);
+  });
+});
