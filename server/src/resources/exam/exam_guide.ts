@@ -1,11 +1,159 @@
-import type { ResourceDef } from '../../api/types.js';
+import '../../db/schema-exam.js';
+import '../../db/schema-content.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { anyDb } from '../../api/store.js';
+import { assertMemberAccess, requireDate } from './exam_answer.js';
+import {
+  entryTitle, entryWeight, foodVerdict, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood, type GroupSummary, type Meal, type Verdict,
+} from '../../domain/diet-guide.js';
 import { waterAppAction } from './_water-guide.js';
+
+/* Evaluations the logs ask for after a save, and the plan check of the diet log. */
+
+/** The plan tables a log may ask about; nothing else is ever named in SQL. */
+const PLAN_TABLES: readonly string[] = ['health_solution_diet', 'health_solution_sport', 'health_solution_water'];
+
+/** The member's plan entries of a day; an absent plan table means no plan. */
+async function findPlan(ctx: ActionContext): Promise<{ id: string }[]> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const table = ctx.query.table ?? '';
+  if (!PLAN_TABLES.includes(table)) throw new Refusal('不支持的方案类型');
+  const q = anyDb(ctx)
+    .selectFrom(table)
+    .select('id')
+    .where('base_user_id', '=', member)
+    .where('time_date', '>=', day)
+    .where('time_date', '<=', `${day} 23:59:59`);
+  try {
+    const rows = (await q.orderBy('id').execute()) as { id: unknown }[];
+    return rows.map((r) => ({ id: String(r.id) }));
+  } catch (err) {
+    // No such plan table (or not of this shape) yet: the member has no plan of that kind.
+    if (isMissingRelation(err)) return [];
+    throw err;
+  }
+}
+
+function isMissingRelation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '42P01' || e.code === '42703' || /no such (table|column)/.test(e.message ?? '');
+}
+
+export const MEAL_QUESTIONS: Record<Meal, { food: string; time: string }> = {
+  breakfast: { food: 'breakfast_food', time: 'breakfast_time' },
+  lunch: { food: 'lunch_food', time: 'lunch_time' },
+  dinner: { food: 'dinner_food', time: 'dinner_time' },
+};
+
+export interface LoggedFood extends EatenFood {
+  /** The answer record holding it. */
+  record_id: string;
+}
+
+/**
+ * The library foods a member logged for a question on a day, with their food categories.
+ * Hand-typed entries name no library food and are left out.
+ */
+export async function loggedFoods(ctx: ActionContext, questionId: string, member: string, day: string): Promise<LoggedFood[]> {
+  const rows = await ctx.db
+    .selectFrom('exam_answer')
+    .select(['id', 'answer', 'parameter', 'sort_int', 'time_date'])
+    .where('base_user_id', '=', member)
+    .where('exam_question_id', '=', questionId)
+    .where('date_time', '=', day)
+    .where('parameter', '!=', '')
+    .orderBy('time_date')
+    .orderBy('id')
+    .execute();
+  if (rows.length === 0) return [];
+  const foods = await ctx.db
+    .selectFrom('content_nutri')
+    .select(['id', 'title', 'category'])
+    .where('id', 'in', [...new Set(rows.map((r) => r.parameter))])
+    .execute();
+  const categories = [...new Set(foods.map((f) => f.category))];
+  const parents = categories.length
+    ? await ctx.db.selectFrom('base_category').select(['id', 'pid']).where('id', 'in', categories).execute()
+    : [];
+  const parentOf = new Map(parents.map((c) => [c.id, c.pid]));
+  const byId = new Map(foods.map((f) => [f.id, f]));
+  const out: LoggedFood[] = [];
+  for (const r of rows) {
+    const food = byId.get(r.parameter);
+    if (!food) continue;
+    out.push({
+      record_id: r.id,
+      id: food.id,
+      food_name: food.title || entryTitle(r.answer),
+      food_weight: entryWeight(r.answer),
+      category: food.category,
+      parent: parentOf.get(food.category) ?? '',
+    });
+  }
+  return out;
+}
+
+/**
+ * Re-evaluates a whole meal after one of its records changed: the meal time against the
+ * recommended window and every library food against its group's share of the meal.
+ */
+async function evaluateMeal(ctx: ActionContext, meal: Meal): Promise<{ time: Verdict | null; foods: number }> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const questions = MEAL_QUESTIONS[meal];
+  const foods = await loggedFoods(ctx, questions.food, member, day);
+  const timeRow = await ctx.db
+    .selectFrom('exam_answer')
+    .select(['id', 'answer'])
+    .where('base_user_id', '=', member)
+    .where('exam_question_id', '=', questions.time)
+    .where('date_time', '=', day)
+    .executeTakeFirst();
+  const time = timeRow ? mealTimeVerdict(timeRow.answer, meal) : null;
+  await ctx.db.transaction().execute(async (trx) => {
+    if (timeRow && time) await trx.updateTable('exam_answer').set(time).where('id', '=', timeRow.id).execute();
+    for (const food of foods) {
+      await trx.updateTable('exam_answer').set(foodVerdict(food, meal)).where('id', '=', food.record_id).execute();
+    }
+  });
+  return { time, foods: foods.length };
+}
+
+const MEAL_OF_QUESTION: Record<string, Meal> = { breakfast_food: 'breakfast', lunch_food: 'lunch', dinner_food: 'dinner' };
+
+const splitList = (text: string | undefined): string[] => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+
+/**
+ * The summary of one food group of a logged meal: the foods of the group's categories (or of the
+ * children of one parent category), their kinds and weight, and the guidance on them. A function
+ * declaration, since the answer resource imports it while this module may still be loading.
+ */
+export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const day = requireDate(ctx.query.date_time);
+  const questionId = ctx.query.exam_question_id ?? '';
+  const categories = splitList(ctx.query.food_category);
+  const parent = (ctx.query.food_category_pid ?? '').trim();
+  const meal = MEAL_OF_QUESTION[questionId] ?? null;
+  const foods = questionId && (categories.length || parent) ? await loggedFoods(ctx, questionId, member, day) : [];
+  const chosen = foods.filter((f) => categories.includes(f.category) || (parent !== '' && (f.parent === parent || f.category === parent)));
+  const group = groupForFilter(categories, parent);
+  return summarizeGroup(group, chosen.map(({ record_id: _, ...f }) => f), meal);
+}
 
 const examGuide: ResourceDef = {
   name: 'exam/exam_guide',
   table: 'exam_answer',
   columns: [],
   actions: {
+    find_plan: { handler: findPlan },
+    diet_breakfast: { handler: (ctx) => evaluateMeal(ctx, 'breakfast') },
+    diet_lunch: { handler: (ctx) => evaluateMeal(ctx, 'lunch') },
+    diet_dinner: { handler: (ctx) => evaluateMeal(ctx, 'dinner') },
     water_app: waterAppAction,
   },
 };

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import {
+  FOOD_GROUPS, entryWeight, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood,
+} from '../src/domain/diet-guide.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+const DAY = '2026-03-02';
+const MEMBER = '13955550001';
+const OTHERS = '13955550009';
+
+describe('diet guide rules', () => {
+  it.each([
+    ['7:5', 'breakfast', 'true'],
+    ['6:29', 'breakfast', 'flase'],
+    ['8:30', 'breakfast', 'true'],
+    ['12:00', 'lunch', 'true'],
+    ['14:10', 'lunch', 'flase'],
+    ['21:00', 'dinner', 'flase'],
+  ] as const)('meal time %s of %s → %s', (time, meal, verdict) => {
+    expect(mealTimeVerdict(time, meal)?.is_guide).toBe(verdict);
+  });
+
+  it('gives no verdict on a time it cannot read', () => {
+    expect(mealTimeVerdict('7点', 'breakfast')).toBeNull();
+  });
+
+  it.each([
+    ['苹果,100', 100],
+    ['牛奶,12.5', 12.5],
+    ['米饭,12.', 12],
+    ['两个包子', 0],
+  ])('weight of %s is %d', (answer, grams) => {
+    expect(entryWeight(answer)).toBe(grams);
+  });
+
+  it('finds the group of each food-list filter of the guide screen', () => {
+    expect(groupForFilter('1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri'.split(','), '')?.key).toBe('staple');
+    expect(groupForFilter(['93_1_1_nutri', '71_1_1_nutri'], '')?.key).toBe('refined');
+    expect(groupForFilter([], '2_2_nutri')?.key).toBe('vegetable');
+    expect(groupForFilter(['4_1_nutri', '5_1_nutri'], '')).toBeNull();
+  });
+
+  const food = (id: string, category: string, grams: number, parent = ''): EatenFood => ({ id, food_name: id, food_weight: grams, category, parent });
+  const group = (key: string) => FOOD_GROUPS.find((g) => g.key === key)!;
+
+  it('judges kinds and amount against the meal share of the pagoda', () => {
+    // Breakfast holds 30 % of the staple's 250～400 g: 75～120 g.
+    const ok = summarizeGroup(group('staple'), [food('a', '9_1_1_nutri', 50), food('b', '71_1_1_nutri', 50)], 'breakfast');
+    expect(ok).toMatchObject({ size: 2, total_weight: 100, type_num_guide: '', weight_guide: '' });
+    const much = summarizeGroup(group('staple'), [food('a', '9_1_1_nutri', 150)], 'breakfast');
+    expect(much.weight_guide).toContain('偏多');
+    expect(much.result_list[0]!.guide).toContain('超过早餐');
+    const none = summarizeGroup(group('vegetable'), [], 'lunch');
+    expect(none).toMatchObject({ size: 0, total_weight: 0 });
+    expect(none.type_num_guide).toContain('至少2种');
+    expect(none.category_guide).toContain('餐餐有蔬菜');
+  });
+
+  it('counts dairy apart from meat, fish and eggs', () => {
+    // 250 g of milk is within a lunch's dairy share, and 60 g of fish within the animal share.
+    const s = summarizeGroup(group('animal_protein'), [food('milk', '67_7_1_nutri', 180), food('fish', '1_7_1_nutri', 60)], 'lunch');
+    expect(s.weight_guide).toBe('');
+    expect(s.result_list.map((f) => f.guide)).toEqual(['', '']);
+    expect(s.total_weight).toBe(240);
+  });
+});
+
+interface Summary {
+  size: number;
+  total_weight: number;
+  type_num_guide: string;
+  weight_guide: string;
+  category_guide: string;
+  result_list: { id: string; food_name: string; food_weight: number; guide: string }[];
+}
+interface Answer {
+  id: string;
+  answer: string;
+  category: string;
+  relate_id: string;
+  is_guide: string;
+  guide: string;
+  parameter: string;
+}
+
+describe.each(dialects)('diet log and guide on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  let other: string;
+
+  const addMember = async (id: string, owner: string) => {
+    await s.opened.db
+      .insertInto('base_user')
+      .values({
+        id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '女', age_int: 40, birthday_date: '', blood: '', nation: '', marriage: '',
+        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
+        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
+      })
+      .execute();
+  };
+  const insert2 = (record: Record<string, string>) => s.api('exam/exam_answer', { action: 'answer_insert2', token, ...record });
+  const foodEntry = (foodId: string, title: string, grams: string) =>
+    insert2({
+      exam_question_id: 'breakfast_food', category: 'breakfast_log_track_work_consultant', base_user_id: MEMBER,
+      exam_question_title: '早餐吃了哪些食物？', answer: `${title},${grams}`, parameter: foodId, relate_id: 'diet_log_member_consultant',
+      id: `${MEMBER}_breakfast_food_${foodId}${DAY}`, date_time: DAY, img: '',
+    });
+  const foodList = (filter: Record<string, string>, question = 'breakfast_food') =>
+    s.api<Summary>('exam/exam_answer', { action: 'food_list', token, exam_question_id: question, base_user_id: MEMBER, date_time: DAY, sort_field: 'sort_int', sort_order: 'asc', limit: '1000', ...filter });
+  const stored = async (id: string) => (await s.opened.db.selectFrom('exam_answer').selectAll().where('id', '=', id).executeTakeFirst()) as Answer | undefined;
+  const guide = (action: string, token_ = token, member = MEMBER) => s.api('exam/exam_guide', { action, token: token_, base_user_id: member, date_time: DAY });
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13655550001', '顾问甲');
+    other = await s.addConsultant('13655550002', '顾问乙');
+    await addMember(MEMBER, '13655550001');
+    await addMember(OTHERS, '13655550002');
+  });
+  afterAll(() => s.close());
+
+  it('seeds the meal walk with its questions and answer group', async () => {
+    const next: Record<string, string> = {};
+    for (const id of ['breakfast_track', 'extra_breakfast', 'lunch_track', 'extra_lunch', 'dinner_track', 'extra_dinner']) {
+      const c = (await s.api<{ next: string; api_guide: string }>('base/base_category', { action: 'detail', token, id })).data!;
+      next[id] = c.next;
+    }
+    expect(next).toEqual({
+      breakfast_track: 'exam/exam_question/diet_log?id=extra_breakfast',
+      extra_breakfast: 'exam/exam_question/diet_log?id=lunch_track',
+      lunch_track: 'exam/exam_question/diet_log?id=extra_lunch',
+      extra_lunch: 'exam/exam_question/diet_log?id=dinner_track',
+      dinner_track: 'exam/exam_question/diet_log?id=extra_dinner',
+      extra_dinner: 'exam/exam_question/list?id=sports_log_track_work_consultant',
+    });
+    const questions = (await s.api<{ id: string; type: string; relate_id: string }[]>('exam/exam_question', { action: 'category', token, id: 'breakfast_track', base_user_id: MEMBER, date_time: DAY })).data!;
+    expect(questions.map((q) => q.id)).toContain('160258963653116278368772245755');
+    expect(new Set(questions.map((q) => q.relate_id))).toEqual(new Set(['diet_log_member_consultant']));
+  });
+
+  it('counts the plan entries of the member and day only, and refuses unknown tables and other members', async () => {
+    const db = s.opened.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    await db.schema.createTable('health_solution_diet').ifNotExists().addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('base_user_id', 'text').addColumn('time_date', 'text').execute();
+    const plan = (id: string, member: string, day: string) => db.insertInto('health_solution_diet').values({ id, base_user_id: member, time_date: day }).execute();
+    await plan('p1', MEMBER, `${DAY} 00:00:00`);
+    await plan('p2', MEMBER, `${DAY} 00:00:00`);
+    await plan('p3', MEMBER, '2026-03-03 00:00:00');
+    await plan('p4', OTHERS, `${DAY} 00:00:00`);
+    const find = (query: Record<string, string>) => s.api<{ id: string }[]>('exam/exam_guide', { action: 'find_plan', token, base_user_id: MEMBER, date_time: DAY, table: 'health_solution_diet', ...query });
+    expect((await find({})).data!.map((p) => p.id)).toEqual(['p1', 'p2']);
+    await plan('p5', MEMBER, `${DAY} 23:59:59`);
+    expect((await find({})).data).toHaveLength(3);
+    expect(await find({ table: 'base_user' })).toMatchObject({ code: 1 });
+    expect(await find({ base_user_id: OTHERS })).toMatchObject({ code: 1, msg: '无权操作该会员的数据' });
+  });
+
+  it('stores a food entry once per food and day, and the meal guide marks foods and meal time', async () => {
+    expect((await foodEntry('food_a013', '糙米', '50')).data).toBe(1);
+    expect((await foodEntry('food_a013', '糙米', '200')).data).toBe(1);
+    const rows = await s.opened.db.selectFrom('exam_answer').select('id').where('base_user_id', '=', MEMBER).where('exam_question_id', '=', 'breakfast_food').execute();
+    expect(rows).toHaveLength(1);
+    await insert2({
+      exam_question_id: 'breakfast_time', category: 'breakfast_log_track_work_consultant', base_user_id: MEMBER, exam_question_title: '早餐时刻',
+      answer: '9:40', parameter: '', relate_id: 'diet_log_member_consultant', id: `${MEMBER}_breakfast_time${DAY}`, date_time: DAY,
+    });
+    expect(await guide('diet_breakfast')).toMatchObject({ code: 0, data: { foods: 1 } });
+    expect(await stored(`${MEMBER}_breakfast_food_food_a013${DAY}`)).toMatchObject({ answer: '糙米,200', is_guide: 'flase', category: 'breakfast_log_track_work_consultant', relate_id: 'diet_log_member_consultant' });
+    expect(await stored(`${MEMBER}_breakfast_time${DAY}`)).toMatchObject({ is_guide: 'flase' });
+    expect(await guide('diet_breakfast', other)).toMatchObject({ code: 1 });
+  });
+
+  it('summarises the groups of the guide screen: staple total, sub-group, parent filter, hand-typed left out', async () => {
+    const veg = (await s.opened.db.selectFrom('content_nutri').select(['id', 'title']).where('category', 'like', '%_2_2_nutri').limit(1).executeTakeFirst())!;
+    await foodEntry('food_a013', '糙米', '60');
+    await foodEntry(veg.id, veg.title, '80');
+    await insert2({
+      exam_question_id: 'breakfast_food', category: 'breakfast_log_track_work_consultant', base_user_id: MEMBER, exam_question_title: '早餐吃了哪些食物？',
+      answer: '包子,100', parameter: '', relate_id: 'diet_log_member_consultant', id: `${MEMBER}_breakfast_food_extra_77${DAY}`, date_time: DAY,
+    });
+    const staple = (await foodList({ food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' })).data!;
+    expect(staple).toMatchObject({ size: 1, total_weight: 60, type_num_guide: '', weight_guide: expect.stringContaining('偏少') });
+    expect(staple.result_list).toEqual([{ id: 'food_a013', food_name: '糙米', food_weight: 60, guide: '' }]);
+    const vegetables = (await foodList({ food_category_pid: '2_2_nutri' })).data!;
+    expect(vegetables).toMatchObject({ size: 1, total_weight: 80 });
+    expect(vegetables.result_list[0]!.food_name).toBe(veg.title);
+    const fruit = (await foodList({ food_category: '4_1_nutri' })).data!;
+    expect(fruit).toMatchObject({ size: 0, total_weight: 0, result_list: [] });
+    const noMeal = (await foodList({ food_category: '9_1_1_nutri' }, '')).data!;
+    expect(noMeal).toMatchObject({ size: 0, result_list: [] });
+  });
+});
