@@ -6,6 +6,7 @@ import type { Db } from '../../db/database.js';
 import type { ExamAnswerTable } from '../../db/schema-exam.js';
 import { evaluateGuidance, type Guidance } from '../../domain/guidance.js';
 import { nowTime } from '../../domain/dates.js';
+import { foodList } from './exam_guide.js';
 
 export const ANSWER_COLUMNS = [
   'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
@@ -206,6 +207,7 @@ examAnswer.actions = {
   answer_guide: { handler: answerGuide },
   clear: { handler: clear },
   delete: { handler: deleteById },
+  food_list: { handler: foodList },
 };
 
 export default examAnswer;
