@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { todayDate } from '../src/domain/dates.js';
@@ -125,6 +126,22 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
     expect((await s.api('health/health_solution_sport', { action: 'sport', token: tokenA, base_user_id: '13955550002' })).code).toBe(0);
     const day = await plans({ base_user_id: '13955550002', time_date: `${today} 00:00:00 - ${today} 23:59:59`, sort_field: 'sort_int', sort_order: 'asc' });
     expect(day.map((p) => [p.title, p.time])).toEqual([['散步', '25分钟'], ['瑜伽', '25分钟']]);
+  });
+
+  it('seeds the guides\' option trees with their pictures and the plan call on the exercise questionnaire', async () => {
+    type Node = { id: string; title: string; img: string; sub: Node[] };
+    const tree = async (pid: string, column: string) => (await s.api<Node[]>('common/option', { action: 'category', token: tokenA, pid, table: 'base_option', column })).data;
+    const warm = await tree('warm_soprt', 'id,title,img');
+    expect(warm.length).toBeGreaterThanOrEqual(3);
+    const joints = warm.find((o) => !o.img)!;
+    expect(joints.sub.length).toBeGreaterThan(1);
+    const yoga = await tree('yoga_sport', 'title,id,content');
+    expect(yoga.map((o) => o.title)).toContain('放松舒缓序列');
+    for (const pid of ['stretching_sport', 'auxiliary_sport', yoga[0]!.id]) expect((await tree(pid, 'title,img')).every((o) => o.img.startsWith('upload/seed/sport/'))).toBe(true);
+    const pictures = [...warm.filter((o) => o.img), ...joints.sub].map((o) => o.img);
+    for (const img of pictures) expect(existsSync(new URL(`../seed/files/${img.slice('upload/seed/'.length)}`, import.meta.url))).toBe(true);
+    const category = await s.opened.db.selectFrom('base_category').select('api_solution').where('id', '=', 'sport_insert_collect_work_consultant').executeTakeFirstOrThrow();
+    expect(category.api_solution).toBe('health/health_solution_sport?action=sport');
   });
 
   it('keeps another consultant out of the member', async () => {
