@@ -69,8 +69,8 @@ afterEach(() => {
 });
 
 const paths = () => sent.map(pathOf);
-const CATEGORY = ['base/base_category?action=detail', { code: 0, data: { id: 'sleep_guide_work_consultant', title: '睡眠指导' } }] as const;
-const MEMBER = ['base/base_user?action=detail', { code: 0, data: { id: 'M1', title: '陈静', img: '' } }] as const;
+const CATEGORY: [string, unknown] = ['base/base_category?action=detail', { code: 0, data: { id: 'sleep_guide_work_consultant', title: '睡眠指导' } }];
+const MEMBER: [string, unknown] = ['base/base_user?action=detail', { code: 0, data: { id: 'M1', title: '陈静', img: '' } }];
 
 async function pick(wrapper: Awaited<ReturnType<typeof screen>>, day: string): Promise<void> {
   const input = wrapper.find('input[type="date"]');
