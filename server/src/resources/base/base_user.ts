@@ -6,7 +6,7 @@ import { anyDb, findVisible, genericActions, insert, remove, update } from '../.
 export const MEMBER_COLUMNS = [
   'id', 'title', 'mobile', 'img', 'gender', 'age_int', 'birthday_date', 'blood', 'nation', 'marriage', 'culture', 'cause',
   'interest', 'book', 'finished', 'undone', 'weixin', 'email', 'role', 'state', 'base_user_id', 'is_delete', 'time_date',
-  'solution_type', 'sort_int',
+  'solution_type', 'solution_end_time', 'sort_int',
 ] as const;
 
 /** What the member form edits. Role, state, owner, deletion mark and plan state are the backend's. */

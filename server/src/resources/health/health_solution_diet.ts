@@ -1,0 +1,110 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import '../../db/schema-solution.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { anyDb, findVisible, genericActions, newId } from '../../api/store.js';
+import { todayDate } from '../../domain/dates.js';
+import { activityFrom, CYCLE_DAYS, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
+import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
+import { assertMemberAccess } from '../exam/exam_answer.js';
+
+export const DIET_CATEGORY = 'diet_solution_member_consultant';
+/** The answers the plan is made from: body data and exercise habits. */
+const PLAN_QUESTIONS = ['height', 'weight', 'sport_days', 'sport_sitting'];
+
+/** A member's diet plan: one record per meal and day. */
+const healthSolutionDiet: ResourceDef = {
+  name: 'health/health_solution_diet',
+  table: 'health_solution_diet',
+  columns: ['id', ...DIET_COLUMNS.filter((c) => c !== 'food_ids'), 'sort_int'],
+  integers: ['sort_int'],
+  scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
+  actions: {},
+};
+
+async function latestAnswers(ctx: ActionContext, member: string): Promise<Record<string, string>> {
+  const rows = await ctx.db
+    .selectFrom('exam_answer')
+    .select(['exam_question_id', 'answer'])
+    .where('base_user_id', '=', member)
+    .where('exam_question_id', 'in', PLAN_QUESTIONS)
+    .orderBy('date_time', 'asc')
+    .orderBy('time_date', 'asc')
+    .execute();
+  const answers: Record<string, string> = {};
+  for (const r of rows) answers[r.exam_question_id] = r.answer;
+  return answers;
+}
+
+const num = (t: string | undefined): number => {
+  const n = Number.parseFloat(t ?? '');
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Writes the member's next cycle of meals; refused while the current cycle still runs. */
+async function generate(ctx: ActionContext): Promise<{ start: string; end: string }> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const db = anyDb(ctx);
+  const person = (await db.selectFrom('base_user').select(['age_int', 'gender', 'solution_end_time']).where('id', '=', member).executeTakeFirst()) as
+    | { age_int: number | null; gender: string; solution_end_time: string }
+    | undefined;
+  const today = todayDate();
+  const currentEnd = (person?.solution_end_time ?? '').slice(0, 10);
+  if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
+  const answers = await latestAnswers(ctx, member);
+  const kcal = energyNeed({
+    heightCm: num(answers.height),
+    weightKg: num(answers.weight),
+    age: person?.age_int ?? 0,
+    gender: person?.gender ?? '',
+    activity: activityFrom(answers.sport_days ?? '', answers.sport_sitting ?? ''),
+  });
+  const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
+  const start = nextCycleStart(currentEnd, today);
+  const end = cycleEnd(start, CYCLE_DAYS);
+  const meals = planDiet(start, CYCLE_DAYS, patternFor(kcal), foods);
+  await ctx.db.transaction().execute(async (trx) => {
+    const t = trx as unknown as typeof db;
+    // A cycle regenerated over the same days replaces the earlier meals of those days.
+    await t.deleteFrom('health_solution_diet').where('base_user_id', '=', member)
+      .where('time_date', '>=', `${start} 00:00:00`).where('time_date', '<=', `${end} 23:59:59`).execute();
+    await t.insertInto('health_solution_diet').values(meals.map((m) => ({
+      ...m, id: newId() + String(m.sort_int), base_user_id: member, category: DIET_CATEGORY, soultion_category: DIET_CATEGORY,
+    }))).execute();
+    await t.updateTable('base_user').set({ solution_type: 'diet', solution_end_time: end }).where('id', '=', member).execute();
+  });
+  return { start, end };
+}
+
+async function meal(ctx: ActionContext): Promise<Record<string, unknown>> {
+  const id = ctx.query.id ?? '';
+  const row = id ? await findVisible({ ...healthSolutionDiet, columns: [...healthSolutionDiet.columns, 'food_ids'] }, ctx, id) : null;
+  if (!row) throw new Refusal('餐次不存在');
+  return row;
+}
+
+const CATERING = [
+  'foods', 'foods_num', 'vegetables', 'vegetables_num', 'bacteria', 'bacteria_num', 'bean', 'bean_num', 'fruits', 'fruits_num',
+  'meat', 'meat_num', 'eggs', 'eggs_num', 'nuts', 'nuts_num', 'drys', 'drys_num', 'accessories', 'accessories_num', 'is_juice',
+];
+
+const pick = (row: Record<string, unknown>, keys: string[]): Record<string, unknown> => Object.fromEntries(keys.map((k) => [k, row[k] ?? '']));
+
+healthSolutionDiet.actions = {
+  ...genericActions(healthSolutionDiet, ['list', 'detail']),
+  diet: { handler: generate },
+  food_list: {
+    handler: async (ctx) => {
+      const row = await meal(ctx);
+      const ids = String(row.food_ids ?? '').split(',').filter(Boolean);
+      if (ids.length === 0) return [];
+      const foods = await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'img']).where('id', 'in', ids).execute();
+      const byId = new Map(foods.map((f) => [f.id, f]));
+      return ids.flatMap((i) => byId.get(i) ?? []);
+    },
+  },
+  catering: { handler: async (ctx) => pick(await meal(ctx), CATERING) },
+  cook: { handler: async (ctx) => pick(await meal(ctx), ['ningmeng', 'niuyouguo', 'other', 'water']) },
+};
+
+export default healthSolutionDiet;

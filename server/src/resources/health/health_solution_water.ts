@@ -1,0 +1,63 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import '../../db/schema-solution.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { genericActions, newId } from '../../api/store.js';
+import { todayDate } from '../../domain/dates.js';
+import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
+import { WATER_CYCLE_DAYS, waterContent, waterTarget, waterTimetable } from '../../domain/water-plan.js';
+import { assertMemberAccess } from '../exam/exam_answer.js';
+
+export const WATER_CATEGORY = 'water_solution_member_consultant';
+
+/** A member's water plan: one record per day. */
+const healthSolutionWater: ResourceDef = {
+  name: 'health/health_solution_water',
+  table: 'health_solution_water',
+  columns: ['id', 'base_user_id', 'category', 'title', 'content', 'time_date', 'sort_int'],
+  integers: ['sort_int'],
+  scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
+  actions: {},
+};
+
+async function latestAnswer(ctx: ActionContext, member: string, question: string): Promise<string> {
+  const row = await ctx.db.selectFrom('exam_answer').select('answer').where('base_user_id', '=', member).where('exam_question_id', '=', question)
+    .orderBy('date_time', 'desc').orderBy('time_date', 'desc').executeTakeFirst();
+  return row?.answer ?? '';
+}
+
+/**
+ * Writes the member's next cycle of water plan days. `first` is the questionnaire's call: it makes
+ * the first cycle only, so submitting body data again leaves an existing plan alone.
+ */
+async function generate(ctx: ActionContext, first: boolean): Promise<{ start: string; end: string } | null> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const latest = await ctx.db.selectFrom('health_solution_water').select('time_date').where('base_user_id', '=', member)
+    .orderBy('time_date', 'desc').executeTakeFirst();
+  if (first && latest) return null;
+  const today = todayDate();
+  const lastDay = (latest?.time_date ?? '').slice(0, 10);
+  if (lastDay > today) throw new Refusal(`当前周期的饮水方案还未执行完，请在${lastDay}生成方案！`);
+  const person = await ctx.db.selectFrom('base_user').select('gender').where('id', '=', member).executeTakeFirst();
+  const target = waterTarget({
+    weightKg: Number.parseFloat(await latestAnswer(ctx, member, 'weight')) || 0,
+    gender: person?.gender ?? '',
+    sportDays: Number(/\d+/.exec(await latestAnswer(ctx, member, 'sport_days'))?.[0] ?? '0'),
+  });
+  const content = waterContent(target, waterTimetable(target));
+  const start = nextCycleStart(lastDay, today);
+  const rows = Array.from({ length: WATER_CYCLE_DAYS }, (_, i) => {
+    const day = cycleEnd(start, i + 1);
+    return { id: `${newId()}${i}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
+  });
+  await ctx.db.insertInto('health_solution_water').values(rows).execute();
+  return { start, end: cycleEnd(start, WATER_CYCLE_DAYS) };
+}
+
+healthSolutionWater.actions = {
+  ...genericActions(healthSolutionWater, ['list', 'detail']),
+  water: { handler: (ctx) => generate(ctx, true) },
+  re_water: { handler: (ctx) => generate(ctx, false) },
+};
+
+export default healthSolutionWater;

@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import { todayDate } from '../src/domain/dates.js';
+import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../src/domain/diet-plan.js';
+import { waterContent, waterTarget, waterTimetable } from '../src/domain/water-plan.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+const FOODS: PlanFood[] = [
+  { id: 'g1', title: '糙米', category: '9_1_1_nutri', juice_ways: '' },
+  { id: 'g2', title: '燕麦', category: '54_1_1_nutri', juice_ways: '' },
+  { id: 't1', title: '红薯', category: '1_1_1_nutri', juice_ways: '' },
+  { id: 'v1', title: '菠菜', category: '5_2_2_nutri', juice_ways: '' },
+  { id: 'v2', title: '番茄', category: '3_2_2_nutri', juice_ways: '' },
+  { id: 'v3', title: '胡萝卜', category: '1_2_2_nutri', juice_ways: '' },
+  { id: 'f1', title: '苹果', category: '4_1_nutri', juice_ways: '<p>切块</p>' },
+  { id: 'f2', title: '梨', category: '4_1_nutri', juice_ways: '<p>去核</p>' },
+  { id: 'f3', title: '香蕉', category: '4_1_nutri', juice_ways: '' },
+  { id: 'm1', title: '猪瘦肉', category: '5_1_nutri', juice_ways: '' },
+  { id: 'm2', title: '鲈鱼', category: '1_7_1_nutri', juice_ways: '' },
+  { id: 'e1', title: '鸡蛋', category: '8_1_nutri', juice_ways: '' },
+  { id: 'n1', title: '核桃', category: '10_1_nutri', juice_ways: '' },
+  { id: 'b1', title: '黄豆', category: '9_1_nutri', juice_ways: '' },
+];
+
+describe('diet plan rules', () => {
+  it.each([
+    ['170 cm, 65 kg, light', { heightCm: 170, weightKg: 65, age: 40, gender: '男', activity: 'light' as const }, 1950],
+    ['overweight eats less per kg', { heightCm: 170, weightKg: 80, age: 40, gender: '男', activity: 'light' as const }, 1625],
+    ['underweight eats more per kg', { heightCm: 170, weightKg: 50, age: 40, gender: '男', activity: 'light' as const }, 2275],
+    ['heavy activity', { heightCm: 160, weightKg: 55, age: 30, gender: '女', activity: 'heavy' as const }, 2200],
+    ['from 65 one tenth less', { heightCm: 170, weightKg: 65, age: 70, gender: '男', activity: 'light' as const }, 1755],
+    ['no height: guideline need of a woman', { heightCm: 0, weightKg: 0, age: 30, gender: '女', activity: 'light' as const }, 1800],
+  ])('energy need: %s', (_, p, kcal) => {
+    expect(energyNeed(p)).toBe(kcal);
+  });
+
+  it.each([[1200, 1600], [1950, 2000], [2090, 2000], [2110, 2200], [3500, 2600]])('%i kcal uses the %i kcal pattern', (kcal, pattern) => {
+    expect(patternFor(kcal).kcal).toBe(pattern);
+  });
+
+  it.each([['1～2天', '', 'light'], ['3～4天', '少于4小时', 'moderate'], ['5天及以上', '少于4小时', 'heavy'], ['5天及以上', '8小时以上', 'moderate'], ['', '', 'light']])(
+    'activity of %s / %s is %s', (days, sitting, level) => expect(activityFrom(days, sitting)).toBe(level),
+  );
+
+  it('plans three meals a day across a month end, breakfast juice from juice-ready fruits, amounts from the pattern', () => {
+    const meals = planDiet('2026-02-27', 3, patternFor(2000), FOODS);
+    expect(meals.map((m) => `${m.time_date} ${m.type}`)).toEqual([
+      '2026-02-27 07:00:00 morning', '2026-02-27 11:30:00 afternoon', '2026-02-27 17:00:00 evening',
+      '2026-02-28 07:00:00 morning', '2026-02-28 11:30:00 afternoon', '2026-02-28 17:00:00 evening',
+      '2026-03-01 07:00:00 morning', '2026-03-01 11:30:00 afternoon', '2026-03-01 17:00:00 evening',
+    ]);
+    const breakfast = meals[0]!;
+    expect(breakfast.is_juice).toBe('1');
+    expect(breakfast.fruits).toMatch(/^(苹果|梨)\d+g、(苹果|梨)\d+g$/);
+    expect(breakfast.fruits_num).toBe('2');
+    expect(breakfast.other).toContain('75g'); // half of the 300 g fruit, two fruits
+    expect(breakfast.foods).toMatch(/^(糙米|燕麦)75g$/); // 30 % of 250 g grain
+    expect(breakfast.eggs).toBe('鸡蛋50g');
+    const lunch = meals[1]!;
+    expect(lunch.is_juice).toBe('');
+    expect(lunch.vegetables_num).toBe('2');
+    expect(lunch.meat).toBe('猪瘦肉50g');
+    expect(lunch.bacteria).toBe(''); // no mushrooms in this library
+    expect(meals[2]!.meat).toBe('鲈鱼50g');
+    // Every listed food is in the meal's food list.
+    for (const m of meals) for (const id of m.food_ids.split(',')) expect(FOODS.some((f) => f.id === id)).toBe(true);
+    expect(new Set(meals.filter((m) => m.type === 'afternoon').map((m) => m.vegetables)).size).toBeGreaterThan(1);
+  });
+
+  it('has no juice when no fruit has juice preparation notes', () => {
+    const meals = planDiet('2026-03-02', 1, patternFor(2000), FOODS.map((f) => ({ ...f, juice_ways: '' })));
+    expect(meals.map((m) => m.is_juice)).toEqual(['', '', '']);
+    expect(meals[0]!.ningmeng).toBe('');
+  });
+
+  it.each([['', '2026-03-10', '2026-03-10'], ['2026-03-01', '2026-03-10', '2026-03-10'], ['2026-03-10', '2026-03-10', '2026-03-11']])(
+    'end %s, today %s: next cycle from %s', (end, today, start) => expect(nextCycleStart(end, today)).toBe(start),
+  );
+  it('ends a cycle seven days on', () => expect(cycleEnd('2026-12-28')).toBe('2027-01-03'));
+});
+
+describe('water plan rules', () => {
+  it.each([
+    [{ weightKg: 0, gender: '女', sportDays: 0 }, 1500],
+    [{ weightKg: 0, gender: '男', sportDays: 0 }, 1700],
+    [{ weightKg: 70, gender: '男', sportDays: 0 }, 2100],
+    [{ weightKg: 70, gender: '男', sportDays: 3 }, 2400],
+    [{ weightKg: 150, gender: '男', sportDays: 5 }, 3000],
+  ])('target of %o is %i ml', (p, ml) => expect(waterTarget(p)).toBe(ml));
+
+  it('spreads the target over the day exactly and writes it as HTML', () => {
+    const slots = waterTimetable(1850);
+    expect(slots.reduce((s, x) => s + x.ml, 0)).toBe(1850);
+    expect(slots[0]!.clock).toBe('06:30');
+    expect(waterContent(1850, slots)).toContain('今日饮水目标：1850ml');
+  });
+});
+
+describe.each(dialects)('diet and water plans on %s', (dialect) => {
+  let s: TestServer;
+  let tokenA: string;
+  let tokenB: string;
+  const today = todayDate();
+  const member = '13966660001';
+  const range = (day: string) => `${day} 00:00:00 - ${day} 23:59:59`;
+  const addMember = async (id: string, owner: string) => {
+    await s.opened.db.insertInto('base_user').values({
+      id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '男', age_int: 40, birthday_date: '', blood: '', nation: '', marriage: '',
+      culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
+      state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
+    }).execute();
+  };
+  const answer = (question: string, value: string) =>
+    s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: member, answer: value, category: 'body_insert_collect_work_consultant', date_time: today });
+  const diet = (action: string, query: Record<string, string>, token = tokenA) => s.api<unknown>('health/health_solution_diet', { action, token, ...query });
+  const water = (action: string, query: Record<string, string>, token = tokenA) => s.api<unknown>('health/health_solution_water', { action, token, ...query });
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    tokenA = await s.addConsultant('13900000201');
+    tokenB = await s.addConsultant('13900000202');
+    const a = await s.opened.db.selectFrom('base_user').select('id').where('mobile', '=', '13900000201').executeTakeFirstOrThrow();
+    await addMember(member, a.id);
+  });
+  afterAll(() => s.close());
+
+  it('names the plan calls on the questionnaire categories', async () => {
+    const body = await s.api<{ api_solution: string }>('base/base_category', { action: 'detail', token: tokenA, id: 'body_insert_collect_work_consultant' });
+    expect(body.data.api_solution).toBe('health/health_solution_water?action=water');
+    const habits = await s.api<{ api_solution: string }>('base/base_category', { action: 'detail', token: tokenA, id: 'diet_insert_collect_work_consultant' });
+    expect(habits.data.api_solution).toBe('health/health_solution_diet?action=diet');
+  });
+
+  it('generates a week of meals from the body data, lists a day, and serves the meal parts', async () => {
+    expect((await answer('height', '175')).code).toBe(0);
+    expect((await answer('weight', '70')).code).toBe(0);
+    expect(await diet('diet', { base_user_id: member })).toMatchObject({ code: 0, data: { start: today, end: cycleEnd(today) } });
+    const user = await s.api<{ solution_end_time: string; solution_type: string }>('base/base_user', { action: 'detail', token: tokenA, id: member });
+    expect(user.data).toMatchObject({ solution_end_time: cycleEnd(today), solution_type: 'diet' });
+
+    const day = await diet('list', { category: 'diet_solution_member_consultant', base_user_id: member, time_date: range(today), sort_field: 'sort_int', sort_order: 'asc', limit: '1000' });
+    const meals = day.data as Array<{ id: string; type: string; title: string; soultion_category: string }>;
+    expect(meals.map((m) => [m.type, m.title])).toEqual([['morning', '早餐'], ['afternoon', '午餐'], ['evening', '晚餐']]);
+    expect(meals[0]!.soultion_category).toBe('diet_solution_member_consultant');
+
+    const foods = (await diet('food_list', { id: meals[1]!.id })).data as Array<{ id: string; title: string; img: string }>;
+    expect(foods.length).toBeGreaterThan(3);
+    const catering = (await diet('catering', { id: meals[0]!.id })).data as Record<string, string>;
+    expect(catering.is_juice).toBe('1'); // the seed gives fruits juice notes
+    expect(catering.foods).toMatch(/\d+g$/);
+    const cook = (await diet('cook', { id: meals[0]!.id, type: 'morning', soultion_category: 'diet_solution_member_consultant' })).data as Record<string, string>;
+    expect(cook.ningmeng).toContain('青柠檬');
+    expect(cook.water).toMatch(/ml$/);
+  });
+
+  it('refuses a second diet cycle while this one runs, and strangers everything', async () => {
+    expect(await diet('diet', { base_user_id: member })).toMatchObject({ code: 1, msg: `当前周期的饮食方案还未执行完，请在${cycleEnd(today)}生成方案！` });
+    expect((await diet('diet', { base_user_id: member }, tokenB)).code).toBe(1);
+    const other = await diet('list', { base_user_id: member, limit: '1000' }, tokenB);
+    expect(other).toMatchObject({ code: 0, data: [] });
+    const meal = ((await diet('list', { base_user_id: member, limit: '1' })).data as Array<{ id: string }>)[0]!;
+    expect((await diet('catering', { id: meal.id }, tokenB)).code).toBe(1);
+  });
+
+  it('makes the first water cycle once, then the next one only when the current has run out', async () => {
+    expect(await water('water', { base_user_id: member })).toMatchObject({ code: 0, data: { start: today } });
+    expect(await water('water', { base_user_id: member })).toMatchObject({ code: 0, data: null });
+    const all = (await water('list', { base_user_id: member, sort_field: 'time_date', sort_order: 'desc', limit: '1000' })).data as Array<{ id: string; time_date: string }>;
+    expect(all).toHaveLength(7);
+    expect(all[0]!.time_date.slice(0, 10)).toBe(cycleEnd(today));
+    const day = (await water('list', { category: 'water_solution_member_consultant', base_user_id: member, time_date: range(today) })).data as Array<{ id: string }>;
+    expect(day).toHaveLength(1);
+    const plan = (await water('detail', { id: day[0]!.id })).data as { content: string };
+    expect(plan.content).toContain('今日饮水目标：2100ml');
+    expect(await water('re_water', { base_user_id: member })).toMatchObject({ code: 1, msg: `当前周期的饮水方案还未执行完，请在${cycleEnd(today)}生成方案！` });
+    expect((await water('re_water', { base_user_id: member }, tokenB)).code).toBe(1);
+    expect((await water('detail', { id: day[0]!.id }, tokenB)).data).toBeNull();
+  });
+});
