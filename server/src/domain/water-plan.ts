@@ -48,6 +48,6 @@ const escapeHtml = (t: string): string => t.replace(/[&<>"]/g, (c) => ({ '&': '&
 
 /** The plan's content as HTML. */
 export function waterContent(target: number, slots: WaterSlot[]): string {
-  const rows = slots.map((s) => `<p>${s.clock}　${s.ml}ml　${escapeHtml(s.note)}</p>`).join('');
+  const rows = slots.map((s) => `<p>${s.clock}\u3000${s.ml}ml\u3000${escapeHtml(s.note)}</p>`).join('');
   return `<p><strong>今日饮水目标：${target}ml</strong></p>${rows}<p>以白开水或淡茶水为主，少量多次，不要等口渴再喝；运动或出汗多时适当增加。</p>`;
 }
