@@ -93,4 +93,27 @@ describe('monthly weight trend', () => {
     await expect.poll(() => summary.innerText()).toContain('暂无数据！');
     expect(await canvas.count()).toBe(0);
   });
+
+  it('adds up the drinks of a day for the water trend', async () => {
+    const token = await e2e.adminToken();
+    for (const ml of ['300', '450']) {
+      const q = new URLSearchParams({ action: 'answer_question3', token, base_user_id: MEMBER, exam_question_id: 'water_num', answer: ml, category: 'common', date_time: today });
+      expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
+    }
+    const { page } = await e2e.newPhone();
+    await page.goto(e2e.baseUrl);
+    await page.evaluate(([t, m]) => {
+      localStorage.setItem('token', t!);
+      localStorage.setItem('base_user_id', '13800000000');
+      localStorage.setItem('select_user_id', m!);
+    }, [token, MEMBER]);
+    await page.goto('about:blank');
+    await page.goto(`${e2e.baseUrl}#/pages/exam/exam_answer/month_test?id=water_month_guide_work_consultant&category=water_log_member_consultant&action=water`);
+    const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
+    await expect.poll(() => screen.locator('.month__block').first().innerText()).toContain('日均饮水 750 毫升');
+    await expect.poll(() => screen.locator('canvas#lineCanvas').count()).toBe(1);
+    await expect.poll(() => screen.locator('.month__block').nth(1).locator('.month__line').allInnerTexts()).toEqual(['饮水量：300', '饮水量：450']);
+    await page.waitForTimeout(1200);
+    await shot(page, 'water');
+  });
 });

@@ -38,11 +38,11 @@ describe('month trend', () => {
     expect(s.summary).toContain('BMI 为 23.8，属于正常范围');
   });
 
-  it('water: drinks of a day add up and are counted', () => {
+  it('water: drinks of a day add up, against the recommended amount', () => {
     const s = monthSummary(MEASURES.water!, [
       a('water_num', '200', '2026-03-01'), a('water_num', '300', '2026-03-01'), a('water_num', '1600', '2026-03-02'), a('water_num', '半杯', '2026-03-02'),
     ]);
-    expect([s.x_list, s.echars_list, s.echars_list2, s.y_title]).toEqual([['2026-03-01', '2026-03-02'], [500, 1600], [2, 1], 'ml']);
+    expect([s.x_list, s.echars_list, s.echars_list2, s.y_title]).toEqual([['2026-03-01', '2026-03-02'], [500, 1600], [1500, 1500], 'ml']);
     expect(s.summary).toContain('达到 1500 毫升的有 1 天');
   });
 
@@ -106,7 +106,7 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
   });
 
   it.each([
-    ['water', { x_list: ['2026-03-05'], echars_list: [650], echars_list2: [2] }],
+    ['water', { x_list: ['2026-03-05'], echars_list: [650], echars_list2: [1500] }],
     ['sleep', { x_list: ['2026-03-06'], echars_list: [7.5], echars_list2: [7] }],
   ])('%s of the month', async (action, expected) => {
     expect((await month(action, '2026-03-01')).data).toMatchObject(expected);

@@ -17,7 +17,7 @@ export interface MonthSummary {
 }
 
 /** How a day's answers of one question become a value: a reading (the last of the day) or a total (drinks). */
-type DayValue = 'last' | 'sum' | 'count';
+type DayValue = 'last' | 'sum';
 
 interface Series {
   title: string;
@@ -80,7 +80,7 @@ export function bmiWord(bmi: number): string {
 function describeWater(days: DayPoint[]): string {
   const reached = days.filter((d) => d.first >= WATER_GOAL_ML).length;
   return [
-    `本月共记录饮水 ${days.length} 天，日均饮水 ${Math.round(mean(days.map((d) => d.first)))} 毫升，日均 ${fmt(mean(days.map((d) => d.second)))} 次。`,
+    `本月共记录饮水 ${days.length} 天，日均饮水 ${Math.round(mean(days.map((d) => d.first)))} 毫升。`,
     `饮水达到 ${WATER_GOAL_ML} 毫升的有 ${reached} 天${reached < days.length ? '，其余日子请少量多次、主动饮水' : ''}。`,
   ].map((l) => `<p>${l}</p>`).join('');
 }
@@ -107,7 +107,7 @@ export const MEASURES: Record<string, Measure> = {
     questions: ['water_num'],
     unit: 'ml',
     first: { title: '饮水量', question: 'water_num', per_day: 'sum' },
-    second: { title: '饮水次数', question: 'water_num', per_day: 'count' },
+    second: { title: '建议饮水量', question: '', per_day: 'last', constant: WATER_GOAL_ML },
     describe: describeWater,
   },
   sleep: {
@@ -141,7 +141,6 @@ export function monthRange(date: string): { from: string; to: string } | null {
 function dayValue(values: number[], how: DayValue): number | null {
   if (values.length === 0) return null;
   if (how === 'sum') return round1(values.reduce((a, b) => a + b, 0));
-  if (how === 'count') return values.length;
   return values[values.length - 1]!;
 }
 
