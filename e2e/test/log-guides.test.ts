@@ -90,6 +90,8 @@ describe('log guides', () => {
     expect(await water.locator('.water-guide__drink .water-guide__sub').allInnerTexts()).toEqual(['白开水250ml', '淡茶水300ml', '果汁350ml', '咖啡', '浓茶', '含糖饮料']);
     expect(await water.locator('.water-guide__all').innerText()).toContain('还差600ml');
     await shot(page, 'water');
+    await water.locator('.water-guide__drinks').scrollIntoViewIfNeeded();
+    await shot(page, 'water-drinks');
 
     await water.locator('input[type="date"]').fill('2020-01-01');
     await expect.poll(() => water.locator('.empty-note').innerText()).toBe('暂无数据！');
