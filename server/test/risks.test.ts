@@ -81,6 +81,11 @@ describe.each(dialects)('health risks on %s', (dialect) => {
     expect(list[2]!.remark).toContain('：一级亲属有糖尿病、高血压、空腹血糖受损。');
   });
 
+  it('stores a day\'s risks once when evaluations overlap', async () => {
+    await Promise.all(Array.from({ length: 6 }, () => evaluate(BODY, { date_time: '2026-03-01' })));
+    expect((await risks(BODY, '2026-03-01')).data!.map((r) => r.sort_int)).toEqual([1, 2]);
+  });
+
   it('evaluates the day of the latest related answer when no day is sent', async () => {
     await save('bmi', '17', '2026-02-10');
     const reply = await evaluate(BODY, {});

@@ -32,7 +32,10 @@ async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   await assertMemberAccess(ctx, member);
   const day = await evaluationDay(ctx, member, category);
   return ctx.db.transaction().execute(async (trx) => {
-    const person = await trx.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
+    // Overlapping evaluations of one member (a history submit sends one per record) must not
+    // both delete before either inserts: PostgreSQL holds them on the member's row.
+    const personQuery = trx.selectFrom('base_user').select('age_int').where('id', '=', member);
+    const person = await (ctx.dialect === 'postgres' ? personQuery.forUpdate() : personQuery).executeTakeFirst();
     const answers = await trx
       .selectFrom('exam_answer')
       .select(['exam_question_id', 'answer', 'relate_id', 'health_status', 'date_time'])
