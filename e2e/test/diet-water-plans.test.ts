@@ -1,0 +1,97 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+
+const e2e = useApp();
+const MEMBER = '13977790001';
+const shots = process.env.PLAN_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: path.join(shots, `plan-${name}.png`), fullPage: true });
+};
+
+function addMember(): void {
+  const db = new Database(path.join(e2e.dataDir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  db.prepare(
+    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
+     values (?, '周建国', ?, '男', 45, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
+  ).run(MEMBER, MEMBER, ADMIN_PHONE);
+  db.close();
+}
+
+function today(): string {
+  const t = new Date();
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+}
+
+async function expectRoute(page: Page, route: string) {
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
+  return topScreen(page);
+}
+
+async function picturesLoaded(screen: Locator): Promise<boolean> {
+  return screen.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+}
+
+describe('diet and water plans', () => {
+  it('shows the plans made from the member\'s body data, down to a juice fruit, and the day\'s water plan', async () => {
+    addMember();
+    const token = await e2e.adminToken();
+    for (const [question, value] of Object.entries({ height: '172', weight: '68' })) {
+      const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'body_insert_collect_work_consultant', date_time: today() });
+      expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
+    }
+    expect(await e2e.api(`health/health_solution_diet?action=diet&token=${token}&base_user_id=${MEMBER}`)).toMatchObject({ code: 0, data: { start: today() } });
+    expect(await e2e.api(`health/health_solution_water?action=water&token=${token}&base_user_id=${MEMBER}`)).toMatchObject({ code: 0, data: { start: today() } });
+
+    const { page } = await e2e.newPhone();
+    await page.goto(e2e.baseUrl);
+    await page.evaluate((t) => {
+      localStorage.setItem('token', t);
+      localStorage.setItem('base_user_id', '13800000000');
+    }, token);
+    await page.goto('about:blank');
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
+    await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮食方案' }).click();
+
+    const plan = await expectRoute(page, 'pages/health/health_solution/diet_list');
+    await expect.poll(() => plan.locator('.diet-plan__title').allInnerTexts()).toEqual(['早餐', '午餐', '晚餐', '调味品']);
+    expect(await plan.locator('.plan-name').innerText()).toBe(`${today().slice(5)}健康食谱`);
+    expect(await plan.locator('.plan-date-bar__day--active').getAttribute('data-date')).toBe(today());
+    await expect.poll(() => picturesLoaded(plan)).toBe(true);
+    await shot(page, 'diet');
+
+    // The cycle runs a week, so the control names its end.
+    await plan.locator('.next-cycle').click();
+    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toMatch(/^当前周期的饮食方案还未执行完，请在\d{4}-\d{2}-\d{2}生成方案！$/);
+    await page.locator('.van-dialog__confirm').click();
+
+    await plan.locator('.diet-plan__meal').first().click();
+    const meal = await expectRoute(page, 'pages/health/health_solution/diet_more');
+    expect(await meal.locator('.page-header__title').innerText()).toBe('早餐');
+    await expect.poll(() => meal.locator('.meal__head').innerText()).toBe('早餐:蔬果汁');
+    await expect.poll(() => meal.locator('.meal__line').first().innerText()).toMatch(/^主食类：.+\d+g（1）$/);
+    await expect.poll(() => meal.getByText(/^3\.将准备好的食材.*添加\d+ml净化水/).count()).toBe(1);
+    await expect.poll(() => picturesLoaded(meal)).toBe(true);
+    await shot(page, 'meal');
+
+    // A breakfast fruit goes into the juice, so its screen shows the juice preparation.
+    const fruitLine = await meal.locator('.meal__line[data-group="fruits"]').innerText();
+    const name = /^水果类：(.+?)\d+g/.exec(fruitLine)![1]!;
+    await meal.locator('.meal__food').filter({ hasText: new RegExp(`^${name.replace(/[()（）]/g, '.')}$`) }).first().click();
+    const food = await expectRoute(page, 'pages/health/health_solution/diet_detial');
+    await expect.poll(() => food.locator('.food__name').innerText()).toBe(`食物名称：${name}`);
+    await expect.poll(() => food.locator('.food__row').first().innerText()).toMatch(/^处理方法：/);
+    await shot(page, 'food');
+
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
+    await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮水方案' }).click();
+    const water = await expectRoute(page, 'pages/health/health_solution/water_solution');
+    await expect.poll(() => water.locator('.water-plan__content').innerText().catch(() => '')).toContain('今日饮水目标：2050ml');
+    expect(await water.locator('.plan-name').innerText()).toBe(`${today().slice(5)}饮水方案`);
+    await expect.poll(() => picturesLoaded(water)).toBe(true);
+    await shot(page, 'water');
+  });
+});
