@@ -90,7 +90,7 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
   const plans = async (query: Record<string, string>, token = tokenA) => {
     const reply = await s.api<Plan[]>('health/health_solution_sport', { action: 'list', token, limit: '1000', ...query });
     expect(reply.code).toBe(0);
-    return reply.data;
+    return reply.data ?? [];
   };
 
   beforeAll(async () => {
@@ -130,7 +130,7 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
 
   it('seeds the guides\' option trees with their pictures and the plan call on the exercise questionnaire', async () => {
     type Node = { id: string; title: string; img: string; sub: Node[] };
-    const tree = async (pid: string, column: string) => (await s.api<Node[]>('common/option', { action: 'category', token: tokenA, pid, table: 'base_option', column })).data;
+    const tree = async (pid: string, column: string) => (await s.api<Node[]>('common/option', { action: 'category', token: tokenA, pid, table: 'base_option', column })).data ?? [];
     const warm = await tree('warm_soprt', 'id,title,img');
     expect(warm.length).toBeGreaterThanOrEqual(3);
     const joints = warm.find((o) => !o.img)!;
