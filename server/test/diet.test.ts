@@ -56,6 +56,9 @@ describe('diet guide rules', () => {
     expect(none).toMatchObject({ size: 0, total_weight: 0 });
     expect(none.type_num_guide).toContain('至少2种');
     expect(none.category_guide).toContain('餐餐有蔬菜');
+    // A meal need not hold fruit: none is no fault, too much is.
+    expect(summarizeGroup(group('fruit'), [], 'breakfast').weight_guide).toBe('');
+    expect(summarizeGroup(group('fruit'), [food('apple', '4_1_nutri', 300)], 'breakfast').weight_guide).toContain('偏多');
   });
 
   it('counts dairy apart from meat, fish and eggs', () => {

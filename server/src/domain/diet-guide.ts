@@ -164,7 +164,8 @@ export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFoo
   if (group.daily) {
     const [min, max] = mealRange(group.daily, meal);
     if (counted > max) summary.weight_guide = `<p>${word}${group.label}共${counted}克，偏多，建议${max}克以内（平衡膳食宝塔每天${group.daily[0]}～${group.daily[1]}克）。</p>`;
-    else if (min > 0 && counted < min) summary.weight_guide = `<p>${word}${group.label}共${counted}克，偏少，建议${min}～${max}克（平衡膳食宝塔每天${group.daily[0]}～${group.daily[1]}克）。</p>`;
+    // Too little is told only of the groups every meal should hold; a meal need not have every group.
+    else if (fewest > 0 && min > 0 && counted < min) summary.weight_guide = `<p>${word}${group.label}共${counted}克，偏少，建议${min}～${max}克（平衡膳食宝塔每天${group.daily[0]}～${group.daily[1]}克）。</p>`;
   }
   if (foods.length > 0 && group.whenEaten) summary.category_guide = group.whenEaten;
   if (foods.length === 0 && group.whenMissing) summary.category_guide = group.whenMissing;
