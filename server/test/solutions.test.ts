@@ -126,9 +126,9 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
 
   it('names the plan calls on the questionnaire categories', async () => {
     const body = await s.api<{ api_solution: string }>('base/base_category', { action: 'detail', token: tokenA, id: 'body_insert_collect_work_consultant' });
-    expect(body.data.api_solution).toBe('health/health_solution_water?action=water');
+    expect(body.data?.api_solution).toBe('health/health_solution_water?action=water');
     const habits = await s.api<{ api_solution: string }>('base/base_category', { action: 'detail', token: tokenA, id: 'diet_insert_collect_work_consultant' });
-    expect(habits.data.api_solution).toBe('health/health_solution_diet?action=diet');
+    expect(habits.data?.api_solution).toBe('health/health_solution_diet?action=diet');
   });
 
   it('generates a week of meals from the body data, lists a day, and serves the meal parts', async () => {
