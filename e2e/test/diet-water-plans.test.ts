@@ -63,12 +63,29 @@ describe('diet and water plans', () => {
     await expect.poll(() => picturesLoaded(plan)).toBe(true);
     await shot(page, 'diet');
 
+    // The picker opens on today; choosing the year before rebuilds the strip around that day.
+    await plan.locator('.plan-date-bar__picker').click();
+    await expect.poll(() => page.locator('.van-picker').isVisible()).toBe(true);
+    await shot(page, 'picker');
+    const lastYear = String(Number(today().slice(0, 4)) - 1);
+    const years = page.locator('.van-picker-column').first();
+    await years.locator('.van-picker-column__item', { hasText: lastYear }).click();
+    await expect.poll(() => years.locator('.van-picker-column__item--selected').innerText()).toBe(lastYear);
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => plan.locator('.plan-date-bar__day--active').getAttribute('data-date')).toMatch(new RegExp(`^${lastYear}-`));
+    await expect.poll(() => plan.locator('.diet-plan__title').allInnerTexts()).toEqual(['调味品']);
+    await plan.locator('.plan-date-bar__day').nth(3).click();
+    await expect.poll(() => plan.locator('.plan-name').innerText()).toBe(`${(await plan.locator('.plan-date-bar__day').nth(3).getAttribute('data-date'))!.slice(5)}健康食谱`);
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
+    await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮食方案' }).click();
+    await expect.poll(() => topScreen(page).locator('.diet-plan__title').allInnerTexts()).toEqual(['早餐', '午餐', '晚餐', '调味品']);
+
     // The cycle runs a week, so the control names its end.
-    await plan.locator('.next-cycle').click();
+    await topScreen(page).locator('.next-cycle').click();
     await expect.poll(() => page.locator('.van-dialog__message').innerText()).toMatch(/^当前周期的饮食方案还未执行完，请在\d{4}-\d{2}-\d{2}生成方案！$/);
     await page.locator('.van-dialog__confirm').click();
 
-    await plan.locator('.diet-plan__meal').first().click();
+    await topScreen(page).locator('.diet-plan__meal').first().click();
     const meal = await expectRoute(page, 'pages/health/health_solution/diet_more');
     expect(await meal.locator('.page-header__title').innerText()).toBe('早餐');
     await expect.poll(() => meal.locator('.meal__head').innerText()).toBe('早餐:蔬果汁');
