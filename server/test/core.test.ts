@@ -80,11 +80,7 @@ describe.each(dialects)('backend core on %s', (dialect) => {
 
     it('lets a member account sign in but use nothing, and keeps an unapproved consultant out', async () => {
       for (const [id, role, state] of [['13600000001', ROLE_MEMBER, STATE_USER_PASS], ['13600000002', 'consultant', 'wait_state_user_base']] as const) {
-        await s.opened.db.insertInto('base_user').values({
-          id, title: 'x', mobile: id, img: '', gender: '女', age_int: 30, birthday_date: '', blood: '', nation: '', marriage: '', culture: '',
-          cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role, state, base_user_id: '', is_delete: '0',
-          time_date: '', solution_type: '', password_hash: await hashPassword('pw-123456'), sort_int: 0,
-        }).execute();
+        await s.addMember('', { id, title: 'x', age_int: 30, role, state, time_date: '', password_hash: await hashPassword('pw-123456') });
       }
       const member = await s.login('13600000001', 'pw-123456');
       expect(await s.api('common/personal', { action: 'detail', token: member })).toMatchObject({ code: 1, msg: '该账号无权使用本系统' });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import {
   FOOD_GROUPS, entryWeight, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood,
 } from '../src/domain/diet-guide.js';
@@ -93,16 +92,7 @@ describe.each(dialects)('diet log and guide on %s', (dialect) => {
   let token: string;
   let other: string;
 
-  const addMember = async (id: string, owner: string) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '女', age_int: 40, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string) => s.addMember(owner, { id, title: `会员${id.slice(-2)}`, age_int: 40 });
   const insert2 = (record: Record<string, string>) => s.api('exam/exam_answer', { action: 'answer_insert2', token, ...record });
   const foodEntry = (foodId: string, title: string, grams: string) =>
     insert2({

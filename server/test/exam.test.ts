@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { evaluateGuidance, type GuideRule } from '../src/domain/guidance.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -71,16 +70,7 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
   let s: TestServer;
   let tokenA: string;
   let tokenB: string;
-  const addMember = async (id: string, owner: string) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string) => s.addMember(owner, { id, title: `会员${id.slice(-2)}` });
   const save = (token: string, member: string, question: string, answer: string, day = DAY, category = 'common') =>
     s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: question, base_user_id: member, answer, category, date_time: day });
   const questions = async (token: string, member: string, day = DAY, id = BODY) =>

@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '@heshu/contract';
-import { ROLE_CONSULTANT, STATE_USER_PASS } from '@heshu/contract';
+import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
+import type { Insertable } from 'kysely';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type OpenedDb } from '../src/db/database.js';
+import { openDatabase, type OpenedDb, type Tables } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { loadSeed } from '../src/seed/load.js';
 import { ensureAdmin } from '../src/seed/admin.js';
@@ -30,7 +31,20 @@ export interface TestServer {
   login: (phone: string, password: string) => Promise<string>;
   /** Adds an approved consultant with the password "pass-1234". */
   addConsultant: (phone: string, title?: string) => Promise<string>;
+  /** Adds an approved member of the consultant (a 36-year-old woman titled "会员" unless the fields say otherwise). */
+  addMember: (consultantId: string, fields: MemberFields) => Promise<void>;
   close: () => Promise<void>;
+}
+
+export type MemberFields = { id: string } & Partial<Insertable<Tables['base_user']>>;
+
+/** A complete base_user row: every text column empty unless given. */
+function userRow(fields: MemberFields): Insertable<Tables['base_user']> {
+  return {
+    title: '', mobile: fields.id, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '', culture: '', cause: '',
+    interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER, state: STATE_USER_PASS, base_user_id: '',
+    is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0, ...fields,
+  };
 }
 
 /** A server on a fresh, migrated and seeded database. */
@@ -69,16 +83,12 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
     return reply.data.token;
   };
   const addConsultant = async (phone: string, title = '顾问') => {
-    await opened.db
-      .insertInto('base_user')
-      .values({
-        id: phone, title, mobile: phone, img: '', gender: '女', age_int: 30, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_CONSULTANT,
-        state: STATE_USER_PASS, base_user_id: '', is_delete: '0', time_date: '2026-01-01', solution_type: '',
-        password_hash: await hashPassword('pass-1234'), sort_int: 0,
-      })
-      .execute();
+    const password_hash = await hashPassword('pass-1234');
+    await opened.db.insertInto('base_user').values(userRow({ id: phone, title, age_int: 30, role: ROLE_CONSULTANT, password_hash })).execute();
     return login(phone, 'pass-1234');
+  };
+  const addMember = async (consultantId: string, fields: MemberFields) => {
+    await opened.db.insertInto('base_user').values(userRow({ title: '会员', base_user_id: consultantId, ...fields })).execute();
   };
   const close = async () => {
     await app.close();
@@ -91,5 +101,5 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
     }
     fs.rmSync(tmp, { recursive: true, force: true });
   };
-  return { app, opened, config, api, login, addConsultant, close };
+  return { app, opened, config, api, login, addConsultant, addMember, close };
 }

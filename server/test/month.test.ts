@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { MEASURES, monthRange, monthSummary, readNumber, type TrendAnswer } from '../src/domain/month-trend.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -63,16 +62,7 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
   let tokenA: string;
   let tokenB: string;
   const MEMBER = '13933330001';
-  const addMember = async (id: string, owner: string) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: '会员', mobile: id, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string) => s.addMember(owner, { id });
   const save = (question: string, answer: string, day: string, action = 'answer_question2') =>
     s.api('exam/exam_answer', { action, token: tokenA, exam_question_id: question, base_user_id: MEMBER, answer, category: 'common', date_time: day });
   const month = (action: string, day: string, token = tokenA, member = MEMBER) =>

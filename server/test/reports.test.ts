@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 interface Group { id: string; title: string; ico: string; num: number }
@@ -20,16 +19,7 @@ describe.each(dialects)('examination reports on %s', (dialect) => {
   let tokenA: string;
   let tokenB: string;
   const MEMBER = '13933330001';
-  const addMember = async (id: string, owner: string) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: '会员', mobile: id, img: '', gender: '女', age_int: 40, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string) => s.addMember(owner, { id, age_int: 40 });
   const save = async (member: string, question: string, answer: string, day: string) => {
     const reply = await s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: member, answer, category: 'common', date_time: day });
     expect(reply).toMatchObject({ code: 0, data: 1 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { readSeed } from '../src/seed/load.js';
 import { RISK_RULES } from '../src/domain/risk-rules.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
@@ -15,16 +14,7 @@ describe.each(dialects)('health risks on %s', (dialect) => {
   let tokenA: string;
   let tokenB: string;
   const MEMBER = '13944440001';
-  const addMember = async (id: string, owner: string, age: number) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: '会员', mobile: id, img: '', gender: '女', age_int: age, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string, age: number) => s.addMember(owner, { id, age_int: age });
   const save = async (question: string, answer: string, day: string) => {
     const reply = await s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: MEMBER, answer, category: 'common', date_time: day });
     expect(reply).toMatchObject({ code: 0, data: 1 });

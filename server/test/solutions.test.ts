@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { todayDate } from '../src/domain/dates.js';
 import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../src/domain/diet-plan.js';
 import { waterContent, waterTarget, waterTimetable } from '../src/domain/water-plan.js';
@@ -103,13 +102,7 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
   const today = todayDate();
   const member = '13966660001';
   const range = (day: string) => `${day} 00:00:00 - ${day} 23:59:59`;
-  const addMember = async (id: string, owner: string) => {
-    await s.opened.db.insertInto('base_user').values({
-      id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '男', age_int: 40, birthday_date: '', blood: '', nation: '', marriage: '',
-      culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-      state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-    }).execute();
-  };
+  const addMember = (id: string, owner: string) => s.addMember(owner, { id, title: `会员${id.slice(-2)}`, gender: '男', age_int: 40 });
   const answer = (question: string, value: string) =>
     s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: member, answer: value, category: 'body_insert_collect_work_consultant', date_time: today });
   const diet = (action: string, query: Record<string, string>, token = tokenA) => s.api<unknown>('health/health_solution_diet', { action, token, ...query });

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { todayDate } from '../src/domain/dates.js';
 import { dailyMinutes, levelOf, nextCycleStart, planCycle, profileFromAnswers, WEEK_MAX, WEEK_MIN, type Answers } from '../src/domain/sport-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
@@ -75,16 +74,7 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
   let tokenA: string;
   let tokenB: string;
   const today = todayDate();
-  const addMember = async (id: string, owner: string, age: number) => {
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id, title: `会员${id.slice(-2)}`, mobile: id, img: '', gender: '女', age_int: age, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: owner, is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
-  };
+  const addMember = (id: string, owner: string, age: number) => s.addMember(owner, { id, title: `会员${id.slice(-2)}`, age_int: age });
   const answer = (member: string, question: string, value: string) =>
     s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: member, answer: value, category: 'common', date_time: today });
   const plans = async (query: Record<string, string>, token = tokenA) => {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { drinksFrom, evaluateWater, periodOf, targetIntake, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -99,14 +98,7 @@ describe.each(dialects)('water_app on %s', (dialect) => {
     s = await startTestServer(dialect);
     token = await s.addConsultant('13600003001', '顾问甲');
     other = await s.addConsultant('13600003002', '顾问乙');
-    await s.opened.db
-      .insertInto('base_user')
-      .values({
-        id: MEMBER, title: '王静', mobile: MEMBER, img: '', gender: '女', age_int: 36, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_MEMBER,
-        state: STATE_USER_PASS, base_user_id: '13600003001', is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-      })
-      .execute();
+    await s.addMember('13600003001', { id: MEMBER, title: '王静' });
     const drink = async (time: string, ml: string, kind: string) => {
       for (const [q, answer] of [['water_time', time], ['water_num', ml], ['water_kind', kind]] as const) {
         const r = await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: DAY });
