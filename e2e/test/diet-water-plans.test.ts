@@ -1,8 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13977790001';
@@ -11,25 +10,7 @@ const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: path.join(shots, `plan-${name}.png`), fullPage: true });
 };
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '周建国', ?, '男', 45, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
-function today(): string {
-  const t = new Date();
-  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-}
-
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
+const today = () => dayText();
 
 async function picturesLoaded(screen: Locator): Promise<boolean> {
   return screen.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
@@ -37,22 +18,14 @@ async function picturesLoaded(screen: Locator): Promise<boolean> {
 
 describe('diet and water plans', () => {
   it('shows the plans made from the member\'s body data, down to a juice fruit, and the day\'s water plan', async () => {
-    addMember();
+    addMember(e2e, { id: MEMBER, title: '周建国', gender: '男', age: 45 });
     const token = await e2e.adminToken();
-    for (const [question, value] of Object.entries({ height: '172', weight: '68' })) {
-      const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'body_insert_collect_work_consultant', date_time: today() });
-      expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-    }
+    await storeAnswers(e2e, MEMBER, today(), { height: '172', weight: '68' }, { category: 'body_insert_collect_work_consultant' });
     expect(await e2e.api(`health/health_solution_diet?action=diet&token=${token}&base_user_id=${MEMBER}`)).toMatchObject({ code: 0, data: { start: today() } });
     expect(await e2e.api(`health/health_solution_water?action=water&token=${token}&base_user_id=${MEMBER}`)).toMatchObject({ code: 0, data: { start: today() } });
 
     const { page } = await e2e.newPhone();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate((t) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('base_user_id', '13800000000');
-    }, token);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page);
     await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
     await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮食方案' }).click();
 

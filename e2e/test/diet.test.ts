@@ -1,28 +1,21 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, signInByToken, topScreen, useApp, withDatabase } from './harness.js';
 
 const e2e = useApp();
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const today = dayText();
 const SHOTS = process.env.DIET_SHOTS ?? '';
 
 interface Answer { id: string; exam_question_id: string; exam_question_title: string; answer: string; category: string; relate_id: string; parameter: string; is_guide: string }
 
 /** A member of the admin with a three-meal diet plan for today. */
 function addMemberWithPlan(id: string, title: string): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, ?, ?, '女', 36, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(id, title, id, ADMIN_PHONE);
-  const plan = db.prepare('insert into health_solution_diet (id, base_user_id, time_date) values (?, ?, ?)');
-  for (const meal of ['morning', 'afternoon', 'evening']) plan.run(`${id}_${meal}`, id, `${today} 00:00:00`);
-  db.close();
+  addMember(e2e, { id, title, age: 36 });
+  withDatabase(e2e, (db) => {
+    const plan = db.prepare('insert into health_solution_diet (id, base_user_id, time_date) values (?, ?, ?)');
+    for (const meal of ['morning', 'afternoon', 'evening']) plan.run(`${id}_${meal}`, id, `${today} 00:00:00`);
+  });
 }
 
 async function answers(member: string): Promise<Answer[]> {
@@ -32,14 +25,7 @@ async function answers(member: string): Promise<Answer[]> {
 }
 
 async function open(page: Page, member: string, route: string) {
-  const token = await e2e.adminToken();
-  await page.goto(e2e.baseUrl);
-  await page.evaluate(([t, m]) => {
-    localStorage.setItem('token', t!);
-    localStorage.setItem('base_user_id', '13800000000');
-    localStorage.setItem('select_user_id', m!);
-  }, [token, member]);
-  await page.goto('about:blank');
+  await signInByToken(e2e, page, member);
   await page.goto(`${e2e.baseUrl}#/${route}`);
   return topScreen(page);
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, type TestContext } from 'vitest';
 
@@ -114,4 +115,67 @@ export async function signIn(page: Page, phone = ADMIN_PHONE, password = ADMIN_P
 /** The screen shown now (the top of the stack, or the selected tab). */
 export function topScreen(page: Page) {
   return page.locator('.screen:not(.screen--hidden)').last();
+}
+
+/** The day of a date as the service writes it, e.g. "2026-03-05" (local time). */
+export function dayText(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Runs statements on the server's SQLite file, for arranging records the app cannot make. */
+export function withDatabase(e2e: E2E, work: (db: Database.Database) => void): void {
+  const db = new Database(path.join(e2e.dataDir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Adds an approved member of the admin (a woman unless told otherwise), her phone number as id. */
+export function addMember(e2e: E2E, member: { id: string; title: string; age: number; gender?: string }): void {
+  withDatabase(e2e, (db) => {
+    db.prepare(
+      `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
+       values (?, ?, ?, ?, ?, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
+    ).run(member.id, member.title, member.id, member.gender ?? '女', member.age, ADMIN_PHONE);
+  });
+}
+
+/** Saves a member's answers of one day the way the question engine does, each one checked as stored. */
+export async function storeAnswers(
+  e2e: E2E,
+  member: string,
+  day: string,
+  answers: Record<string, string>,
+  { category = 'common', action = 'answer_question2' } = {},
+): Promise<void> {
+  const token = await e2e.adminToken();
+  for (const [question, value] of Object.entries(answers)) {
+    const q = new URLSearchParams({ action, token, base_user_id: member, exam_question_id: question, answer: value, category, date_time: day });
+    expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
+  }
+}
+
+/**
+ * Signs the admin in by storing its token (and, when given, the selected member), then leaves for a
+ * blank page so the next address starts the app afresh and reads them.
+ */
+export async function signInByToken(e2e: E2E, page: Page, selectedMember?: string): Promise<void> {
+  const token = await e2e.adminToken();
+  await page.goto(e2e.baseUrl);
+  await page.evaluate(([t, admin, m]) => {
+    localStorage.setItem('token', t!);
+    localStorage.setItem('base_user_id', admin!);
+    if (m) localStorage.setItem('select_user_id', m);
+  }, [token, ADMIN_PHONE, selectedMember ?? '']);
+  await page.goto('about:blank');
+}
+
+/** Waits until the given route is on top and returns its screen. */
+export async function expectRoute(page: Page, route: string) {
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
+  return topScreen(page);
 }

@@ -1,28 +1,13 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, signInByToken, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = (() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-})();
+const today = dayText();
 const shots = process.env.HISTORY_SHOTS;
 
 interface Answer { id: string; exam_question_id: string; exam_question_title: string; answer: string; category: string; relate_id: string; parameter: string }
-
-function addMember(id: string, title: string): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, ?, ?, '女', 45, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(id, title, id, ADMIN_PHONE);
-  db.close();
-}
 
 async function answers(member: string, group: string): Promise<Answer[]> {
   const token = await e2e.adminToken();
@@ -31,14 +16,7 @@ async function answers(member: string, group: string): Promise<Answer[]> {
 }
 
 async function openScreen(page: Page, member: string, route: string) {
-  const token = await e2e.adminToken();
-  await page.goto(e2e.baseUrl);
-  await page.evaluate(([t, m]) => {
-    localStorage.setItem('token', t!);
-    localStorage.setItem('base_user_id', '13800000000');
-    localStorage.setItem('select_user_id', m!);
-  }, [token, member]);
-  await page.goto('about:blank');
+  await signInByToken(e2e, page, member);
   await page.goto(`${e2e.baseUrl}#/pages/exam/exam_question/${route}`);
   const screen = topScreen(page);
   await expect.poll(() => screen.getAttribute('data-route')).toBe(`pages/exam/exam_question/${route.split('?')[0]}`);
@@ -54,7 +32,7 @@ const snap = async (page: Page, name: string) => {
 
 describe('history questionnaires', () => {
   it('walks family → disease → operation history into the first examination category, storing each ticked item', async () => {
-    addMember('13966660001', '孙丽');
+    addMember(e2e, { id: '13966660001', title: '孙丽', age: 45 });
     const { page } = await e2e.newPhone();
     // The contact category of the question engine hands over to the family history.
     const contact = await openScreen(page, '13966660001', 'list?id=contact_insert_collect_work_consultant');
@@ -127,7 +105,7 @@ describe('history questionnaires', () => {
   });
 
   it('answers "否" with one "没有" record each, replaced rather than doubled on a second submit', async () => {
-    addMember('13966660002', '何静');
+    addMember(e2e, { id: '13966660002', title: '何静', age: 45 });
     const { page } = await e2e.newPhone();
     const disease = await openScreen(page, '13966660002', 'disease_history');
     await radio(disease.locator('[data-q="treating"]'), '否').click();
@@ -147,7 +125,7 @@ describe('history questionnaires', () => {
   });
 
   it('goes back one screen, storing nothing, once chemotherapy or radiotherapy is ticked', async () => {
-    addMember('13966660003', '钱芸');
+    addMember(e2e, { id: '13966660003', title: '钱芸', age: 45 });
     const { page } = await e2e.newPhone();
     const family = await openScreen(page, '13966660003', 'family_history');
     await family.getByRole('button', { name: '保存下一步' }).click();

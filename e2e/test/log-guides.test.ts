@@ -1,37 +1,15 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13977770001';
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `log-guides-${name}.png`), fullPage: true });
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const today = dayText();
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '周雨婷', ?, '女', 34, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
-async function store(action: string, question: string, answer: string): Promise<void> {
-  const token = await e2e.adminToken();
-  const q = new URLSearchParams({ action, token, base_user_id: MEMBER, exam_question_id: question, answer, category: 'common', date_time: today });
-  expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-}
-
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
+const store = (action: string, question: string, answer: string) => storeAnswers(e2e, MEMBER, today, { [question]: answer }, { action });
 
 async function openFromWorkbench(page: Page, entry: string) {
   await page.goto(`${e2e.baseUrl}#/pages/work`);
@@ -43,7 +21,7 @@ async function openFromWorkbench(page: Page, entry: string) {
 
 describe('log guides', () => {
   it('show the sleep answers with their guidance and the water evaluation of the member chosen on the Workbench', async () => {
-    addMember();
+    addMember(e2e, { id: MEMBER, title: '周雨婷', age: 34 });
     await store('answer_question2', 'log_bedtime', '23:50');
     await store('answer_question2', 'log_sleep_hours', '8');
     for (const [time, ml, kind] of [['07:20', '250', '白开水'], ['10:30', '300', '淡茶水'], ['15:00', '350', '果汁']]) {
@@ -53,13 +31,7 @@ describe('log guides', () => {
     }
 
     const { page } = await e2e.newPhone();
-    const token = await e2e.adminToken();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate((t) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('base_user_id', '13800000000');
-    }, token);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page);
 
     await openFromWorkbench(page, '睡眠指导');
     const sleep = await expectRoute(page, 'pages/exam/exam_answer/log_guide');

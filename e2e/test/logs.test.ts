@@ -1,26 +1,13 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, signInByToken, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const today = dayText();
 const SHOTS = process.env.LOGS_SHOTS ?? '';
 
 interface Answer { id: string; exam_question_id: string; exam_question_title: string; answer: string; category: string; relate_id: string; is_guide: string; date_time: string }
-
-function addMember(id: string, title: string): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, ?, ?, '女', 36, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(id, title, id, ADMIN_PHONE);
-  db.close();
-}
 
 async function answers(member: string, query = ''): Promise<Answer[]> {
   const token = await e2e.adminToken();
@@ -36,14 +23,7 @@ async function store(member: string, question: string, answer: string): Promise<
 
 /** Signs in by token, selects the member and opens a route. */
 async function open(page: Page, member: string, route: string) {
-  const token = await e2e.adminToken();
-  await page.goto(e2e.baseUrl);
-  await page.evaluate(([t, m]) => {
-    localStorage.setItem('token', t!);
-    localStorage.setItem('base_user_id', '13800000000');
-    localStorage.setItem('select_user_id', m!);
-  }, [token, member]);
-  await page.goto('about:blank');
+  await signInByToken(e2e, page, member);
   await page.goto(`${e2e.baseUrl}#/${route}`);
   return topScreen(page);
 }
@@ -59,7 +39,7 @@ const shot = async (page: Page, name: string) => {
 describe('water and psychology logs', () => {
   it('walks sport → water, logs two drinks, then hands over to sleep', async () => {
     const member = '13966660001';
-    addMember(member, '陈静');
+    addMember(e2e, { id: member, title: '陈静', age: 36 });
     await store(member, 'log_sport_is', '否');
     await store(member, 'log_steps', '6000');
     const { page } = await e2e.newPhone();
@@ -129,7 +109,7 @@ describe('water and psychology logs', () => {
 
   it('walks sleep → psychology, stores the composed mood record, then opens defecation', async () => {
     const member = '13966660002';
-    addMember(member, '吴悦');
+    addMember(e2e, { id: member, title: '吴悦', age: 36 });
     for (const [q, a] of [['log_bedtime', '23:00'], ['log_waketime', '7:00'], ['log_sleep_hours', '7.5'], ['log_sleep_feel', '还可以']]) await store(member, q!, a!);
     const { page } = await e2e.newPhone();
     const sleep = await open(page, member, 'pages/exam/exam_question/list?id=sleep_log_track_work_consultant');

@@ -1,8 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13966660001';
@@ -13,32 +12,11 @@ const now = new Date();
 const day = (d: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(d)}`;
 const today = day(now.getDate());
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '林晓梅', ?, '女', 38, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
-async function answer(date: string, answers: Record<string, string>): Promise<void> {
-  const token = await e2e.adminToken();
-  for (const [question, value] of Object.entries(answers)) {
-    const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'common', date_time: date });
-    expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-  }
-}
-
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
+const answer = (date: string, answers: Record<string, string>) => storeAnswers(e2e, MEMBER, date, answers);
 
 describe('monthly weight trend', () => {
   it('opens from the Workbench through the member selection and draws the month, the summary and the touched day', async () => {
-    addMember();
+    addMember(e2e, { id: MEMBER, title: '林晓梅', age: 38 });
     // Days of the current month up to today, so the screen's own date (today) shows them.
     const days = [...new Set([day(1), day(Math.max(1, Math.ceil(now.getDate() / 2))), today])];
     const weights = ['64.2', '63.5', '62.8'].slice(-days.length);
@@ -46,13 +24,7 @@ describe('monthly weight trend', () => {
     for (const [i, d] of days.entries()) await answer(d, { weight: weights[i]!, bmi: bmis[i]! });
 
     const { page } = await e2e.newPhone();
-    const token = await e2e.adminToken();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate((t) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('base_user_id', '13800000000');
-    }, token);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page);
     await page.goto(`${e2e.baseUrl}#/pages/work`);
     await expectRoute(page, 'pages/work');
     await topScreen(page).getByText('月度趋势').click();
@@ -95,19 +67,9 @@ describe('monthly weight trend', () => {
   });
 
   it('adds up the drinks of a day for the water trend', async () => {
-    const token = await e2e.adminToken();
-    for (const ml of ['300', '450']) {
-      const q = new URLSearchParams({ action: 'answer_question3', token, base_user_id: MEMBER, exam_question_id: 'water_num', answer: ml, category: 'common', date_time: today });
-      expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-    }
+    for (const ml of ['300', '450']) await storeAnswers(e2e, MEMBER, today, { water_num: ml }, { action: 'answer_question3' });
     const { page } = await e2e.newPhone();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate(([t, m]) => {
-      localStorage.setItem('token', t!);
-      localStorage.setItem('base_user_id', '13800000000');
-      localStorage.setItem('select_user_id', m!);
-    }, [token, MEMBER]);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page, MEMBER);
     await page.goto(`${e2e.baseUrl}#/pages/exam/exam_answer/month_test?id=water_month_guide_work_consultant&category=water_log_member_consultant&action=water`);
     const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
     await expect.poll(() => screen.locator('.month__block').first().innerText()).toContain('日均饮水 750 毫升');

@@ -1,27 +1,13 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, signInByToken, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const BODY = 'body_insert_collect_work_consultant';
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = day(new Date());
-const yesterday = day(new Date(Date.now() - 86_400_000));
+const today = dayText();
+const yesterday = dayText(new Date(Date.now() - 86_400_000));
 
 interface Answer { exam_question_id: string; answer: string; date_time: string; is_guide: string; relate_id: string }
-
-function addMember(id: string, title: string, gender: string, age: number): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, ?, ?, ?, ?, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(id, title, id, gender, age, ADMIN_PHONE);
-  db.close();
-}
 
 async function answers(member: string, date = today): Promise<Answer[]> {
   const token = await e2e.adminToken();
@@ -32,15 +18,7 @@ const answerOf = async (member: string, question: string, date = today) => (awai
 
 /** Signs in by token and opens the engine for a category with the given member selected. */
 async function openEngine(page: Page, member: string, category = BODY) {
-  const token = await e2e.adminToken();
-  await page.goto(e2e.baseUrl);
-  await page.evaluate(([t, m]) => {
-    localStorage.setItem('token', t!);
-    localStorage.setItem('base_user_id', '13800000000');
-    localStorage.setItem('select_user_id', m!);
-  }, [token, member]);
-  // A fresh document, so the stored sign-in is read at start and the address opens the screen.
-  await page.goto('about:blank');
+  await signInByToken(e2e, page, member);
   await page.goto(`${e2e.baseUrl}#/pages/exam/exam_question/list?id=${category}`);
   const screen = topScreen(page);
   await expect.poll(() => screen.getAttribute('data-route')).toBe('pages/exam/exam_question/list');
@@ -51,7 +29,7 @@ const toastText = (page: Page) => page.locator('.van-toast').last().innerText().
 
 describe('question engine', () => {
   it('fills body data: derived BMI and WHR, dependants erased, required check, walk on, end of collection', async () => {
-    addMember('13955550001', '林晓', '女', 35);
+    addMember(e2e, { id: '13955550001', title: '林晓', age: 35 });
     const { page } = await e2e.newPhone();
     const screen = await openEngine(page, '13955550001');
     await expect.poll(() => screen.locator('.page-header__title').innerText()).toBe('身体数据');
@@ -106,7 +84,7 @@ describe('question engine', () => {
   });
 
   it('shows and stores the answers of a picked day, and shows what was stored after a reload', async () => {
-    addMember('13955550002', '周敏', '女', 42);
+    addMember(e2e, { id: '13955550002', title: '周敏', age: 42 });
     const token = await e2e.adminToken();
     await e2e.api(`exam/exam_answer?action=answer_question2&token=${token}&exam_question_id=height&base_user_id=13955550002&answer=155&category=common&date_time=${yesterday}`);
     const { page } = await e2e.newPhone();
@@ -139,8 +117,8 @@ describe('question engine', () => {
     ['a man', '13955550003', '目前App定位25~65岁女性人群'],
     ['a woman over 65', '13955550004', '目前App定位25~65岁女性人群'],
   ])('refuses answers for %s and stores nothing', async (_name, member, message) => {
-    if (member === '13955550003') addMember(member, '王强', '男', 40);
-    if (member === '13955550004') addMember(member, '李芳', '女', 66);
+    if (member === '13955550003') addMember(e2e, { id: member, title: '王强', gender: '男', age: 40 });
+    if (member === '13955550004') addMember(e2e, { id: member, title: '李芳', age: 66 });
     const { page } = await e2e.newPhone();
     const screen = await openEngine(page, member);
     await screen.locator('[data-question="height"] input').fill('160');
@@ -151,7 +129,7 @@ describe('question engine', () => {
   });
 
   it('tells the consultant when a save did not reach the backend', async () => {
-    addMember('13955550005', '陈静', '女', 30);
+    addMember(e2e, { id: '13955550005', title: '陈静', age: 30 });
     const { page } = await e2e.newPhone();
     const screen = await openEngine(page, '13955550005');
     await page.route('**/api/exam/exam_answer?action=answer_question2*', (route) => route.abort());

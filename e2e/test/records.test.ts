@@ -1,8 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13977770001';
@@ -10,47 +9,19 @@ const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `records-${name}.png`), fullPage: true });
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText().catch(() => '');
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '周文娟', ?, '女', 42, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
-/** Saves answers the way the question engine does: by question, with the category "common". */
-async function answer(day: string, answers: Record<string, string>): Promise<void> {
-  const token = await e2e.adminToken();
-  for (const [question, value] of Object.entries(answers)) {
-    const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'common', date_time: day });
-    expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-  }
-}
+const answer = (day: string, answers: Record<string, string>) => storeAnswers(e2e, MEMBER, day, answers);
 
 async function openProfile(page: Page) {
-  const token = await e2e.adminToken();
-  await page.goto(e2e.baseUrl);
-  await page.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('base_user_id', '13800000000');
-  }, token);
-  await page.goto('about:blank');
+  await signInByToken(e2e, page);
   await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
   const profile = topScreen(page);
   await expect.poll(() => profile.locator('.member-profile__tile-title').count()).toBeGreaterThan(0);
   return profile;
 }
 
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
-
 describe('answer records and examination reports', () => {
   it('reads back a member\'s reports, their abnormal readings and item groups, and her saved answers', async () => {
-    addMember();
+    addMember(e2e, { id: MEMBER, title: '周文娟', age: 42 });
     await answer('2026-03-02', { exam_rbc: '4.3', exam_sbp: '118' });
     await answer('2026-04-01', { exam_rbc: '5.6', exam_hgb: '90', exam_wbc: '6', exam_alt: '52', exam_org: '市体检中心' });
     await answer('2026-04-01', { height: '160', weight: '66.6', bmi: '26.02', smoke_is: '否' });

@@ -1,51 +1,27 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13977770051';
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `risks-${name}.png`), fullPage: true });
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '林晓梅', ?, '女', 45, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
 async function call(query: Record<string, string>, resource = 'exam/exam_answer') {
   const token = await e2e.adminToken();
   return e2e.api(`${resource}?${new URLSearchParams({ token, base_user_id: MEMBER, ...query })}`);
 }
 
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
-
 describe('health risks', () => {
   it('shows the risks inferred from a member\'s body data, from her profile\'s menu to one risk\'s explanation', async () => {
-    addMember();
-    for (const [q, a] of [['height', '160'], ['weight', '72'], ['bmi', '28.13'], ['waist', '82'], ['hipline', '95'], ['whr', '0.86']]) {
-      expect(await call({ action: 'answer_question2', exam_question_id: q!, answer: a!, category: 'common', date_time: '2026-03-03' })).toMatchObject({ code: 0, data: 1 });
-    }
+    addMember(e2e, { id: MEMBER, title: '林晓梅', age: 45 });
+    await storeAnswers(e2e, MEMBER, '2026-03-03', { height: '160', weight: '72', bmi: '28.13', waist: '82', hipline: '95', whr: '0.86' });
     // The risk call the body questionnaire's submit sends.
     expect(await call({ action: 'evaluate', category: 'body_risk_member_consultant', date_time: '2026-03-03' }, 'health/health_risk')).toMatchObject({ code: 0 });
 
     const { page } = await e2e.newPhone();
-    const token = await e2e.adminToken();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate((t) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('base_user_id', '13800000000');
-    }, token);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page);
     await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
     const profile = topScreen(page);
     await profile.getByRole('button', { name: '健康风险' }).click();

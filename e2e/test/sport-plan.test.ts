@@ -1,33 +1,14 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, topScreen, useApp } from './harness.js';
+import { addMember, dayText, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13977780001';
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `sport-${name}.png`), fullPage: true });
 
-function addMember(): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, '林晓燕', ?, '女', 40, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(MEMBER, MEMBER, ADMIN_PHONE);
-  db.close();
-}
-
-function today(): string {
-  const t = new Date();
-  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-}
-
-async function expectRoute(page: Page, route: string) {
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
-  return topScreen(page);
-}
+const today = () => dayText();
 
 /** Every picture of the screen has loaded with real pixels. */
 async function picturesLoaded(screen: Locator): Promise<boolean> {
@@ -36,22 +17,13 @@ async function picturesLoaded(screen: Locator): Promise<boolean> {
 
 describe('sport plan', () => {
   it('shows the plan made from the member\'s exercise answers and opens its guides', async () => {
-    addMember();
+    addMember(e2e, { id: MEMBER, title: '林晓燕', age: 40 });
     const token = await e2e.adminToken();
-    const answers = { sport_is: '是', sport_days: '3～4天', sport_minutes: '30', sport_strength: '微喘，能说话但不能唱歌', height: '162', weight: '58' };
-    for (const [question, value] of Object.entries(answers)) {
-      const q = new URLSearchParams({ action: 'answer_question2', token, base_user_id: MEMBER, exam_question_id: question, answer: value, category: 'common', date_time: today() });
-      expect(await e2e.api(`exam/exam_answer?${q}`)).toMatchObject({ code: 0, data: 1 });
-    }
+    await storeAnswers(e2e, MEMBER, today(), { sport_is: '是', sport_days: '3～4天', sport_minutes: '30', sport_strength: '微喘，能说话但不能唱歌', height: '162', weight: '58' });
     expect(await e2e.api(`health/health_solution_sport?action=sport&token=${token}&base_user_id=${MEMBER}`)).toMatchObject({ code: 0, data: { start: today() } });
 
     const { page } = await e2e.newPhone();
-    await page.goto(e2e.baseUrl);
-    await page.evaluate((t) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('base_user_id', '13800000000');
-    }, token);
-    await page.goto('about:blank');
+    await signInByToken(e2e, page);
     await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
     const profile = topScreen(page);
     await profile.locator('.member-profile__tile-title', { hasText: '运动方案' }).click();

@@ -1,26 +1,11 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, signIn, topScreen, useApp } from './harness.js';
+import { ADMIN_PHONE, addMember, dayText, signIn, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const MEMBER = '13966660001';
-const pad = (n: number) => String(n).padStart(2, '0');
-const tomorrow = (() => {
-  const d = new Date(Date.now() + 86_400_000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-})();
-
-function addMember(id: string, title: string): void {
-  const db = new Database(path.join(e2e.dataDir, 'app.db'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare(
-    `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
-     values (?, ?, ?, '女', 40, 'member', 'pass_state_user_base', ?, '0', '2026-01-01', 0)`,
-  ).run(id, title, id, ADMIN_PHONE);
-  db.close();
-}
+const tomorrow = dayText(new Date(Date.now() + 86_400_000));
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText().catch(() => '');
@@ -33,7 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('work reminders', () => {
   it('adds a reminder about a member, shows it unread, opens it and then shows it read', async () => {
-    addMember(MEMBER, '周慧');
+    addMember(e2e, { id: MEMBER, title: '周慧', age: 40 });
     const { page } = await e2e.newPhone();
     await page.goto(e2e.baseUrl);
     await signIn(page);
