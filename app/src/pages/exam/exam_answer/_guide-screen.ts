@@ -1,0 +1,41 @@
+import type { Category, Member } from '@heshu/contract';
+import { enc, util } from '../../../common/util';
+import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
+
+/** What a log guide screen knows before its own data: the category, the member and the day. */
+export type GuideTopState = {
+  id: string;
+  category: string;
+  state: string;
+  date_time: string;
+  detail: Category | null;
+  user_detail: Member | null;
+};
+
+export function readGuideQuery(state: GuideTopState, query: Record<string, string | undefined>): void {
+  state.id = query.id ?? '';
+  state.category = query.category ?? '';
+  state.state = query.state ?? '';
+  state.date_time = util.util_time('date', '');
+}
+
+/** Loads the category and the selected member; the member's id, for the screen's own request. */
+export function loadGuideTop(state: GuideTopState): string {
+  util.util_permit('consultant,admin', '');
+  const member = selectedMemberId();
+  util.util_url<Category>(`base/base_category?action=detail&id=${enc(state.id)}`, '', (reply) => {
+    state.detail = reply.data && typeof reply.data === 'object' ? reply.data : null;
+  });
+  loadSelectedMember((m) => {
+    state.user_detail = m;
+  });
+  return member;
+}
+
+/** A picked day (an emptied picker keeps the day) reloads the screen. */
+export function pickGuideDate(state: GuideTopState, event: Event, reload: () => void): void {
+  const value = (event.target as HTMLInputElement).value;
+  if (!value) return;
+  state.date_time = value;
+  reload();
+}
