@@ -69,6 +69,7 @@ describe('sport plan logic', () => {
     const sub = [{ id: 'a', title: '', img: 'x/a.png', content: '', sub: [] }, { id: 'b', title: '', img: 'x/b.png', content: '', sub: [] }];
     expect(movePictures({ img: '', sub })).toEqual(['x/a.png', 'x/b.png']);
     expect(movePictures({ img: 'x/own.png', sub })).toEqual(['x/own.png']);
+    expect(movePictures({ img: '', sub: [...sub, { id: 'c', title: '', img: '', content: '', sub: [] }] })).toEqual(['x/a.png', 'x/b.png', '']);
   });
 });
 

@@ -57,10 +57,13 @@ export function yogaSequenceUrl(option: Pick<SportOption, 'id' | 'content' | 'ti
   return `./sport_solution_yoga_other?id=${enc(option.id)}&content=${enc(option.content)}&title=${enc(option.title)}`;
 }
 
-/** The pictures of a move: its own, or its parts' when it has none of its own. */
+/**
+ * The pictures of a move: its own, or its parts' when it has none of its own. A part without a
+ * picture keeps its place (the placeholder shows), so the steps stay in order.
+ */
 export function movePictures(option: Pick<SportOption, 'img' | 'sub'>): string[] {
   if (option.img) return [option.img];
-  return (option.sub ?? []).map((s) => s.img).filter(Boolean);
+  return (option.sub ?? []).map((s) => s.img ?? '');
 }
 
 /** Rich text shown as plain text (the guides show the pace without markup). */
