@@ -169,4 +169,16 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     expect((await water('re_water', { base_user_id: member }, tokenB)).code).toBe(1);
     expect((await water('detail', { id: day[0]!.id }, tokenB)).data).toBeNull();
   });
+
+  it('gives no day two water plans or doubled meals when two first-cycle requests overlap', async () => {
+    const a = await s.opened.db.selectFrom('base_user').select('id').where('mobile', '=', '13900000201').executeTakeFirstOrThrow();
+    const fresh = '13966660002';
+    await addMember(fresh, a.id);
+    await Promise.all([water('water', { base_user_id: fresh }), water('water', { base_user_id: fresh })]);
+    const day = (await water('list', { category: 'water_solution_member_consultant', base_user_id: fresh, time_date: range(today) })).data as unknown[];
+    expect(day).toHaveLength(1);
+    await Promise.all([diet('diet', { base_user_id: fresh }), diet('diet', { base_user_id: fresh })]);
+    const meals = (await diet('list', { category: 'diet_solution_member_consultant', base_user_id: fresh, time_date: range(today) })).data as unknown[];
+    expect(meals).toHaveLength(3);
+  });
 });

@@ -1,7 +1,7 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { anyDb, findVisible, genericActions, newId } from '../../api/store.js';
+import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { activityFrom, CYCLE_DAYS, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
@@ -68,9 +68,10 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
     // A cycle regenerated over the same days replaces the earlier meals of those days.
     await t.deleteFrom('health_solution_diet').where('base_user_id', '=', member)
       .where('time_date', '>=', `${start} 00:00:00`).where('time_date', '<=', `${end} 23:59:59`).execute();
+    // One id per member, day and meal, so two overlapping requests cannot double a meal.
     await t.insertInto('health_solution_diet').values(meals.map((m) => ({
-      ...m, id: newId() + String(m.sort_int), base_user_id: member, category: DIET_CATEGORY, soultion_category: DIET_CATEGORY,
-    }))).execute();
+      ...m, id: `${member}_${m.time_date.slice(0, 10)}_${m.sort_int}`, base_user_id: member, category: DIET_CATEGORY, soultion_category: DIET_CATEGORY,
+    }))).onConflict((oc) => oc.column('id').doNothing()).execute();
     await t.updateTable('base_user').set({ solution_type: 'diet', solution_end_time: end }).where('id', '=', member).execute();
   });
   return { start, end };

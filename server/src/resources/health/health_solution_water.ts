@@ -1,7 +1,7 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { genericActions, newId } from '../../api/store.js';
+import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
 import { WATER_CYCLE_DAYS, waterContent, waterTarget, waterTimetable } from '../../domain/water-plan.js';
@@ -48,9 +48,10 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   const start = nextCycleStart(lastDay, today);
   const rows = Array.from({ length: WATER_CYCLE_DAYS }, (_, i) => {
     const day = cycleEnd(start, i + 1);
-    return { id: `${newId()}${i}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
+    // One id per member and day: two requests that overlap cannot give a day a second plan.
+    return { id: `${member}_${day}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
   });
-  await ctx.db.insertInto('health_solution_water').values(rows).execute();
+  await ctx.db.insertInto('health_solution_water').values(rows).onConflict((oc) => oc.column('id').doNothing()).execute();
   return { start, end: cycleEnd(start, WATER_CYCLE_DAYS) };
 }
 
