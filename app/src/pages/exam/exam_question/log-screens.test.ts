@@ -167,6 +167,18 @@ describe('the psychology log', () => {
     expect(openPage).toHaveBeenCalledWith('./list?id=defecation_log_track_work_consultant');
   });
 
+  it('without a selected member asks for one and stores nothing', async () => {
+    const base = reply;
+    reply = (path) => (path.startsWith('base/base_user') ? { code: 0, data: null } : base(path));
+    storage.setItem('select_user_id', '');
+    const screen = await ticked();
+    sent = [];
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('请先选择用户');
+    expect(saves()).toEqual([]);
+  });
+
   it.each([
     [{ code: 1, msg: '无权操作该会员的数据' } as Reply, '提交失败:无权操作该会员的数据'],
     ['lost' as Reply, '提交失败:网络连接失败'],
