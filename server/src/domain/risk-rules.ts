@@ -414,12 +414,13 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
-      when: { q: 'exam_bmd', max: -2.5 },
+      // T ≤ -2.5 is osteoporosis; upper bounds are exclusive and T values carry one decimal.
+      when: { q: 'exam_bmd', max: -2.49 },
       remark: '骨密度T值≤-2.5，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。',
     },
     {
       id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
-      when: { q: 'exam_bmd', min: -2.5, max: -1 },
+      when: { q: 'exam_bmd', min: -2.49, max: -1 },
       remark: '骨密度T值在-2.5～-1.0之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。',
     },
   ],
