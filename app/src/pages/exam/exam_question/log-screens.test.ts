@@ -98,6 +98,23 @@ describe('the water log', () => {
     expect(openPage).toHaveBeenCalledWith('../../exam/exam_question/list?id=sleep_log_track_work_consultant');
   });
 
+  it('a resubmit for another day stores the whole drink for that day', async () => {
+    vi.mocked(confirm).mockResolvedValue(false);
+    failOnce.add('water_num');
+    const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
+    await screen.find('[data-question="water_num"] input').setValue('200');
+    await screen.find('[data-question="water_num"] input').trigger('blur');
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    sent = [];
+    const date = screen.find('input[type="date"]');
+    (date.element as HTMLInputElement).value = '2026-01-05';
+    await date.trigger('change');
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    expect(saves().map((p) => /exam_question_id=(\w+)&.*date_time=([\d-]+)$/.exec(p)?.slice(1).join(' '))).toEqual(['water_time 2026-01-05', 'water_num 2026-01-05']);
+  });
+
   it('clears the selected member and opens itself again', async () => {
     vi.mocked(confirm).mockResolvedValue(true);
     const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
