@@ -37,6 +37,15 @@ describe('month trend', () => {
     expect(s.summary).toContain('BMI 为 23.8，属于正常范围');
   });
 
+  it('weight: a day without BMI takes it from the latest height up to that day', () => {
+    const s = monthSummary(MEASURES.weight!, [
+      a('weight', '70', '2026-03-01'),
+      a('height', '160', '2026-03-02'), a('weight', '64', '2026-03-02'), a('bmi', '24.9', '2026-03-02'),
+      a('weight', '62', '2026-03-09'),
+    ]);
+    expect([s.x_list, s.echars_list2]).toEqual([['2026-03-01', '2026-03-02', '2026-03-09'], [0, 24.9, 24.22]]);
+  });
+
   it('water: drinks of a day add up, against the recommended amount', () => {
     const s = monthSummary(MEASURES.water!, [
       a('water_num', '200', '2026-03-01'), a('water_num', '300', '2026-03-01'), a('water_num', '1600', '2026-03-02'), a('water_num', '半杯', '2026-03-02'),
@@ -83,6 +92,7 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
     await save('water_num', '250', '2026-03-05', 'answer_question3');
     await save('water_num', '400', '2026-03-05', 'answer_question3');
     await save('log_sleep_hours', '7.5', '2026-03-06');
+    await save('weight', '58', '2026-04-02');
   });
   afterAll(() => s.close());
 
@@ -93,6 +103,8 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
       data: { x_list: ['2026-03-03', '2026-03-17'], echars_list: [63, 62.1], echars_list2: [24.6, 24.3], x_title: '体重', x_title2: 'BMI', y_title: 'kg' },
     });
     expect(reply.data!.summary).toContain('下降 0.9 公斤');
+    // Logged without BMI: the height of March gives it.
+    expect((await month('weight', '2026-04-10')).data).toMatchObject({ x_list: ['2026-04-02'], echars_list: [58], echars_list2: [22.38] });
   });
 
   it.each([

@@ -35,6 +35,11 @@ export interface Measure {
   unit: string;
   first: Series;
   second: Series;
+  /**
+   * A day without a second reading takes it from its first reading and the latest answer (up to
+   * that day, earlier months included) to `question`: a weight logged without BMI still has one.
+   */
+  fillSecond?: { question: string; value: (first: number, other: number) => number };
   describe: (days: DayPoint[]) => string;
 }
 
@@ -100,6 +105,7 @@ export const MEASURES: Record<string, Measure> = {
     unit: 'kg',
     first: { title: '体重', question: 'weight', per_day: 'last' },
     second: { title: 'BMI', question: 'bmi', per_day: 'last' },
+    fillSecond: { question: 'height', value: (kg, cm) => Math.round((kg / (cm * cm)) * 1e6) / 100 },
     describe: describeWeight,
   },
   water: {
@@ -160,11 +166,15 @@ export function trendPoints(measure: Measure, answers: readonly TrendAnswer[]): 
     byDay.set(a.date_time, day);
   }
   const points: DayPoint[] = [];
+  const fill = measure.fillSecond;
+  let other: number | null = null;
   for (const day of [...byDay.keys()].sort()) {
     const values = byDay.get(day)!;
+    if (fill) other = dayValue(values.get(fill.question) ?? [], 'last') ?? other;
     const first = dayValue(values.get(measure.first.question) ?? [], measure.first.per_day);
     if (first === null) continue;
-    const second = measure.second.constant ?? dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? 0;
+    const filled = fill && other !== null && other > 0 ? fill.value(first, other) : null;
+    const second = measure.second.constant ?? dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? filled ?? 0;
     points.push({ day, first, second });
   }
   return points;

@@ -23,9 +23,12 @@ async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary
     .selectFrom('exam_answer')
     .select(['exam_question_id', 'answer', 'date_time'])
     .where('base_user_id', '=', member)
-    .where('exam_question_id', 'in', measure.questions)
-    .where('date_time', '>=', range.from)
     .where('date_time', '<=', range.to)
+    .where((eb) => {
+      const ofMonth = eb.and([eb('exam_question_id', 'in', measure.questions), eb('date_time', '>=', range.from)]);
+      // The helper answer (height for BMI) may be older than the month.
+      return measure.fillSecond ? eb.or([ofMonth, eb('exam_question_id', '=', measure.fillSecond.question)]) : ofMonth;
+    })
     .orderBy('date_time')
     .orderBy('time_date')
     .orderBy('id')
