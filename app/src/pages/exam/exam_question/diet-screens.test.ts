@@ -152,7 +152,8 @@ describe('the food picker', () => {
   it('tells a refused save and asks for no guidance', async () => {
     saveReply = { code: 1, msg: '无权操作该会员的数据' };
     const screen = await open();
-    await screen.find('.diet-food__link').trigger('click');
+    await screen.findAll('button').find((b) => b.text() === '吧。')!.trigger('click');
+    expect(dialog().title).toBe('请输入所食用食材及克数(g)');
     expect(dialog().onConfirm('')).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('请输入所食用食材及克数');
     expect(dialog().onConfirm('包子,100')).toBe(true);
