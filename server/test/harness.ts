@@ -47,24 +47,34 @@ function userRow(fields: MemberFields): Insertable<Tables['base_user']> {
   };
 }
 
+/** Runs one statement on the PostgreSQL server named by TEST_DATABASE_URL. */
+async function onTestServer(run: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A server on a fresh, migrated and seeded database. */
 export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite'): Promise<TestServer> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-test-'));
   const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE };
-  let schema = '';
+  // Each server gets a database of its own: schemas in one database would see each other's
+  // tables come and go in the catalogue while files run in parallel.
+  const database = dialect === 'postgres' ? `heshu_t_${randomBytes(6).toString('hex')}` : '';
   let opened: OpenedDb;
-  if (dialect === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL!;
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
-    opened = openDatabase({ databaseUrl: url, pgSchema: schema });
+  if (database) {
+    await onTestServer((client) => client.query(`create database ${database}`));
+    const url = new URL(process.env.TEST_DATABASE_URL!);
+    url.pathname = `/${database}`;
+    opened = openDatabase({ databaseUrl: url.toString() });
   } else {
     opened = openDatabase({ sqliteFile: ':memory:' });
   }
-  await migrate(opened.db, schema || undefined);
+  await migrate(opened.db);
   await loadSeed(opened.db);
   await ensureAdmin(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
   const app = await buildApp(config, opened, { logger: false });
@@ -93,12 +103,7 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
   const close = async () => {
     await app.close();
     await opened.db.destroy();
-    if (schema) {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    }
+    if (database) await onTestServer((client) => client.query(`drop database ${database} with (force)`));
     fs.rmSync(tmp, { recursive: true, force: true });
   };
   return { app, opened, config, api, login, addConsultant, addMember, close };

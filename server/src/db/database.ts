@@ -20,11 +20,9 @@ export interface OpenedDb {
 }
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file `<dataDir>/app.db` (":memory:" allowed). */
-export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; pgSchema?: string }): OpenedDb {
+export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string }): OpenedDb {
   if (opts.databaseUrl) {
-    // A schema of its own lets tests share one PostgreSQL server without seeing each other.
-    const options = opts.pgSchema ? `-c search_path=${opts.pgSchema}` : undefined;
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, options });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
     return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const file = opts.sqliteFile ?? ':memory:';

@@ -18,16 +18,10 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
-/** Runs every pending migration; `schema` names the PostgreSQL schema that holds the tables, if not the default. */
-export async function migrate(db: Db, schema?: string): Promise<void> {
+/** Runs every pending migration. */
+export async function migrate(db: Db): Promise<void> {
   // Modules are built in parallel, so their migrations may land in any order.
-  const migrator = new Migrator({
-    db,
-    provider: new FolderMigrations(),
-    allowUnorderedMigrations: true,
-    // Kysely looks for its own tables across all schemas unless told where they are.
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
+  const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
