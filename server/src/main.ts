@@ -1,18 +1,15 @@
 import path from 'node:path';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { migrate } from './db/migrate.js';
-import { copySeedFiles, loadSeed } from './seed/load.js';
-import { ensureAdmin } from './seed/admin.js';
+import { copySeedFiles } from './seed/load.js';
+import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 
 const config = loadConfig();
 const opened = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'app.db') });
-await migrate(opened.db);
-await loadSeed(opened.db);
+const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPassword);
 await copySeedFiles(config.uploadDir);
-const admin = await ensureAdmin(opened.db, config.adminPhone, config.adminPassword);
 writeUpdateManifest(config.uploadDir);
 
 const app = await buildApp(config, opened);

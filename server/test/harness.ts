@@ -9,9 +9,7 @@ import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import type { Insertable } from 'kysely';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type OpenedDb, type Tables } from '../src/db/database.js';
-import { migrate } from '../src/db/migrate.js';
-import { loadSeed } from '../src/seed/load.js';
-import { ensureAdmin } from '../src/seed/admin.js';
+import { prepareDatabase } from '../src/seed/prepare.js';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/api/auth.js';
 
@@ -74,9 +72,7 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
   } else {
     opened = openDatabase({ sqliteFile: ':memory:' });
   }
-  await migrate(opened.db);
-  await loadSeed(opened.db);
-  await ensureAdmin(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
+  await prepareDatabase(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
   const app = await buildApp(config, opened, { logger: false });
 
   const api = async <T>(p: string, query: Record<string, string> = {}) => {
