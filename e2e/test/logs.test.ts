@@ -72,15 +72,19 @@ describe('water and psychology logs', () => {
     expect(first.every((a) => a.category === 'water_log_track_work_consultant')).toBe(true);
     expect(first.find((a) => a.exam_question_id === 'water_num')!.is_guide).toBe('true');
 
-    // Another drink: a fresh water log above this one, showing the day's answers.
+    // Another drink: a fresh water log above this one, starting empty from its own load time.
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.locator('[data-route="pages/exam/exam_question/water_log"]').count()).toBe(2);
     const again = topScreen(page);
-    await expect.poll(() => again.locator('[data-question="water_num"] input').inputValue()).toBe('250');
-    await again.locator('[data-question="water_time"] input[type="time"]').fill('15:30');
+    await expect.poll(() => again.locator('.log-q').count()).toBe(3);
+    expect(await again.locator('[data-question="water_num"] input').inputValue()).toBe('');
+    expect(await again.locator('[data-question="water_kind"] .van-checkbox__icon--checked').count()).toBe(0);
+    const secondTime = await again.locator('[data-question="water_time"] .log-q__time span').innerText();
+    expect(secondTime).toMatch(/^\d{1,2}:\d{1,2}$/);
     await again.locator('[data-question="water_num"] input').fill('600');
     await again.locator('[data-question="water_num"] input').blur();
-    await again.locator('[data-question="water_kind"]').getByText('咖啡').click();
+    await again.locator('[data-question="water_kind"]').getByText('淡茶水').click();
+    await shot(page, 'water-second');
     await again.getByRole('button', { name: '保存下一步' }).click();
     await expect.poll(() => dialog(page).innerText()).toContain('饮水本次打卡已完成');
     await dialog(page).getByRole('button', { name: '取消' }).click();
@@ -89,9 +93,14 @@ describe('water and psychology logs', () => {
 
     const all = await answers(member, '&relate_id=water_log_member_consultant');
     const of = (q: string) => all.filter((a) => a.exam_question_id === q).map((a) => a.answer).sort();
-    expect(of('water_time')).toEqual(['15:30', shownTime].sort());
+    expect(of('water_time')).toEqual([secondTime, shownTime].sort());
     expect(of('water_num')).toEqual(['250', '600']);
-    expect(of('water_kind')).toEqual(['白开水', '白开水,咖啡']);
+    expect(of('water_kind')).toEqual(['淡茶水', '白开水,咖啡']);
+    // The guide reads the two drinks as they were stored: 淡茶水 only in the second.
+    const token = await e2e.adminToken();
+    const guide = (await e2e.api(`exam/exam_guide?action=water_app&token=${token}&base_user_id=${member}&category=water_log_track_work_consultant&date_time=${today}`)).data as { time_num: { water_num: number }[]; juice_analysis: { j_title: string; j_num: string }[] };
+    expect(guide.time_num.map((d) => d.water_num).sort()).toEqual([250, 600]);
+    expect(guide.juice_analysis.find((j) => j.j_title === '淡茶水')!.j_num).toBe('600');
     expect(all.find((a) => a.answer === '600')!.is_guide).toBe('flase');
   });
 

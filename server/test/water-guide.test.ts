@@ -128,6 +128,16 @@ describe.each(dialects)('water_app on %s', (dialect) => {
     expect(juice.j_analysis).toContain('果汁');
   });
 
+  it('opens each new drink empty: the questions carry no answer of the day\'s earlier drinks', async () => {
+    const r = await s.api<{ id: string; answer: unknown; is_answered: boolean }[]>('exam/exam_question', {
+      action: 'category', token, id: 'water_log_track_work_consultant', base_user_id: MEMBER, date_time: DAY,
+    });
+    expect(r.code).toBe(0);
+    expect(r.data!.map((q) => [q.id, q.answer, q.is_answered])).toEqual([
+      ['water_time', '', false], ['water_num', '', false], ['water_kind', '', false],
+    ]);
+  });
+
   it('has no evaluation for a day without drinks', async () => {
     const r = await water(token, MEMBER, '2026-03-03');
     expect([r.code, r.data]).toEqual([0, null]);

@@ -11,6 +11,12 @@ const QUESTION_COLUMNS = [
 const isDailyGroup = (relateId: string) => relateId.endsWith('_log_member_consultant');
 
 /**
+ * Logs that store every submission as new records (the water log, one per drink): each opening is
+ * the next drink, so it starts empty instead of carrying an earlier drink's time and kinds.
+ */
+const REPEATED_LOGS = new Set(['water_log_track_work_consultant']);
+
+/**
  * The questions of a category in display order, each with its options, the member's answer of the
  * day and `is_answered` (an answer that day, or, outside the daily logs, on an earlier day).
  */
@@ -38,7 +44,7 @@ async function category(ctx: ActionContext) {
     .orderBy('id', 'asc')
     .execute();
 
-  const answers = member
+  const answers = member && !REPEATED_LOGS.has(categoryId)
     ? await ctx.db
         .selectFrom('exam_answer')
         .select(['exam_question_id', 'answer', 'date_time'])
