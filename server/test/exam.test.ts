@@ -193,6 +193,31 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
       expect(loaded.code).toBe(1);
     });
 
+    it('answers a record of another consultant’s member exactly like a missing one', async () => {
+      await save(tokenB, other, 'weight', '55');
+      const existing = `${other}_weight_${DAY}`;
+      const missing = `${other}_weight_2026-01-09`;
+      const probe = (action: string, id: string) =>
+        s.api('exam/exam_answer', { action, token: tokenA, id, base_user_id: '13911110001', exam_question_id: 'weight', answer: '1', date_time: DAY });
+      for (const action of ['delete', 'answer_insert', 'answer_insert2']) {
+        expect(await probe(action, existing), action).toEqual(await probe(action, missing));
+      }
+      expect((await stored(other)).find((r) => r.id === existing)!.answer).toBe('55');
+    });
+
+    it.each([
+      ['answer_insert', { exam_question_id: 'weight' }],
+      ['answer_insert2', { exam_question_id: 'weight' }],
+      ['answer_question2', { exam_question_id: 'weight' }],
+    ])('%s under another member’s id cannot block that member’s saves', async (action, data) => {
+      const day = '2026-02-11';
+      const taken = `${other}_weight_${day}`;
+      await s.api('exam/exam_answer', { action, token: tokenA, id: taken, base_user_id: '13911110001', answer: '99', category: 'common', date_time: day, ...data });
+      expect(await save(tokenB, other, 'weight', '56', day)).toMatchObject({ code: 0, data: 1 });
+      expect((await stored(other)).find((r) => r.date_time === day)).toMatchObject({ id: taken, answer: '56' });
+      await s.opened.db.deleteFrom('exam_answer').where('date_time', '=', day).execute();
+    });
+
     it('refuses a save without a member or with a malformed day', async () => {
       expect(await save(tokenA, '', 'height', '160')).toMatchObject({ code: 1, msg: '请先选择用户' });
       expect(await save(tokenA, '13911110001', 'height', '160', '2026-3-2')).toMatchObject({ code: 1 });

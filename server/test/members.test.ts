@@ -66,6 +66,12 @@ describe.each(dialects)('members and uploads on %s', (dialect) => {
       expect((await stored('15500000001'))!.title).toBe('李芳');
     });
 
+    it('refuses a member number with "_", which answer record ids use as their separator', async () => {
+      const reply = await s.api('base/base_user', { action: 'insert', token: a, ...member('15500000001_x', '冒名') });
+      expect(reply).toMatchObject({ code: 1, msg: '手机号格式错误' });
+      expect(await stored('15500000001_x')).toBeUndefined();
+    });
+
     it("lists only the consultant's own members, newest registration first", async () => {
       const reply = await s.api<{ id: string }[]>('base/base_user', {
         action: 'list', token: a, role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '1000', base_user_id: A,

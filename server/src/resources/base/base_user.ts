@@ -52,6 +52,8 @@ async function insertMember(ctx: ActionContext) {
   const id = (ctx.query.id || ctx.query.mobile || '').trim();
   if (!id) throw new Refusal('请填写手机号');
   if (id.length > MAX_ID_LENGTH) throw new Refusal('手机号过长');
+  // Answer ids are member + "_" + item; a "_" in a member id would let one member's ids pose as another's.
+  if (id.includes('_')) throw new Refusal('手机号格式错误');
   if (!(ctx.query.title ?? '').trim()) throw new Refusal('请输入姓名');
   const time_date = /^\d{4}-\d{2}-\d{2}/.test(ctx.query.time_date ?? '') ? ctx.query.time_date : utcDate(new Date());
   const saved = await insert({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx, {

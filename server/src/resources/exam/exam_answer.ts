@@ -31,10 +31,15 @@ export function requireDate(value: string | undefined): string {
 export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
   if (!ctx.user) throw new Refusal('请先登录');
   if (!memberId) throw new Refusal('请先选择用户');
+  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据');
+}
+
+async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<boolean> {
+  if (!ctx.user || !memberId) return false;
   // Inside a transaction the check must run on it: SQLite has one connection.
   let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
   if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
-  if (!(await q.executeTakeFirst())) throw new Refusal('无权操作该会员的数据');
+  return (await q.executeTakeFirst()) !== undefined;
 }
 
 async function questionOf(db: Executor, id: string) {
@@ -59,11 +64,25 @@ async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clea
     .execute();
 }
 
+/** Refused for a sent id that does not name the member it is saved for; says nothing of stored rows. */
+export const FOREIGN_ID = '记录编号与会员不符';
+
+/**
+ * Whether a record id sent by a screen belongs to the member it is saved for. Screens form every id
+ * as member + "_" + item + day, so an id naming another member can only be an attempt to take
+ * that member's record.
+ */
+export function idBelongsTo(id: string, member: string): boolean {
+  return id.startsWith(`${member}_`) && id.length > member.length + 1;
+}
+
 /** Stores a row under its id, keeping the replaced revision. */
 async function putAnswer(db: Executor, row: Answer, by: string): Promise<void> {
   const old = await db.selectFrom('exam_answer').selectAll().where('id', '=', row.id).executeTakeFirst();
   if (old) {
-    if (old.base_user_id !== row.base_user_id) throw new Refusal('无权修改该记录');
+    // Only reachable when one member's id is another's prefix with "_" (ids made before the
+    // member form refused "_"); the same words as a foreign id, so nothing is learnt.
+    if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
     await keepRevision(db, old, 'replace', by);
     const { id, ...rest } = row;
     await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
@@ -111,10 +130,18 @@ async function answerQuestion(ctx: ActionContext): Promise<number> {
       .where('exam_question_id', '=', row.exam_question_id)
       .where('date_time', '=', row.date_time)
       .executeTakeFirst();
-    row.id = existing?.id ?? (row.id || `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`);
+    // The id follows from what was checked, whatever the screen sent; should another member's
+    // row hold it (a member id that is another's prefix), the answer gets an id of its own.
+    const derived = `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`;
+    row.id = existing?.id ?? ((await idTakenByOther(trx, derived, row.base_user_id)) ? newId() : derived);
     await putAnswer(trx, row, ctx.user!.id);
   });
   return 1;
+}
+
+async function idTakenByOther(db: Executor, id: string, member: string): Promise<boolean> {
+  const row = await db.selectFrom('exam_answer').select('base_user_id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined && row.base_user_id !== member;
 }
 
 /** Every call adds a record: the water log stores one per drink. */
@@ -131,6 +158,7 @@ async function insertById(ctx: ActionContext): Promise<number> {
   await ctx.db.transaction().execute(async (trx) => {
     const row = await answerFromQuery(ctx, trx);
     if (!row.id) row.id = newId();
+    else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
     await putAnswer(trx, row, ctx.user!.id);
   });
   return 1;
@@ -181,8 +209,8 @@ async function clear(ctx: ActionContext): Promise<number> {
 async function deleteById(ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
   const row = id ? await ctx.db.selectFrom('exam_answer').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
-  if (!row) throw new Refusal('记录不存在或无权删除');
-  await assertMemberAccess(ctx, row.base_user_id);
+  // A record of someone else's member answers exactly like a missing one.
+  if (!row || !(await mayAccessMember(ctx, row.base_user_id))) throw new Refusal('记录不存在或无权删除');
   await ctx.db.transaction().execute(async (trx) => {
     await keepRevision(trx, row, 'clear', ctx.user!.id);
     await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
