@@ -53,11 +53,15 @@ describe('first start, sign-in, Workbench, category menu and sign-out', () => {
 
     // Sign-out asks, clears the sign-in and opens the login above the Mine tab.
     await page.getByRole('button', { name: '我的' }).click();
+    const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+    expect(await e2e.api(`common/login?action=only_login&id=${token}&token=${token}`)).toMatchObject({ code: 0 });
     await topScreen(page).getByRole('button', { name: '安全退出' }).click();
     await expect.poll(() => page.locator('.van-dialog').innerText()).toContain('确定退出当前账号？');
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog').getByRole('button', { name: '确定' })).click();
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('退出成功');
     await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/base/base_user/login');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+    // The server ended the sign-in too: the old token is refused.
+    expect(await e2e.api(`common/login?action=only_login&id=${token}&token=${token}`)).toMatchObject({ code: 1 });
   });
 });

@@ -19,6 +19,8 @@ export interface AuthTokenTable {
   token_hash: string;
   base_user_id: string;
   expires_ms: number | string;
+  /** Last request made with the token, kept to a minute: idle tokens expire. */
+  last_used_ms: number | string;
 }
 
 export interface LoginFailureTable {

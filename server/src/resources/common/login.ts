@@ -1,6 +1,6 @@
 import { STATE_USER_PASS } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
-import { issueToken, userForToken, verifyPassword } from '../../api/auth.js';
+import { issueToken, revokeToken, userForToken, verifyPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { isThrottled, recordFailure, clearFailures } from '../../api/login-throttle.js';
 
@@ -35,6 +35,12 @@ async function onlyLogin(ctx: ActionContext): Promise<number> {
   return 1;
 }
 
+/** Sign-out: the token the request carries is refused from now on, on every instance. */
+async function signOut(ctx: ActionContext): Promise<number> {
+  await revokeToken(ctx.db, ctx.query.token ?? '');
+  return 1;
+}
+
 const login: ResourceDef = {
   name: 'common/login',
   table: 'base_user',
@@ -42,6 +48,8 @@ const login: ResourceDef = {
   actions: {
     '': { public: true, handler: signIn },
     only_login: { public: true, handler: onlyLogin },
+    // Public so a sign-out with an already expired token still succeeds.
+    logout: { public: true, handler: signOut },
   },
 };
 
