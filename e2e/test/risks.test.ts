@@ -43,10 +43,22 @@ describe('health risks', () => {
     expect(box).toContain('依据：WS/T 428—2013《成人体重判定》');
     await shot(page, 'detail');
 
-    // Back on the list, another day has no risks.
+    // Back on the list: the waist is measured again that day; picking the shown day again reloads it.
     await detail.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'pages/health/health_risk/list');
-    await list.getByLabel('日期').fill('2026-03-04');
+    await storeAnswers(e2e, MEMBER, '2026-03-03', { waist: '88' });
+    expect(await call({ action: 'evaluate', category: 'body_risk_member_consultant', date_time: '2026-03-03' }, 'health/health_risk')).toMatchObject({ code: 0 });
+    const picker = page.locator('.van-popup .van-picker');
+    await list.getByRole('button', { name: '日期' }).click();
+    await picker.locator('.van-picker__confirm').click();
+    await expect.poll(() => list.locator('.risks__row').allInnerTexts()).toEqual(['肥胖（BMI 28.13）', '中心型肥胖（腰围 88 厘米）', '腰臀比偏高（0.86）']);
+
+    // Another day has no risks.
+    await list.getByRole('button', { name: '日期' }).click();
+    await shot(page, 'picker');
+    await picker.locator('.van-picker-column').nth(2).getByText('04', { exact: true }).click();
+    await picker.locator('.van-picker__confirm').click();
+    await expect.poll(() => list.locator('.risks__date-value').innerText()).toBe('2026-03-04');
     await expect.poll(() => list.locator('.empty-note').innerText()).toBe('暂无数据！');
     expect(await list.locator('.risks__row').count()).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSnapshot, inferRisks, RISK_RULES, type RiskAnswer } from '../src/domain/risk-rules.js';
+import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS } from '../src/domain/member-picture.js';
 
 const DAY = '2026-03-10';
 const a = (exam_question_id: string, answer: string, relate_id = 'body_archive_member_consultant', date_time = DAY, health_status = ''): RiskAnswer =>
@@ -78,12 +79,23 @@ describe('sleep and sport risks', () => {
 });
 
 describe('disease risks from examination readings and histories', () => {
+  const treated = (disease: string, medication = '有长期服药') => a(disease, medication, 'disease_history_archive_member_consultant');
   const exam = (q: string, v: string, status = '', group = 'general_report_member_consultant') => a(q, v, group, DAY, status);
   it.each([
     [[exam('exam_sbp', '145', 'high'), exam('exam_dbp', '85', 'normal')], 30, ['bp_high', 'dm_high_risk']],
     [[exam('exam_sbp', '125', 'normal'), exam('exam_dbp', '78', 'normal')], 30, ['bp_normal_high']],
-    [[exam('exam_fpg', '6.5', 'high')], 30, ['glucose_ifg', 'dm_high_risk']],
+    // A stronger finding of one disease replaces the weaker: prediabetes, no screening "高危" beside it.
+    [[exam('exam_fpg', '6.5', 'high')], 30, ['glucose_ifg']],
     [[exam('exam_hba1c', '6.8', 'high')], 30, ['glucose_dm']],
+    [[exam('exam_fpg', '6.5', 'high'), exam('exam_hba1c', '6.8', 'high')], 45, ['glucose_dm']],
+    // A diagnosed, treated disease gives its management risk instead of screening and cut-off risks.
+    [[treated(DIABETES), exam('exam_fpg', '7.5', 'high')], 45, ['dm_managed']],
+    [[treated(HYPERTENSION), exam('exam_sbp', '128', 'normal'), exam('exam_dbp', '82', 'normal')], 30, ['bp_managed', 'dm_high_risk']],
+    [[treated(HYPERTENSION), exam('exam_sbp', '150', 'high')], 30, ['bp_managed', 'dm_high_risk']],
+    [[treated(DYSLIPIDEMIA), exam('exam_ldl', '4.2', 'high', 'lipid_report_member_consultant')], 30, ['lipid_managed', 'dm_high_risk']],
+    [[treated(HYPERURICEMIA), exam('exam_ua', '480', 'high')], 30, ['ua_managed']],
+    [[treated(OSTEOPOROSIS), exam('exam_bmd', '-2.8')], 30, ['bone_managed']],
+    [[treated(ANEMIA), exam('exam_hgb', '105', 'low')], 30, ['anemia_managed']],
     [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
     [[exam('exam_ua', '400', 'high')], 30, []],
     [[exam('exam_bmd', '-2.4')], 30, ['bone_low']],

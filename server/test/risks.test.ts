@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeed } from '../src/seed/load.js';
-import { RISK_RULES } from '../src/domain/risk-rules.js';
+import { RISK_GROUPS, RISK_RULES } from '../src/domain/risk-rules.js';
+import { todayDate } from '../src/domain/dates.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 interface Risk { id: string; title: string; remark: string; category: string; base_user_id: string; time_date: string; sort_int: number }
@@ -67,8 +68,52 @@ describe.each(dialects)('health risks on %s', (dialect) => {
     expect(fam).toMatchObject({ code: 0, data: 1 });
     await evaluate(DISEASE, { date_time: '2026-03-06' });
     const list = (await risks(DISEASE, '2026-03-06')).data!;
-    expect(list.map((r) => r.title)).toEqual(['血压升高', '空腹血糖受损（6.4 mmol/L）', '2型糖尿病高危']);
-    expect(list[2]!.remark).toContain('：一级亲属有糖尿病、高血压、空腹血糖受损。');
+    // Impaired fasting glucose is the stronger finding: no screening "高危" beside it.
+    expect(list.map((r) => r.title)).toEqual(['血压升高', '空腹血糖受损（6.4 mmol/L）']);
+    await save('exam_fpg', '5.6', '2026-03-07');
+    await evaluate(DISEASE, { date_time: '2026-03-07' });
+    const later = (await risks(DISEASE, '2026-03-07')).data!;
+    expect(later.map((r) => r.title)).toEqual(['血压升高', '2型糖尿病高危']);
+    expect(later[1]!.remark).toContain('：一级亲属有糖尿病、高血压。');
+  });
+
+  it('shows risks in all five member-menu entries after an intake answered today', async () => {
+    const member = '13944440009';
+    await addMember(member, '13600000021', 30);
+    const today = todayDate();
+    const answer = (exam_question_id: string, value: string) =>
+      s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id, base_user_id: member, answer: value, category: 'common', date_time: today });
+    for (const [q, v] of [['bmi', '27'], ['diet_vegetable', '不到200克'], ['sport_is', '否'], ['sleep_hours', '6'], ['smoke_is', '是']] as const) {
+      expect(await answer(q, v)).toMatchObject({ code: 0, data: 1 });
+    }
+    // The disease history screen stores its "none" record, as the walk does.
+    await s.api('exam/exam_answer', {
+      action: 'answer_insert', token: tokenA, id: `${member}_now_disease_${today}`, exam_question_id: '', category: 'disease_history', base_user_id: member,
+      exam_question_title: '是否有正在治疗的疾病', answer: '没有', relate_id: 'disease_history_archive_member_consultant', date_time: today,
+    });
+    // Each questionnaire's submit sends its category's risk call.
+    const seed = await readSeed();
+    const categories = seed.get('base_category')!;
+    for (const id of ['body_insert_collect_work_consultant', 'diet_insert_collect_work_consultant', 'sport_insert_collect_work_consultant', 'sleep_insert_collect_work_consultant', 'smoke_insert_collect_work_consultant', 'disease_history']) {
+      const call = String(categories.get(id)!.api_risk);
+      const query = Object.fromEntries(new URLSearchParams(call.split('?')[1]));
+      expect(await s.api(call.split('?')[0]!, { ...query, base_user_id: member, date_time: today, token: tokenA })).toMatchObject({ code: 0 });
+    }
+    const entries = [...categories.values()].filter((c) => c.pid === 'risk_member_consultant');
+    expect(entries).toHaveLength(5);
+    for (const entry of entries) {
+      // The risk list's own requests: the latest related answer, then that day's risks.
+      const route = new URLSearchParams(String(entry.url).split('?')[1]);
+      expect(RISK_GROUPS[route.get('id')!], String(entry.id)).toBe(route.get('relate_id'));
+      const latest = await s.api<{ date_time: string }[]>('exam/exam_answer', {
+        action: 'list', relate_id: route.get('relate_id')!, sort_field: 'date_time', sort_order: 'desc', limit: '1', base_user_id: member, token: tokenA,
+      });
+      expect(latest.data![0]?.date_time, String(entry.id)).toBe(today);
+      const list = await s.api<Risk[]>('health/health_risk', {
+        action: 'list', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', category: route.get('id')!, base_user_id: member, time_date: range(today), token: tokenA,
+      });
+      expect(list.data!.length, String(entry.id)).toBeGreaterThan(0);
+    }
   });
 
   it('stores a day\'s risks once when evaluations overlap', async () => {

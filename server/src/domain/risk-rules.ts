@@ -1,24 +1,12 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
-/** The fields of a stored answer the inference reads. */
-export interface RiskAnswer {
-  exam_question_id: string;
-  answer: string;
-  relate_id: string;
-  health_status: string;
-  date_time: string;
-}
+import { buildPicture, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
-/** What is known about a member on a day. */
-export interface Snapshot {
-  /** Answer (and its reading) per question id, derived values included. */
-  values: Map<string, { answer: string; health_status: string }>;
-  /** Option ids of the illnesses named in the family history. */
-  family: Set<string>;
-  /** Option ids of the diseases under treatment. */
-  diseases: Set<string>;
-  age: number | null;
-}
+/** The fields of a stored answer the inference reads. */
+export type RiskAnswer = PictureAnswer;
+
+/** What is known about a member on a day: the member picture every rule reads. */
+export type Snapshot = MemberPicture;
 
 export type Condition =
   /** A number in [min, max). */
@@ -31,7 +19,9 @@ export type Condition =
   | { q: string; status: string[] }
   | { missing: string }
   | { family: string[] }
+  /** A disease diagnosed and under treatment (disease history). */
   | { disease: string[] }
+  | { pregnant: true }
   | { age: { min?: number; max?: number } }
   | { all: Condition[] }
   | { any: Condition[] }
@@ -56,63 +46,10 @@ export interface InferredRisk {
   sort_int: number;
 }
 
-/** Answer groups of daily logs: only the evaluated day's answers count. */
-const isDailyGroup = (group: string) => group.endsWith('_log_member_consultant');
-/** Groups whose records are re-entered as a whole: the latest day's set replaces earlier ones. */
-const FAMILY_GROUP = 'family_history_archive_member_consultant';
-const DISEASE_GROUP = 'disease_history_archive_member_consultant';
-const FAMILY_PREFIX = /^(father|mother|brother)_/;
+const num = toNumber;
 
-function latestDaySet(rows: RiskAnswer[], group: string): RiskAnswer[] {
-  const own = rows.filter((r) => r.relate_id === group);
-  const last = own.reduce((d, r) => (r.date_time > d ? r.date_time : d), '');
-  return own.filter((r) => r.date_time === last);
-}
-
-const num = (text: string | undefined): number | null => {
-  if (text === undefined || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-};
-
-const round = (n: number, digits: number) => String(Math.round(n * 10 ** digits) / 10 ** digits);
-
-/** The lower bound of the seeded weekly-days options, so the estimate never overstates activity. */
-const WEEK_DAYS: Record<string, number> = { '1～2天': 1, '3～4天': 3, '5天及以上': 5 };
-
-/**
- * The member's state on `day`: each question's latest answer up to that day, daily logs of that
- * day only, the latest family and disease history, and a few values derived from them.
- */
-export function buildSnapshot(answers: RiskAnswer[], day: string, age: number | null): Snapshot {
-  const rows = answers.filter((a) => a.date_time !== '' && a.date_time <= day);
-  const values: Snapshot['values'] = new Map();
-  const seenDay = new Map<string, string>();
-  for (const r of rows) {
-    if (!r.exam_question_id || r.relate_id === FAMILY_GROUP || r.relate_id === DISEASE_GROUP) continue;
-    if (isDailyGroup(r.relate_id) && r.date_time !== day) continue;
-    const seen = seenDay.get(r.exam_question_id);
-    if (seen !== undefined && seen > r.date_time) continue;
-    seenDay.set(r.exam_question_id, r.date_time);
-    values.set(r.exam_question_id, { answer: r.answer, health_status: r.health_status });
-  }
-  const family = new Set(latestDaySet(rows, FAMILY_GROUP).map((r) => r.exam_question_id.replace(FAMILY_PREFIX, '')).filter(Boolean));
-  const diseases = new Set(latestDaySet(rows, DISEASE_GROUP).map((r) => r.exam_question_id).filter(Boolean));
-
-  const height = num(values.get('height')?.answer);
-  const weight = num(values.get('weight')?.answer);
-  if (num(values.get('bmi')?.answer) === null && height && weight) {
-    values.set('bmi', { answer: round((weight / (height * height)) * 10000, 2), health_status: '' });
-  }
-  const days = WEEK_DAYS[values.get('sport_days')?.answer ?? ''];
-  const minutes = num(values.get('sport_minutes')?.answer);
-  if (values.get('sport_is')?.answer === '是' && days !== undefined && minutes !== null) {
-    // Vigorous minutes count double towards the moderate-intensity target.
-    const factor = values.get('sport_strength')?.answer.startsWith('很喘') ? 2 : 1;
-    values.set('weekly_activity', { answer: String(days * minutes * factor), health_status: '' });
-  }
-  return { values, family, diseases, age };
-}
+/** The member's picture on `day`, as the risk rules read it. */
+export const buildSnapshot = (answers: RiskAnswer[], day: string, age: number | null): Snapshot => buildPicture(answers, day, age);
 
 interface Outcome { ok: boolean; factors: string[] }
 
@@ -131,6 +68,7 @@ function test(c: Condition, s: Snapshot): Outcome {
   if ('missing' in c) return yes(!s.values.get(c.missing)?.answer);
   if ('family' in c) return yes(c.family.some((id) => s.family.has(id)));
   if ('disease' in c) return yes(c.disease.some((id) => s.diseases.has(id)));
+  if ('pregnant' in c) return yes(s.pregnant);
   if ('age' in c) return yes(s.age !== null && inRange(s.age, c.age.min, c.age.max));
   const v = s.values.get(c.q);
   if (!v || v.answer === '') return yes(false);
@@ -170,6 +108,7 @@ export function inferRisks(rules: readonly RiskRule[], s: Snapshot): InferredRis
 /* ---- The rules of the five risk categories ---- */
 
 const G_WEIGHT = 'WS/T 428—2013《成人体重判定》';
+const G_PREG = 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》';
 const G_WHR = 'WHO《Waist circumference and waist–hip ratio》专家咨询报告（2008）';
 const G_DIET = '《中国居民膳食指南（2022）》';
 const G_WHO_PA = 'WHO《关于身体活动和久坐行为的指南》（2020）';
@@ -185,42 +124,54 @@ const G_BONE = 'WHO 骨质疏松诊断标准（1994）';
 const G_BLOOD = 'WS/T 405—2012《血细胞分析参考区间》';
 
 const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: 150 }] };
-const HIGH_BP: Condition = { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }, { disease: ['hypertension_cardio_system_health'] }] };
+const HIGH_BP: Condition = { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }, { disease: [HYPERTENSION] }] };
+/** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */
+const NOT_PREGNANT: Condition = { not: { pregnant: true } };
+const notPregnant = (when: Condition): Condition => ({ all: [NOT_PREGNANT, when] });
+const diagnosed = (id: string): Condition => ({ disease: [id] });
+const undiagnosed = (id: string, when: Condition): Condition => ({ all: [{ not: diagnosed(id) }, when] });
+const GLUCOSE_DM: Condition = { any: [{ q: 'exam_fpg', min: 7 }, { q: 'exam_hba1c', min: 6.5 }] };
+const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: 6.1, max: 7 }, { not: GLUCOSE_DM }] };
 const LIPID_ABNORMAL: Condition = {
-  any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: ['dyslipidemia_endocrine_system_health'] }],
+  any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: [DYSLIPIDEMIA] }],
 };
 
 export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   body_risk_member_consultant: [
     {
       id: 'bmi_low', title: '体重过低（BMI {bmi}）', guideline: G_WEIGHT,
-      when: { q: 'bmi', min: 0.1, max: 18.5 },
+      when: notPregnant({ q: 'bmi', min: 0.1, max: 18.5 }),
       remark: '体质指数低于18.5，提示体重过低，可能存在能量与蛋白质摄入不足，易出现贫血、免疫力下降和骨量减少，月经也可能因此紊乱。建议适当增加能量和优质蛋白摄入，并配合抗阻运动。',
     },
     {
       id: 'bmi_over', title: '超重（BMI {bmi}）', guideline: G_WEIGHT,
-      when: { q: 'bmi', min: 24, max: 28 },
+      when: notPregnant({ q: 'bmi', min: 24, max: 28 }),
       remark: '体质指数在24.0～27.9之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每月减重0.5～2公斤为宜。',
     },
     {
       id: 'bmi_obese', title: '肥胖（BMI {bmi}）', guideline: G_WEIGHT,
-      when: { q: 'bmi', min: 28 },
+      when: notPregnant({ q: 'bmi', min: 28 }),
       remark: '体质指数达到28.0及以上，属于肥胖，心脑血管疾病、2型糖尿病、睡眠呼吸暂停、骨关节炎及多种肿瘤的风险明显增加。建议在专业指导下制定减重方案，并定期监测血压、血糖和血脂。',
     },
     {
       id: 'waist_pre', title: '中心型肥胖前期（腰围 {waist} 厘米）', guideline: G_WEIGHT,
-      when: { q: 'waist', min: 80, max: 85 },
+      when: notPregnant({ q: 'waist', min: 80, max: 85 }),
       remark: '女性腰围在80～85厘米之间，属于中心型肥胖前期，腹部脂肪开始堆积，代谢综合征风险上升。建议减少精制主食和含糖食物，坚持有氧运动。',
     },
     {
       id: 'waist_central', title: '中心型肥胖（腰围 {waist} 厘米）', guideline: G_WEIGHT,
-      when: { q: 'waist', min: 85 },
+      when: notPregnant({ q: 'waist', min: 85 }),
       remark: '女性腰围达到85厘米及以上，属于中心型肥胖。内脏脂肪过多与胰岛素抵抗、高血压、血脂异常和心血管疾病密切相关，即使体重正常也应重视。',
     },
     {
       id: 'whr_high', title: '腰臀比偏高（{whr}）', guideline: G_WHR,
-      when: { q: 'whr', min: 0.85 },
+      when: notPregnant({ q: 'whr', min: 0.85 }),
       remark: '女性腰臀比达到0.85及以上，提示脂肪主要分布在腹部，代谢性疾病和心血管疾病风险增加。',
+    },
+    {
+      id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,
+      when: { pregnant: true },
+      remark: '正在怀孕，成人的体质指数和腰围界值不适用。孕期体重增长按孕前体质指数判断：孕前体重正常者整个孕期宜增重8～14公斤，超重者7～11公斤，肥胖者5～9公斤。孕期不宜节食减重，建议每周称重并遵医嘱产检。',
     },
   ],
   diet_risk_member_consultant: [
@@ -336,33 +287,49 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   ],
   disease_risk_member_consultant: [
     {
+      id: 'bp_managed', title: '已确诊高血压', guideline: G_BP,
+      when: diagnosed(HYPERTENSION),
+      remark: '已确诊高血压，遵医嘱规范治疗，定期复查。一般患者血压应控制在140/90 mmHg以下，能耐受者可进一步降至130/80 mmHg以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。',
+    },
+    {
       id: 'bp_high', title: '血压升高', guideline: G_BP,
-      when: { any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] },
+      when: undiagnosed(HYPERTENSION, { any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] }),
       remark: '收缩压≥140 mmHg或舒张压≥90 mmHg，达到高血压的诊断界值。需在非同日复测确认，高血压是脑卒中和冠心病最主要的危险因素。',
     },
     {
       id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
-      when: { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] },
+      when: undiagnosed(HYPERTENSION, { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] }),
       remark: '收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。',
     },
     {
+      id: 'lipid_managed', title: '已确诊血脂异常', guideline: G_LIPID,
+      when: diagnosed(DYSLIPIDEMIA),
+      remark: '已确诊血脂异常，遵医嘱规范治疗，定期复查血脂。降脂治疗以低密度脂蛋白胆固醇为首要目标，目标值由医生按心血管风险确定；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内，增加全谷物和蔬菜，控制体重并规律运动。',
+    },
+    {
       id: 'lipid_abnormal', title: '血脂异常', guideline: G_LIPID,
-      when: { any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }] },
+      when: { all: [{ not: diagnosed(DYSLIPIDEMIA) }, { any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }] }] },
       remark: '总胆固醇、甘油三酯、低密度脂蛋白胆固醇升高或高密度脂蛋白胆固醇降低，提示血脂异常，是动脉粥样硬化性心血管疾病的主要危险因素。',
     },
     {
+      id: 'dm_managed', title: '已确诊糖尿病', guideline: G_DM,
+      when: diagnosed(DIABETES),
+      remark: '已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在4.4～7.0 mmol/L、糖化血红蛋白低于7.0%；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。',
+    },
+    {
       id: 'glucose_ifg', title: '空腹血糖受损（{exam_fpg} mmol/L）', guideline: G_DM,
-      when: { q: 'exam_fpg', min: 6.1, max: 7 },
+      when: undiagnosed(DIABETES, GLUCOSE_IFG),
       remark: '空腹血糖在6.1～6.9 mmol/L之间，属于空腹血糖受损（糖尿病前期），每年有相当比例进展为糖尿病。建议进行口服葡萄糖耐量试验，并通过饮食和运动干预。',
     },
     {
       id: 'glucose_dm', title: '血糖达到糖尿病诊断界值', guideline: G_DM,
-      when: { any: [{ q: 'exam_fpg', min: 7 }, { q: 'exam_hba1c', min: 6.5 }] },
+      when: undiagnosed(DIABETES, GLUCOSE_DM),
       remark: '空腹血糖≥7.0 mmol/L或糖化血红蛋白≥6.5%，达到糖尿病的诊断界值，需要到医院复查确诊并规范管理。',
     },
     {
       id: 'dm_high_risk', title: '2型糖尿病高危', guideline: G_DM,
-      when: {
+      // A diagnosis, or a reading at prediabetes or diabetes level, is the stronger finding.
+      when: undiagnosed(DIABETES, { all: [{ not: { q: 'exam_fpg', min: 6.1 } }, { not: GLUCOSE_DM }, {
         atLeast: 1,
         of: [
           { label: '年龄≥40岁', when: { age: { min: 40 } } },
@@ -373,9 +340,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
           { label: '高血压', when: HIGH_BP },
           { label: '血脂异常', when: LIPID_ABNORMAL },
           { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
-          { label: '空腹血糖受损', when: { q: 'exam_fpg', min: 6.1, max: 7 } },
         ],
-      },
+      }] }),
       remark: '存在以下危险因素：{factors}。有一项及以上危险因素的成年人属于2型糖尿病高危人群，建议每年检测空腹血糖或进行口服葡萄糖耐量试验。',
     },
     {
@@ -384,8 +350,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
         atLeast: 3,
         of: [
           { label: '腹型肥胖', when: { q: 'waist', min: 85 } },
-          { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: 6.1 }, { disease: ['diabetes_endocrine_system_health'] }] } },
-          { label: '高血压', when: { any: [{ q: 'exam_sbp', min: 130 }, { q: 'exam_dbp', min: 85 }, { disease: ['hypertension_cardio_system_health'] }] } },
+          { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: 6.1 }, { disease: [DIABETES] }] } },
+          { label: '高血压', when: { any: [{ q: 'exam_sbp', min: 130 }, { q: 'exam_dbp', min: 85 }, { disease: [HYPERTENSION] }] } },
           { label: '空腹甘油三酯≥1.70 mmol/L', when: { q: 'exam_tg', min: 1.7 } },
           { label: '空腹高密度脂蛋白胆固醇<1.04 mmol/L', when: { q: 'exam_hdl', min: 0.01, max: 1.04 } },
         ],
@@ -393,8 +359,13 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       remark: '具备{factors}，符合代谢综合征三项及以上的诊断组合，心血管疾病和2型糖尿病风险显著增加，应综合干预体重、血压、血糖和血脂。',
     },
     {
+      id: 'ua_managed', title: '已确诊高尿酸血症/痛风', guideline: G_UA,
+      when: diagnosed(HYPERURICEMIA),
+      remark: '已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在360 μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。',
+    },
+    {
       id: 'uric_high', title: '高尿酸血症（{exam_ua} μmol/L）', guideline: G_UA,
-      when: { q: 'exam_ua', min: 420.001 },
+      when: undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: 420.001 }),
       remark: '血尿酸超过420 μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒、多饮水。',
     },
     {
@@ -408,19 +379,29 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       remark: '直系亲属患有高血压、冠心病或脑卒中，本人发生心脑血管疾病的风险高于一般人群。建议每年测量血压和血脂，保持健康生活方式。',
     },
     {
+      id: 'anemia_managed', title: '已确诊贫血', guideline: G_BLOOD,
+      when: diagnosed(ANEMIA),
+      remark: '已确诊贫血，遵医嘱规范治疗，定期复查血常规。缺铁性贫血宜多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。',
+    },
+    {
       id: 'anemia', title: '贫血（血红蛋白 {exam_hgb} g/L）', guideline: G_BLOOD,
-      when: { q: 'exam_hgb', status: ['low'] },
+      when: undiagnosed(ANEMIA, { q: 'exam_hgb', status: ['low'] }),
       remark: '成年女性血红蛋白低于115 g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃红肉、动物肝脏等富含铁的食物。',
+    },
+    {
+      id: 'bone_managed', title: '已确诊骨质疏松症', guideline: G_BONE,
+      when: diagnosed(OSTEOPOROSIS),
+      remark: '已确诊骨质疏松症，遵医嘱规范治疗，定期复查骨密度。保证每天奶类300～500克和充足的维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
     },
     {
       id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
       // T ≤ -2.5 is osteoporosis; upper bounds are exclusive and T values carry one decimal.
-      when: { q: 'exam_bmd', max: -2.49 },
+      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', max: -2.49 }),
       remark: '骨密度T值≤-2.5，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。',
     },
     {
       id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
-      when: { q: 'exam_bmd', min: -2.49, max: -1 },
+      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', min: -2.49, max: -1 }),
       remark: '骨密度T值在-2.5～-1.0之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。',
     },
   ],
@@ -429,8 +410,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
 /** The answer group whose latest day a risk list opens on, per risk category. */
 export const RISK_GROUPS: Readonly<Record<string, string>> = {
   body_risk_member_consultant: 'body_archive_member_consultant',
-  diet_risk_member_consultant: 'diet_log_member_consultant',
-  sports_risk_member_consultant: 'sports_log_member_consultant',
-  sleep_risk_member_consultant: 'sleep_log_member_consultant',
+  diet_risk_member_consultant: 'diet_habit_archive_member_consultant',
+  sports_risk_member_consultant: 'sport_habit_archive_member_consultant',
+  sleep_risk_member_consultant: 'sleep_habit_archive_member_consultant',
   disease_risk_member_consultant: 'disease_history_archive_member_consultant',
 };

@@ -4,8 +4,9 @@ import '../../db/schema-risk.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { genericActions, newId } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { buildSnapshot, inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
+import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../exam/exam_answer.js';
+import { loadPicture } from './_member-picture.js';
 
 /** The day to evaluate: the one sent, else the member's latest answer day of the category's group. */
 async function evaluationDay(ctx: ActionContext, member: string, category: string): Promise<string> {
@@ -34,16 +35,8 @@ async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   return ctx.db.transaction().execute(async (trx) => {
     // Overlapping evaluations of one member (a history submit sends one per record) must not
     // both delete before either inserts: PostgreSQL holds them on the member's row.
-    const personQuery = trx.selectFrom('base_user').select('age_int').where('id', '=', member);
-    const person = await (ctx.dialect === 'postgres' ? personQuery.forUpdate() : personQuery).executeTakeFirst();
-    const answers = await trx
-      .selectFrom('exam_answer')
-      .select(['exam_question_id', 'answer', 'relate_id', 'health_status', 'date_time'])
-      .where('base_user_id', '=', member)
-      .where('date_time', '<=', day)
-      .execute();
-    const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
-    const risks = inferRisks(rules, buildSnapshot(answers, day, age));
+    if (ctx.dialect === 'postgres') await trx.selectFrom('base_user').select('id').where('id', '=', member).forUpdate().execute();
+    const risks = inferRisks(rules, await loadPicture(trx, member, day));
     await trx
       .deleteFrom('health_risk')
       .where('base_user_id', '=', member)

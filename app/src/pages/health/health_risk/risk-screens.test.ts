@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { DatePicker } from 'vant';
 import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { openPage } from '../../../platform/navigate';
@@ -42,12 +43,15 @@ afterEach(() => {
 });
 
 const paths = () => sent.map(pathOf);
+/** Opens the date picker, which shows the shown day, and confirms `day`. */
 const pick = async (w: Awaited<ReturnType<typeof screen>>, day: string) => {
-  const input = w.get('input[type="date"]');
-  (input.element as HTMLInputElement).value = day;
-  await input.trigger('change');
+  await w.get('.risks__date').trigger('click');
+  const picker = w.findComponent(DatePicker);
+  expect(picker.props('modelValue')).toEqual(w.get('.risks__date-value').text().split('-'));
+  picker.vm.$emit('confirm', { selectedValues: day.split('-') });
   await flushPromises();
 };
+const shownDay = (w: Awaited<ReturnType<typeof screen>>) => w.get('.risks__date-value').text();
 
 describe('the risk list', () => {
   it('opens on the day of the latest related answer and lists that day\'s risks in reply order', async () => {
@@ -59,7 +63,7 @@ describe('the risk list', () => {
     const w = await screen(List, ROUTE, QUERY);
     expect(paths()).toEqual([GATE, LATEST, GATE, CATEGORY, risksOf('2026-03-05')]);
     expect(w.get('.page-header').text()).toContain('体重风险');
-    expect((w.get('input[type="date"]').element as HTMLInputElement).value).toBe('2026-03-05');
+    expect(shownDay(w)).toBe('2026-03-05');
     expect(w.findAll('.risks__row').map((r) => r.text())).toEqual(['超重（BMI 26.1）', '中心型肥胖']);
     expect(w.text()).not.toContain('暂无数据！');
     await w.findAll('.risks__row')[1]!.trigger('click');
@@ -75,7 +79,7 @@ describe('the risk list', () => {
     const w = await screen(List, ROUTE, QUERY);
     expect(paths()).toEqual([GATE, LATEST]);
     expect(w.text()).toContain('暂无数据！');
-    expect((w.get('input[type="date"]').element as HTMLInputElement).value).toBe(util.util_time('date', ''));
+    expect(shownDay(w)).toBe(util.util_time('date', ''));
     await pick(w, '2026-02-01');
     expect(paths().slice(2)).toEqual([GATE, CATEGORY, risksOf('2026-02-01')]);
     // The same day again is reloaded.

@@ -1,0 +1,18 @@
+import '../../db/schema-exam.js';
+import type { Db } from '../../db/database.js';
+import { buildPicture, type MemberPicture } from '../../domain/member-picture.js';
+
+type Executor = Pick<Db, 'selectFrom'>;
+
+/** The member's picture on a day from the stored answers up to that day. */
+export async function loadPicture(db: Executor, member: string, day: string): Promise<MemberPicture> {
+  const person = await db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
+  const answers = await db
+    .selectFrom('exam_answer')
+    .select(['exam_question_id', 'answer', 'relate_id', 'health_status', 'date_time'])
+    .where('base_user_id', '=', member)
+    .where('date_time', '<=', day)
+    .execute();
+  const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
+  return buildPicture(answers, day, age);
+}
