@@ -75,6 +75,7 @@ export const ROUTES = [
   'pages/health/health_solution/mind_solution_brain',
   'pages/health/health_solution/mind_solution_self',
   'pages/health/health_solution/mind_solution_emotion',
+  'pages/health/health_summary/report',
   'pages/base/base_option/detail',
   'pages/base/base_category/list',
 ] as const;

@@ -85,3 +85,4 @@ export interface LoginResult {
 }
 export type * from './account.js';
 export type * from './exam.js';
+export type * from './report.js';

@@ -1,6 +1,7 @@
 import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ActionDef, type ResourceDef } from '../../api/types.js';
-import { MEASURES, monthRange, monthSummary, type Measure, type MonthSummary } from '../../domain/month-trend.js';
+import type { Db } from '../../db/database.js';
+import { MEASURES, monthRange, monthSummary, type Measure, type MonthSummary, type TrendAnswer } from '../../domain/month-trend.js';
 import { ANSWER_COLUMNS, assertMemberAccess, requireDate } from './exam_answer.js';
 
 /** The member and day a trend request names, after the access check. */
@@ -15,25 +16,37 @@ export function measureActions(run: (ctx: ActionContext, measure: Measure) => Pr
   return Object.fromEntries(Object.entries(MEASURES).map(([name, measure]) => [name, { handler: (ctx: ActionContext) => run(ctx, measure) }]));
 }
 
-async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary> {
-  const { member, day } = await trendRequest(ctx);
-  const range = monthRange(day);
-  if (!range) throw new Refusal('日期格式应为 YYYY-MM-DD');
-  const answers = await ctx.db
+/**
+ * A measure's answers of a member between two days in storage order. The helper answer (height
+ * for BMI) counts from its latest value before the period on, so a month still has one.
+ */
+export async function measureAnswers(db: Db, member: string, measure: Measure, from: string, to: string): Promise<TrendAnswer[]> {
+  const helper = measure.fillSecond?.question;
+  const inPeriod = db
     .selectFrom('exam_answer')
     .select(['exam_question_id', 'answer', 'date_time'])
     .where('base_user_id', '=', member)
-    .where('date_time', '<=', range.to)
-    .where((eb) => {
-      const ofMonth = eb.and([eb('exam_question_id', 'in', measure.questions), eb('date_time', '>=', range.from)]);
-      // The helper answer (height for BMI) may be older than the month.
-      return measure.fillSecond ? eb.or([ofMonth, eb('exam_question_id', '=', measure.fillSecond.question)]) : ofMonth;
-    })
+    .where('exam_question_id', 'in', helper ? [...measure.questions, helper] : measure.questions)
+    .where('date_time', '>=', from)
+    .where('date_time', '<=', to)
     .orderBy('date_time')
     .orderBy('time_date')
     .orderBy('id')
     .execute();
-  return monthSummary(measure, answers);
+  const before = helper
+    ? db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
+      .where('base_user_id', '=', member).where('exam_question_id', '=', helper).where('date_time', '<', from).where('date_time', '!=', '')
+      .orderBy('date_time', 'desc').orderBy('time_date', 'desc').orderBy('id', 'desc').limit(1).execute()
+    : Promise.resolve([]);
+  const [earlier, answers] = await Promise.all([before, inPeriod]);
+  return [...earlier, ...answers];
+}
+
+async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary> {
+  const { member, day } = await trendRequest(ctx);
+  const range = monthRange(day);
+  if (!range) throw new Refusal('日期格式应为 YYYY-MM-DD');
+  return monthSummary(measure, await measureAnswers(ctx.db, member, measure, range.from, range.to));
 }
 
 const examMonth: ResourceDef = {

@@ -40,6 +40,18 @@ const num = (t: string | undefined): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The member's daily energy need from her latest body data and exercise habits. */
+export async function memberEnergyNeed(ctx: ActionContext, member: string, person: { age_int: number | null; gender: string } | undefined): Promise<number> {
+  const answers = await latestAnswers(ctx, member);
+  return energyNeed({
+    heightCm: num(answers.height),
+    weightKg: num(answers.weight),
+    age: person?.age_int ?? 0,
+    gender: person?.gender ?? '',
+    activity: activityFrom(answers.sport_days ?? '', answers.sport_sitting ?? ''),
+  });
+}
+
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */
 async function generate(ctx: ActionContext): Promise<{ start: string; end: string }> {
   const member = ctx.query.base_user_id ?? '';
@@ -51,14 +63,7 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   const today = todayDate();
   const currentEnd = (person?.solution_end_time ?? '').slice(0, 10);
   if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
-  const answers = await latestAnswers(ctx, member);
-  const kcal = energyNeed({
-    heightCm: num(answers.height),
-    weightKg: num(answers.weight),
-    age: person?.age_int ?? 0,
-    gender: person?.gender ?? '',
-    activity: activityFrom(answers.sport_days ?? '', answers.sport_sitting ?? ''),
-  });
+  const kcal = await memberEnergyNeed(ctx, member, person);
   const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
   const start = nextCycleStart(currentEnd, today);
   const end = cycleEnd(start, CYCLE_DAYS);

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { addMember, dayText, expectRoute, signInByToken, storeAnswers, useApp } from './harness.js';
+
+const e2e = useApp();
+const MEMBER = '13966660018';
+const NAME = '林晓梅';
+const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `report-${name}.png`), fullPage: true });
+const daysAgo = (n: number) => dayText(new Date(Date.now() - n * 86_400_000));
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: Buffer): { width: number; height: number } {
+  expect(file.subarray(1, 4).toString()).toBe('PNG');
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+}
+
+async function pdfText(file: Buffer): Promise<{ pages: number; text: string }> {
+  const doc = await getDocument({ data: new Uint8Array(file), useSystemFonts: false, isEvalSupported: false }).promise;
+  let text = '';
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('');
+  }
+  // Fonts map some CJK glyphs to their compatibility radicals (⾝ for 身).
+  return { pages: doc.numPages, text: text.normalize('NFKC') };
+}
+
+describe('member health report', () => {
+  it('opens from the profile\'s more menu with a month of logs, and saves as one picture and one PDF page', async () => {
+    addMember(e2e, { id: MEMBER, title: NAME, age: 42 });
+    for (let i = 29; i >= 0; i--) {
+      await storeAnswers(e2e, MEMBER, daysAgo(i), { weight: String(Math.round((68 - i * 0.08) * 10) / 10), log_sleep_hours: i % 3 === 0 ? '6' : '7.5' });
+      await storeAnswers(e2e, MEMBER, daysAgo(i), { water_num: i % 2 ? '1200' : '1700' }, { action: 'answer_question3' });
+    }
+    await storeAnswers(e2e, MEMBER, daysAgo(5), { height: '160', waist: '83', hipline: '96' });
+    const token = await e2e.adminToken();
+    expect(await e2e.api(`health/health_risk?action=evaluate&category=body_risk_member_consultant&base_user_id=${MEMBER}&date_time=${daysAgo(0)}&token=${token}`)).toMatchObject({ code: 0 });
+    for (const [resource, action] of [['health/health_solution_water', 'water'], ['health/health_solution_sport', 'sport'], ['health/health_solution_diet', 'diet']]) {
+      expect(await e2e.api(`${resource}?action=${action}&base_user_id=${MEMBER}&token=${token}`)).toMatchObject({ code: 0 });
+    }
+
+    const { page } = await e2e.newPhone();
+    await page.setViewportSize({ width: 375, height: 812 });
+    await signInByToken(e2e, page);
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
+    const profile = await expectRoute(page, 'pages/base/base_user/detail');
+    await profile.getByRole('button', { name: '更多' }).click();
+    await profile.getByRole('button', { name: '健康报告' }).click();
+    const screen = await expectRoute(page, 'pages/health/health_summary/report');
+
+    const sheet = screen.locator('.report-sheet');
+    await expect.poll(() => sheet.locator('.report-sheet__name').innerText()).toBe(NAME);
+    expect(await sheet.locator('.report-sheet__meta').first().innerText()).toBe(`报告周期：${daysAgo(29)} 至 ${daysAgo(0)}`);
+    // 68 kg at 160 cm: overweight, the marker on the third of four bands.
+    const bmi = sheet.locator('.report-scale').first();
+    await expect.poll(() => bmi.locator('.report-scale__value').innerText()).toContain('超重');
+    const marker = Number((await bmi.locator('.report-scale__marker').getAttribute('style'))!.match(/left:\s*([\d.]+)%/)![1]);
+    expect(marker).toBeGreaterThan(50);
+    expect(marker).toBeLessThan(75);
+    await expect.poll(() => sheet.locator('canvas').count()).toBe(3);
+    expect(await sheet.locator('.report-chart__title').allInnerTexts()).toEqual(['体重（30天）', '饮水量（30天）', '睡眠时长（30天）']);
+    await expect.poll(() => sheet.locator('.report-risk__title').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('超重'), expect.stringContaining('中心型肥胖前期')]));
+    const targets = await sheet.locator('.report-targets__tile').allInnerTexts();
+    expect(targets.every((t) => !t.includes('未生成方案'))).toBe(true);
+    expect(await sheet.locator('.report-empty').allInnerTexts()).toEqual(['暂无体检记录。']);
+    // Nothing of the report spills out of a 375 px phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    await shot(page, 'phone');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), screen.getByRole('button', { name: '保存图片' }).click()]);
+    expect(download.suggestedFilename()).toBe(`健康报告_${NAME}_${daysAgo(29)}_${daysAgo(0)}.png`);
+    const picture = fs.readFileSync((await download.path())!);
+    const size = pngSize(picture);
+    const box = (await sheet.boundingBox())!;
+    expect(size.width).toBe(Math.round(box.width * 2));
+    expect(size.height).toBe(Math.round(box.height * 2));
+    fs.writeFileSync(path.join(shots, 'report-picture.png'), picture);
+
+    // The print dialog itself is the browser's; its page is what Chromium's PDF shows.
+    await page.evaluate(() => { window.print = () => undefined; });
+    await screen.getByRole('button', { name: '导出PDF' }).click();
+    await expect.poll(() => page.locator('#print-root .report-sheet').count()).toBe(1);
+    const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+    fs.writeFileSync(path.join(shots, 'report.pdf'), pdf);
+    const { pages, text } = await pdfText(pdf);
+    expect(pages).toBe(1);
+    for (const words of [NAME, '禾舒身体顾问', `${daysAgo(29)} 至 ${daysAgo(0)}`, '超重', '打印日期']) expect(text).toContain(words);
+  });
+
+  it('says so in one line where a member has nothing recorded', async () => {
+    addMember(e2e, { id: '13966660019', title: '空白会员', age: 30 });
+    const { page } = await e2e.newPhone();
+    await signInByToken(e2e, page);
+    await page.goto(`${e2e.baseUrl}#/pages/health/health_summary/report?base_user_id=13966660019`);
+    const screen = await expectRoute(page, 'pages/health/health_summary/report');
+    await expect.poll(() => screen.locator('.report-empty').allInnerTexts()).toEqual([
+      '本期没有体重记录。', '本期没有饮水记录。', '本期没有睡眠记录。', '暂无体检记录。', '暂无风险评估记录。',
+    ]);
+    expect(await screen.locator('canvas').count()).toBe(0);
+    expect(await screen.locator('.report-scale__none').count()).toBe(3);
+  });
+});

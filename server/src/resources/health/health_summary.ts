@@ -1,0 +1,177 @@
+import type { MemberReport, ReportLogCount, ReportReading, ReportRiskGroup, ReportScale, ReportSeries, ReportTargets } from '@heshu/contract';
+import '../../db/schema-exam.js';
+import '../../db/schema-risk.js';
+import '../../db/schema-solution.js';
+import '../../db/schema-sport.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import type { Db } from '../../db/database.js';
+import { todayDate } from '../../domain/dates.js';
+import { patternFor } from '../../domain/diet-plan.js';
+import type { GuideRule } from '../../domain/guidance.js';
+import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, type ScaleDef } from '../../domain/member-report.js';
+import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
+import { assertMemberAccess } from '../exam/exam_answer.js';
+import { measureAnswers } from '../exam/exam_month.js';
+import { reportGroups } from './health_report/report.js';
+import { memberEnergyNeed } from './health_solution_diet.js';
+
+/* One reply with everything the member health report draws, gathered from the stored answers,
+   guidance rules, risks and plans for a member and a period. */
+
+const SCALES: readonly ScaleDef[] = [
+  { id: 'bmi', title: 'BMI', unit: 'kg/m²' },
+  { id: 'waist', title: '腰围', unit: '厘米' },
+  { id: 'whr', title: '腰臀比', unit: '' },
+];
+const BODY_QUESTIONS = ['bmi', 'waist', 'whr', 'height', 'weight', 'hipline'];
+const SERIES: ReadonlyArray<ReportSeries['id']> = ['weight', 'water', 'sleep'];
+const LOG_MENU = 'log_member_consultant';
+const RISK_MENU = 'risk_member_consultant';
+const ABNORMAL = ['high', 'low'];
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+async function rulesOf(db: Db, questions: string[]): Promise<Map<string, GuideRule[]>> {
+  const byQuestion = new Map<string, GuideRule[]>();
+  if (questions.length === 0) return byQuestion;
+  const rows = await db.selectFrom('exam_guide_rule').selectAll().where('exam_question_id', 'in', questions).execute();
+  for (const r of rows) byQuestion.set(r.exam_question_id, [...(byQuestion.get(r.exam_question_id) ?? []), r]);
+  return byQuestion;
+}
+
+/** BMI, waist and waist-to-hip ratio as of the period's end; BMI and ratio from their parts when not stored. */
+async function scales(db: Db, member: string, to: string): Promise<ReportScale[]> {
+  const rows = await db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
+    .where('base_user_id', '=', member).where('exam_question_id', 'in', BODY_QUESTIONS).where('date_time', '<=', to).where('date_time', '!=', '')
+    .orderBy('date_time').orderBy('time_date').execute();
+  const latest = new Map<string, { value: number; day: string }>();
+  for (const r of rows) {
+    const value = readNumber(r.answer);
+    if (value !== null && value > 0) latest.set(r.exam_question_id, { value, day: r.date_time });
+  }
+  const height = latest.get('height');
+  const weight = latest.get('weight');
+  const bmiFromParts = MEASURES.weight!.fillSecond!.value;
+  if (height && weight && !((latest.get('bmi')?.day ?? '') >= weight.day)) {
+    latest.set('bmi', { value: bmiFromParts(weight.value, height.value), day: weight.day });
+  }
+  const waist = latest.get('waist');
+  const hip = latest.get('hipline');
+  if (waist && hip && waist.day === hip.day && !((latest.get('whr')?.day ?? '') >= waist.day)) {
+    latest.set('whr', { value: round2(waist.value / hip.value), day: waist.day });
+  }
+  const rules = await rulesOf(db, SCALES.map((s) => s.id));
+  return SCALES.map((s) => scaleOf(s, rules.get(s.id) ?? [], latest.get(s.id) ?? null));
+}
+
+async function series(db: Db, member: string, from: string, to: string): Promise<ReportSeries[]> {
+  return Promise.all(SERIES.map(async (id) => {
+    const measure = MEASURES[id]!;
+    const points = trendPoints(measure, await measureAnswers(db, member, measure, from, to)).filter((p) => p.day >= from);
+    return { id, title: measure.first.title, unit: measure.unit, days: points.map((p) => p.day), values: points.map((p) => p.first), goal: measure.second.constant ?? null };
+  }));
+}
+
+/** Days with at least one answer, per daily log of the member menu. */
+async function logCounts(db: Db, member: string, from: string, to: string): Promise<ReportLogCount[]> {
+  const logs = await db.selectFrom('base_category').select(['id', 'title']).where('pid', '=', LOG_MENU).orderBy('sort_int').orderBy('id').execute();
+  if (logs.length === 0) return [];
+  const counts = await db.selectFrom('exam_answer')
+    .select((eb) => ['relate_id', eb.fn.count<string | number>('date_time').distinct().as('days')])
+    .where('base_user_id', '=', member).where('relate_id', 'in', logs.map((l) => l.id))
+    .where('date_time', '>=', from).where('date_time', '<=', to)
+    .groupBy('relate_id').execute();
+  const byGroup = new Map(counts.map((c) => [c.relate_id, Number(c.days)]));
+  return logs.map((l) => ({ id: l.id, title: l.title, days: byGroup.get(l.id) ?? 0 }));
+}
+
+/** The high and low readings of the latest examination up to the period's end. */
+async function exam(db: Db, member: string, to: string): Promise<MemberReport['exam']> {
+  const groups = (await reportGroups(db)).map((g) => g.id);
+  if (groups.length === 0) return null;
+  const last = await db.selectFrom('exam_answer').select('date_time').where('base_user_id', '=', member).where('relate_id', 'in', groups)
+    .where('date_time', '<=', to).where('date_time', '!=', '').orderBy('date_time', 'desc').limit(1).executeTakeFirst();
+  if (!last) return null;
+  const rows = await db.selectFrom('exam_answer').innerJoin('exam_question', 'exam_question.id', 'exam_answer.exam_question_id')
+    .select(['exam_answer.exam_question_id as question', 'exam_answer.answer as answer', 'exam_answer.health_status as health_status', 'exam_question.title as title', 'exam_question.unit as unit'])
+    .where('exam_answer.base_user_id', '=', member).where('exam_answer.date_time', '=', last.date_time)
+    .where('exam_answer.relate_id', 'in', groups).where('exam_answer.health_status', 'in', ABNORMAL)
+    .orderBy('exam_question.sort_int').orderBy('exam_question.id').execute();
+  const rules = await rulesOf(db, rows.map((r) => r.question));
+  const readings: ReportReading[] = rows.map((r) => readingOf(r, r, rules.get(r.question) ?? []));
+  return { day: last.date_time, readings };
+}
+
+/** Each risk category's latest evaluation up to the period's end, gravest first. */
+async function risks(db: Db, member: string, to: string): Promise<ReportRiskGroup[]> {
+  const categories = await db.selectFrom('base_category').select(['id', 'title']).where('pid', '=', RISK_MENU).orderBy('sort_int').orderBy('id').execute();
+  const days = await db.selectFrom('health_risk').select((eb) => ['category', eb.fn.max('time_date').as('day')])
+    .where('base_user_id', '=', member).where('time_date', '<=', `${to} 23:59:59`).groupBy('category').execute();
+  const dayOf = new Map(days.map((d) => [d.category, String(d.day)]));
+  const latest = categories.filter((c) => dayOf.has(c.id));
+  if (latest.length === 0) return [];
+  const rows = await db.selectFrom('health_risk').select(['category', 'title', 'remark', 'guideline', 'time_date', 'sort_int'])
+    .where('base_user_id', '=', member)
+    .where((eb) => eb.or(latest.map((c) => eb.and([eb('category', '=', c.id), eb('time_date', '=', dayOf.get(c.id)!)]))))
+    .orderBy('sort_int').execute();
+  return latest
+    .map((c) => ({
+      id: c.id,
+      title: c.title,
+      day: dayOf.get(c.id)!.slice(0, 10),
+      risks: rows.filter((r) => r.category === c.id)
+        .map((r) => ({ title: r.title, advice: riskAdvice(r.remark), guideline: r.guideline, level: riskLevel(r.title) }))
+        .sort((a, b) => b.level - a.level),
+    }))
+    .filter((g) => g.risks.length > 0);
+}
+
+/** The daily targets of the plans that run on the day. */
+async function targets(ctx: ActionContext, member: string, day: string): Promise<ReportTargets> {
+  const db = ctx.db;
+  const start = `${day} 00:00:00`;
+  const end = `${day} 23:59:59`;
+  const [water, sport, diet, person] = await Promise.all([
+    db.selectFrom('health_solution_water').select('content').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).executeTakeFirst(),
+    db.selectFrom('health_solution_sport').select('time').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).orderBy('sort_int').executeTakeFirst(),
+    db.selectFrom('health_solution_diet').select('id').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).limit(1).executeTakeFirst(),
+    db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst(),
+  ]);
+  // The meals follow the guideline pattern of the member's energy need, so that pattern is the plan's energy.
+  const energy = diet ? patternFor(await memberEnergyNeed(ctx, member, person)).kcal : null;
+  return { day, energy_kcal: energy, water_ml: water ? waterTargetOf(water.content) : null, sport_minutes: sport ? minutesOf(sport.time) : null };
+}
+
+async function report(ctx: ActionContext): Promise<MemberReport> {
+  const member = ctx.query.base_user_id ?? '';
+  await assertMemberAccess(ctx, member);
+  const today = todayDate();
+  const period = reportPeriod(ctx.query.month || undefined, today);
+  if (!period) throw new Refusal('月份格式应为 YYYY-MM，且不晚于本月');
+  const { from, to } = period;
+  const person = await ctx.db.selectFrom('base_user').select(['id', 'title', 'age_int', 'img']).where('id', '=', member).executeTakeFirstOrThrow();
+  const [scaleList, seriesList, logs, examReport, riskGroups, planTargets] = await Promise.all([
+    scales(ctx.db, member, to), series(ctx.db, member, from, to), logCounts(ctx.db, member, from, to), exam(ctx.db, member, to), risks(ctx.db, member, to),
+    targets(ctx, member, to < today ? to : today),
+  ]);
+  return {
+    member: { id: person.id, title: person.title, age_int: person.age_int === null ? null : Number(person.age_int), img: person.img },
+    period,
+    printed: today,
+    scales: scaleList,
+    series: seriesList,
+    logs,
+    exam: examReport,
+    risks: riskGroups,
+    targets: planTargets,
+  };
+}
+
+const healthSummary: ResourceDef = {
+  name: 'health/health_summary',
+  table: 'exam_answer',
+  columns: [],
+  actions: { report: { handler: report } },
+};
+
+export default healthSummary;
