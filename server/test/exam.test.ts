@@ -140,6 +140,18 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
     expect(second.find((q) => q.id === 'bust')).toMatchObject({ answer: '', is_answered: false });
   });
 
+  it.each([
+    ['a collection answer of an earlier day', 'height', BODY, '2026-08-01', '2026-08-03', true],
+    ['a collection answer of a later day', 'height', BODY, '2026-08-05', '2026-08-04', false],
+    ['a daily-log answer of an earlier day', 'log_sport_is', 'sports_log_track_work_consultant', '2026-08-01', '2026-08-03', false],
+  ])('is_answered for %s', async (_name, question, category, savedOn, askedFor, answered) => {
+    const member = '13911110002';
+    await s.opened.db.deleteFrom('exam_answer').where('base_user_id', '=', member).where('exam_question_id', '=', question).execute();
+    await save(tokenA, member, question, '是', savedOn);
+    const asked = (await questions(tokenA, member, askedFor, category)).find((q) => q.id === question);
+    expect(asked).toMatchObject({ answer: '', is_answered: answered });
+  });
+
   it('keeps a category the caller names instead of common', async () => {
     const member = '13911110002';
     await save(tokenA, member, 'height', '158', '2026-05-01', 'breakfast_log_track_work_consultant');

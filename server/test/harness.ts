@@ -8,7 +8,7 @@ import type { ApiReply } from '@heshu/contract';
 import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import type { Insertable } from 'kysely';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type OpenedDb, type Tables } from '../src/db/database.js';
+import { openDatabase, type OpenedDb, type QueryListener, type Tables } from '../src/db/database.js';
 import { prepareDatabase } from '../src/seed/prepare.js';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/api/auth.js';
@@ -57,7 +57,7 @@ async function onTestServer(run: (client: pg.Client) => Promise<unknown>): Promi
 }
 
 /** A server on a fresh, migrated and seeded database. */
-export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite'): Promise<TestServer> {
+export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite', opts: { onQuery?: QueryListener } = {}): Promise<TestServer> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-test-'));
   const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE };
   // Each server gets a database of its own: schemas in one database would see each other's
@@ -68,9 +68,9 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite')
     await onTestServer((client) => client.query(`create database ${database}`));
     const url = new URL(process.env.TEST_DATABASE_URL!);
     url.pathname = `/${database}`;
-    opened = openDatabase({ databaseUrl: url.toString() });
+    opened = openDatabase({ databaseUrl: url.toString(), onQuery: opts.onQuery });
   } else {
-    opened = openDatabase({ sqliteFile: ':memory:' });
+    opened = openDatabase({ sqliteFile: ':memory:', onQuery: opts.onQuery });
   }
   await prepareDatabase(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
   const app = await buildApp(config, opened, { logger: false });

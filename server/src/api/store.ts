@@ -26,26 +26,53 @@ export function newId(): string {
   return `${Date.now()}${randomInt(0, 1_000_000).toString().padStart(6, '0')}`;
 }
 
-/** The row filter of a scope rule, or null when the user sees every row. */
-export function scopeExpression(eb: AnyEb, rule: ScopeRule, user: AuthUser): Expression<SqlBool> {
-  const membersOf = (id: string) => eb.selectFrom('base_user').select('base_user.id').where('base_user.base_user_id', '=', id);
+/**
+ * The row filter of a scope rule. `named` is the value the query itself asks for in the scope's
+ * column, when it asks for one: the owner of that one member is then checked once, instead of
+ * matching every row against the user's whole member list.
+ */
+export function scopeExpression(eb: AnyEb, rule: ScopeRule, user: AuthUser, table: string, named?: string): Expression<SqlBool> {
   switch (rule.kind) {
     case 'owner':
       return eb(eb.ref(rule.column), '=', user.id);
     case 'members': {
-      const inMembers = eb(eb.ref(rule.column), 'in', membersOf(user.id));
-      return rule.includeSelf ? eb.or([eb(eb.ref(rule.column), '=', user.id), inMembers]) : inMembers;
+      if (named !== undefined) {
+        if (rule.includeSelf && named === user.id) return eb(eb.ref(rule.column), '=', user.id);
+        return eb.exists(eb.selectFrom('base_user as scope_owner').select(sql.lit(1).as('one')).where('scope_owner.id', '=', named).where('scope_owner.base_user_id', '=', user.id));
+      }
+      const owned = eb.exists(
+        eb
+          .selectFrom('base_user as scope_owner')
+          .select(sql.lit(1).as('one'))
+          .whereRef('scope_owner.id', '=', `${table}.${rule.column}`)
+          .where('scope_owner.base_user_id', '=', user.id),
+      );
+      return rule.includeSelf ? eb.or([eb(eb.ref(rule.column), '=', user.id), owned]) : owned;
     }
     case 'self_and_members':
+      // Asking for one's own members is inside the scope already.
+      if (named === user.id) return sql<SqlBool>`1 = 1`;
       return eb.or([eb('id', '=', user.id), eb('base_user_id', '=', user.id)]);
   }
 }
 
-function withScope<Q extends AnySelect>(qb: Q, def: ResourceDef, user: AuthUser | null): Q {
+/** The plain value the query names for a column (not a day range), if any. */
+function namedValue(query: Query, column: string): string | undefined {
+  const value = query[column];
+  return value !== undefined && value !== '' && !DAY_RANGE.test(value) ? value : undefined;
+}
+
+function scopeColumn(rule: ScopeRule): string {
+  return rule.kind === 'self_and_members' ? 'base_user_id' : rule.column;
+}
+
+function withScope<Q extends AnySelect>(qb: Q, def: ResourceDef, user: AuthUser | null, query: Query = {}): Q {
   if (!def.scope) return qb;
   if (!user) throw new Refusal('请先登录');
   const rule = def.scope(user);
-  return rule ? (qb.where((eb) => scopeExpression(eb, rule, user)) as Q) : qb;
+  if (!rule) return qb;
+  const named = def.columns.includes(scopeColumn(rule)) ? namedValue(query, scopeColumn(rule)) : undefined;
+  return qb.where((eb) => scopeExpression(eb, rule, user, def.table, named)) as Q;
 }
 
 function toColumnValue(def: ResourceDef, column: string, value: string): string | number | null {
@@ -94,16 +121,17 @@ export function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function selectRows(def: ResourceDef, ctx: ActionContext) {
-  return withScope(anyDb(ctx).selectFrom(def.table).select(def.columns as string[]), def, ctx.user);
+/** The resource's visible rows; a query naming the scope column narrows the access check to that value. */
+export function selectRows(def: ResourceDef, ctx: ActionContext, query: Query = {}) {
+  return withScope(anyDb(ctx).selectFrom(def.table).select(def.columns as string[]), def, ctx.user, query);
 }
 
 export async function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return withOrderAndLimit(withFilters(selectRows(def, ctx), def, ctx.query), def, ctx.query).execute();
+  return withOrderAndLimit(withFilters(selectRows(def, ctx, ctx.query), def, ctx.query), def, ctx.query).execute();
 }
 
 export async function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  let q = withFilters(selectRows(def, ctx), def, ctx.query, ['title']);
+  let q = withFilters(selectRows(def, ctx, ctx.query), def, ctx.query, ['title']);
   const word = ctx.query.title ?? '';
   if (word) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(word)} escape '\\'`);
   return withOrderAndLimit(q, def, ctx.query).execute();

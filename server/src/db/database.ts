@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig, type SqliteDatabase } from 'kysely';
 
 /**
  * Tables are declared by the modules that own them, through declaration merging:
@@ -19,11 +19,19 @@ export interface OpenedDb {
   dialect: Dialect;
 }
 
+/** Sees every statement run, with its parameters (the query-plan tests read them). */
+export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
+
 /** Opens PostgreSQL when a URL is given, else the SQLite file `<dataDir>/app.db` (":memory:" allowed). */
-export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string }): OpenedDb {
+export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; onQuery?: QueryListener }): OpenedDb {
+  const log: KyselyConfig['log'] = opts.onQuery
+    ? (event) => {
+        if (event.level === 'query') opts.onQuery!(event.query.sql, event.query.parameters);
+      }
+    : undefined;
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
-    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres' };
   }
   const file = opts.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -31,7 +39,7 @@ export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), log }), dialect: 'sqlite' };
 }
 
 /**

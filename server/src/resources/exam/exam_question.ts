@@ -44,20 +44,38 @@ async function category(ctx: ActionContext) {
     .orderBy('id', 'asc')
     .execute();
 
-  const answers = member && !REPEATED_LOGS.has(categoryId)
-    ? await ctx.db
-        .selectFrom('exam_answer')
-        .select(['exam_question_id', 'answer', 'date_time'])
-        .where('base_user_id', '=', member)
-        .where('exam_question_id', 'in', ids)
-        .where('date_time', '<=', day)
-        .execute()
-    : [];
+  // Both reads touch one day and, per question, the first earlier answer: their cost does not
+  // grow with the member's history.
   const today = new Map<string, string>();
   const earlier = new Set<string>();
-  for (const a of answers) {
-    if (a.date_time === day) today.set(a.exam_question_id, a.answer);
-    else if (a.answer !== '') earlier.add(a.exam_question_id);
+  if (member && !REPEATED_LOGS.has(categoryId)) {
+    const rows = await ctx.db
+      .selectFrom('exam_answer')
+      .select(['exam_question_id', 'answer'])
+      .where('base_user_id', '=', member)
+      .where('exam_question_id', 'in', ids)
+      .where('date_time', '=', day)
+      .execute();
+    for (const a of rows) today.set(a.exam_question_id, a.answer);
+    const kept = questions.filter((q) => !isDailyGroup(q.relate_id)).map((q) => q.id);
+    if (kept.length > 0) {
+      const answered = await ctx.db
+        .selectFrom('exam_question as q')
+        .select('q.id')
+        .where('q.id', 'in', kept)
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('exam_answer as a')
+              .select('a.id')
+              .where('a.base_user_id', '=', member)
+              .whereRef('a.exam_question_id', '=', 'q.id')
+              .where('a.date_time', '<', day)
+              .where('a.answer', '<>', ''),
+          ),
+        )
+        .execute();
+      for (const a of answered) earlier.add(a.id);
+    }
   }
 
   return questions.map((q) => {
