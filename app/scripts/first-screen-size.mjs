@@ -14,7 +14,8 @@ const visit = (key) => {
   needed.add(key);
   for (const dep of chunk.imports ?? []) visit(dep);
 };
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+// The phone app's page; the build has the console's page as a second entry.
+const entry = manifest['index.html'] ? 'index.html' : Object.keys(manifest).find((k) => manifest[k].isEntry);
 visit(entry);
 visit('src/pages/work.vue');
 

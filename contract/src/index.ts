@@ -18,6 +18,8 @@ export const STATE_USER_PASS = 'pass_state_user_base';
 export const STATE_USER_WAIT = 'wait_state_user_base';
 /** Registration refused by the administrator. */
 export const STATE_USER_REFUSE = 'refuse_state_user_base';
+/** Approved once, then disabled by an operator: signs in no more until enabled again. */
+export const STATE_USER_DISABLE = 'disable_state_user_base';
 /** A category entry that the category menu screen draws. */
 export const STATE_CATEGORY_SHOW = 'show_state_category_base';
 

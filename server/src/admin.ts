@@ -1,52 +1,70 @@
-/* Administration from the command line: npm run admin -- pending | approve <phone> | refuse <phone>. */
+/* Administration from the command line: npm run admin -- pending | approve <phone> | refuse <phone>.
+   The same functions serve the operator's console, and both write the operator log. */
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROLE_CONSULTANT, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrate.js';
-import { revokeTokensOf } from './api/auth.js';
+import { decideRegistration, moveMember, pendingRegistrations, resetConsultantPassword, setConsultantEnabled } from './admin/accounts.js';
+import { Refusal } from './api/types.js';
+import { SHELL_OPERATOR } from './admin/operator-log.js';
 import './db/schema.js';
 
-const USAGE = ['usage:', '  npm run admin -- pending          list registrations waiting for approval', '  npm run admin -- approve <phone>  let the consultant sign in', '  npm run admin -- refuse <phone>   refuse the registration'];
+const USAGE = [
+  'usage:',
+  '  npm run admin -- pending          list registrations waiting for approval',
+  '  npm run admin -- approve <phone>  let the consultant sign in',
+  '  npm run admin -- refuse <phone>   refuse the registration',
+  '  npm run admin -- disable <phone>  stop a consultant\'s sign-ins (enable <phone> lets her in again)',
+  '  npm run admin -- reset-password <phone>  give a consultant a new password, printed once',
+  '  npm run admin -- move <member> <consultant>  hand a member to another consultant',
+];
 
 export interface CommandResult {
   ok: boolean;
   lines: string[];
 }
 
-async function consultant(db: Db, phone: string) {
-  return db.selectFrom('base_user').select(['id', 'title', 'state']).where('id', '=', phone).where('role', '=', ROLE_CONSULTANT).where('is_delete', '=', '0').executeTakeFirst();
-}
-
 /** Runs one command against the database; the lines are what the command prints. */
 export async function runAdminCommand(db: Db, args: readonly string[]): Promise<CommandResult> {
   const [command, phone = ''] = args;
   if (command === 'pending') {
-    const rows = await db
-      .selectFrom('base_user')
-      .select(['id', 'title', 'time_date'])
-      .where('role', '=', ROLE_CONSULTANT)
-      .where('state', '=', STATE_USER_WAIT)
-      .where('is_delete', '=', '0')
-      .orderBy('time_date', 'asc')
-      .orderBy('id', 'asc')
-      .execute();
+    const rows = await pendingRegistrations(db);
     if (rows.length === 0) return { ok: true, lines: ['no registrations are waiting'] };
     return { ok: true, lines: [`${rows.length} waiting:`, ...rows.map((r) => `${r.id}  ${r.title}  registered ${r.time_date}`)] };
   }
   if ((command === 'approve' || command === 'refuse') && phone) {
-    const account = await consultant(db, phone);
-    if (!account) return { ok: false, lines: [`no consultant account ${phone}`] };
-    if (command === 'approve') {
-      if (account.state === STATE_USER_PASS) return { ok: true, lines: [`${phone} (${account.title}) is already approved`] };
-      await db.updateTable('base_user').set({ state: STATE_USER_PASS }).where('id', '=', phone).execute();
-      return { ok: true, lines: [`approved ${phone} (${account.title}): the consultant can sign in now`] };
+    const result = await decideRegistration(db, SHELL_OPERATOR, phone, command);
+    switch (result.outcome) {
+      case 'unknown':
+        return { ok: false, lines: [`no consultant account ${phone}`] };
+      case 'already_approved':
+        return { ok: true, lines: [`${phone} (${result.account.title}) is already approved`] };
+      case 'not_waiting':
+        return { ok: false, lines: [`${phone} is not waiting for approval (state ${result.account.state})`] };
+      case 'done':
+        return {
+          ok: true,
+          lines: [command === 'approve' ? `approved ${phone} (${result.account.title}): the consultant can sign in now` : `refused ${phone} (${result.account.title})`],
+        };
     }
-    if (account.state !== STATE_USER_WAIT) return { ok: false, lines: [`${phone} is not waiting for approval (state ${account.state})`] };
-    await db.updateTable('base_user').set({ state: STATE_USER_REFUSE }).where('id', '=', phone).execute();
-    await revokeTokensOf(db, phone);
-    return { ok: true, lines: [`refused ${phone} (${account.title})`] };
+  }
+  try {
+    if ((command === 'disable' || command === 'enable') && phone) {
+      const account = await setConsultantEnabled(db, SHELL_OPERATOR, phone, command === 'enable');
+      return { ok: true, lines: [`${command}d ${phone} (${account.title})`] };
+    }
+    if (command === 'reset-password' && phone) {
+      const { account, password } = await resetConsultantPassword(db, SHELL_OPERATOR, phone);
+      return { ok: true, lines: [`new password of ${phone} (${account.title}), shown only now: ${password}`] };
+    }
+    if (command === 'move' && phone && args[2]) {
+      const moved = await moveMember(db, SHELL_OPERATOR, phone, args[2]);
+      return { ok: true, lines: [`moved member ${phone} from ${moved.from || '(none)'} to ${moved.to} with ${moved.tasks} reminders`] };
+    }
+  } catch (err) {
+    if (err instanceof Refusal) return { ok: false, lines: [err.message] };
+    throw err;
   }
   return { ok: false, lines: USAGE };
 }

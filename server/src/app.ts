@@ -8,6 +8,8 @@ import type { OpenedDb } from './db/database.js';
 import { registerDispatch } from './api/dispatch.js';
 import { loadResources } from './api/registry.js';
 import { redactUrl } from './api/redact.js';
+import { pageWithDomain } from './site-page.js';
+import { registerConsolePage } from './admin/console-page.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -28,15 +30,14 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   registerDispatch(app, await loadResources(), opened, config);
+  registerConsolePage(app, config);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/upload/', decorateReply: false, index: false });
   if (fs.existsSync(config.appDir)) {
     // The page carries the site root the app should use, so one build serves any deployment.
     const page = fs.readFileSync(path.join(config.appDir, 'index.html'), 'utf8');
-    const withDomain = config.domainUrl
-      ? page.replace('<head>', `<head>\n    <meta name="heshu-domainurl" content="${escapeAttribute(config.domainUrl)}" />`)
-      : page;
+    const withDomain = pageWithDomain(page, config.domainUrl);
     const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(withDomain);
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
@@ -56,8 +57,4 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
   }
   return app;
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }

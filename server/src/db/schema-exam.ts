@@ -48,6 +48,8 @@ export interface ExamAnswerTable {
   guide: string;
   time_date: string;
   sort_int: number | null;
+  /** The account that saved this revision (empty on rows saved before it was kept). */
+  saved_by?: string;
 }
 
 /** Earlier revisions of answers: what a save replaced or a clear erased, and when. */

@@ -115,6 +115,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
     ...guidance,
     time_date: nowTime(),
     sort_int: question?.sort_int ?? null,
+    saved_by: ctx.user?.id ?? '',
   };
 }
 

@@ -1,0 +1,45 @@
+import { createServiceClient, type Reply, type RequestData } from '../common/service-client';
+import { domainUrl } from '../common/domain-url';
+import { get } from '../platform/http';
+import { storage, type KeyValueStore } from '../platform/storage';
+
+/** The console keeps its sign-in apart from the phone app's, which may be open in the same browser. */
+const consoleStorage: KeyValueStore = {
+  getItem: (key) => storage.getItem(`admin_${key}`),
+  setItem: (key, value) => storage.setItem(`admin_${key}`, value),
+};
+
+const client = createServiceClient(domainUrl(), { storage: consoleStorage, get, open: () => undefined, back: () => undefined });
+
+export const DOMAINURL = client.DOMAINURL;
+export const NO_REPLY = '网络连接失败，请稍后再试';
+
+let signedOut: () => void = () => undefined;
+
+/** What the console does when the server no longer accepts its sign-in. */
+export function onSignedOut(handler: () => void): void {
+  signedOut = handler;
+}
+
+export function token(): string {
+  return consoleStorage.getItem('token');
+}
+
+export function setToken(value: string): void {
+  consoleStorage.setItem('token', value);
+}
+
+/** One request; a missing reply becomes a failure with a reason, so every caller can show it. */
+export async function call<T = unknown>(path: string, data: RequestData = ''): Promise<Reply<T>> {
+  const res = await get(client.requestUrl(path, data));
+  if (!res) return { code: 1, msg: NO_REPLY };
+  const reply = res.data as Reply<T>;
+  if (!reply || typeof reply !== 'object' || (reply.code !== 0 && reply.code !== 1)) return { code: 1, msg: '服务器回复无法识别' };
+  if (reply.code === 1 && (reply.msg === '请先登录' || reply.msg === '仅管理员可以使用管理后台')) signedOut();
+  return reply;
+}
+
+/** A stored picture's address, for previews. */
+export function picture(path: string): string {
+  return client.util_path('article', path);
+}

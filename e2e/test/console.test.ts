@@ -1,0 +1,77 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD, ADMIN_PHONE, useApp } from './harness';
+
+const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
+
+describe('operator console', () => {
+  const e2e = useApp();
+
+  /** A laptop-sized window on the console, signed in as the administrator. */
+  async function openConsole(size = { width: 1280, height: 800 }): Promise<Page> {
+    const context = await e2e.browser.newContext({ viewport: size, locale: 'zh-CN' });
+    const page = await context.newPage();
+    (e2e as unknown as { pages: Page[] }).pages.push(page);
+    await page.goto(`${e2e.baseUrl}admin/`);
+    await page.getByPlaceholder('输入手机号').fill(ADMIN_PHONE);
+    await page.getByPlaceholder('输入密码').fill(ADMIN_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
+    return page;
+  }
+
+  it('refuses a consultant at the sign-in, and lets the administrator approve a registration that then signs in', async () => {
+    await e2e.api('common/registe?id=13900000201&password=first-pass1&title=%E6%9E%97%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
+    await e2e.api('common/registe?id=13900000202&password=first-pass1&title=%E9%BB%84%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
+
+    const page = await openConsole();
+    const row = page.locator('tr', { hasText: '13900000201' });
+    await expect.poll(() => row.count()).toBe(1);
+    await page.screenshot({ path: path.join(shots, 'console-registrations.png') });
+    await row.getByRole('button', { name: '通过' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('tr', { hasText: '13900000201' }).count()).toBe(0);
+    expect(await e2e.api('common/login?id=13900000201&password=first-pass1&token=')).toMatchObject({ code: 0 });
+
+    await page.locator('tr', { hasText: '13900000202' }).getByRole('button', { name: '拒绝' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('tr', { hasText: '13900000202' }).count()).toBe(0);
+    expect(await e2e.api('common/login?id=13900000202&password=first-pass1&token=')).toMatchObject({ code: 1 });
+
+    await page.getByRole('link', { name: '操作日志' }).click();
+    await expect.poll(() => page.locator('tr', { hasText: '通过注册' }).count()).toBe(1);
+    await expect.poll(() => page.locator('tr', { hasText: '拒绝注册' }).count()).toBe(1);
+    await page.screenshot({ path: path.join(shots, 'console-log.png') });
+
+    const other = await e2e.browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+    const consultantPage = await other.newPage();
+    (e2e as unknown as { pages: Page[] }).pages.push(consultantPage);
+    await consultantPage.goto(`${e2e.baseUrl}admin/`);
+    await consultantPage.getByPlaceholder('输入手机号').fill('13900000201');
+    await consultantPage.getByPlaceholder('输入密码').fill('first-pass1');
+    await consultantPage.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => consultantPage.getByRole('alert').textContent()).toBe('该账号不是管理员，不能使用管理后台');
+  });
+
+  it('shows consultants with member counts, disables one and resets a password shown once', async () => {
+    const page = await openConsole({ width: 1024, height: 768 });
+    await page.getByRole('link', { name: '顾问管理' }).click();
+    const row = page.locator('tr', { hasText: '13900000201' });
+    await expect.poll(() => row.count()).toBe(1);
+    await row.getByRole('button', { name: '重置密码' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    const secret = page.locator('.admin-secret');
+    await expect.poll(() => secret.count()).toBe(1);
+    const password = (await secret.textContent())!.trim();
+    await page.screenshot({ path: path.join(shots, 'console-password.png') });
+    await page.getByRole('button', { name: '我已记下' }).click();
+    expect(await e2e.api(`common/login?id=13900000201&password=${password}&token=`)).toMatchObject({ code: 0 });
+
+    await row.getByRole('button', { name: '停用' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => row.textContent()).toContain('已停用');
+    expect(await e2e.api(`common/login?id=13900000201&password=${password}&token=`)).toMatchObject({ code: 1 });
+    await page.screenshot({ path: path.join(shots, 'console-consultants.png') });
+  });
+});

@@ -1,0 +1,22 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import { Refusal, type ActionContext, type ActionDef } from '../../api/types.js';
+import type { Operator } from '../../admin/operator-log.js';
+
+export const NOT_ADMIN = '仅管理员可以使用管理后台';
+
+/** A console action: refused on the server to every account but an administrator. */
+export function adminAction(handler: (ctx: ActionContext, operator: Operator) => Promise<unknown> | unknown): ActionDef {
+  return {
+    handler: (ctx) => {
+      if (!ctx.user || ctx.user.role !== ROLE_ADMIN) throw new Refusal(NOT_ADMIN);
+      return handler(ctx, { id: ctx.user.id, title: ctx.user.title });
+    },
+  };
+}
+
+/** A required text parameter. */
+export function required(ctx: ActionContext, key: string, label: string): string {
+  const value = (ctx.query[key] ?? '').trim();
+  if (!value) throw new Refusal(`请提供${label}`);
+  return value;
+}
