@@ -181,6 +181,18 @@ describe.each(dialects)('member report on %s', (dialect) => {
     expect([r.exam, r.risks, r.targets.water_ml, r.targets.energy_kcal, r.targets.sport_minutes]).toEqual([null, [], null, null, null]);
   });
 
+  it('in pregnancy places no value on the adult bands, as the body risks say', async () => {
+    const PREGNANT = '13933330023';
+    await s.addMember(CONSULTANT, { id: PREGNANT, title: '孕期会员', age_int: 30 });
+    for (const [q, v] of [['menses_state', '正在怀孕'], ['height', '160'], ['weight', '70']]) {
+      expect(await s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: q!, base_user_id: PREGNANT, answer: v!, category: 'common', date_time: today })).toMatchObject({ code: 0 });
+    }
+    const r = (await report({ base_user_id: PREGNANT })).data!;
+    const bmi = r.scales.find((x) => x.id === 'bmi')!;
+    expect(bmi).toMatchObject({ value: 27.34, band: -1 });
+    expect(bmi.advice).toContain('成人的体质指数和腰围界值不适用');
+  });
+
   it.each([
     ['another consultant', () => report({}, tokenB)],
     ['no sign-in', () => report({}, '')],

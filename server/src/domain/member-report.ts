@@ -110,6 +110,14 @@ export function scaleOf(def: ScaleDef, rules: readonly GuideRule[], reading: { v
   };
 }
 
+/**
+ * A measure whose adult bands do not apply to the member (in pregnancy): the value without a band,
+ * with the note of the rule that says so.
+ */
+export function withoutBand(scale: ReportScale, note: { remark: string; guideline: string }): ReportScale {
+  return { ...scale, band: -1, advice: firstSentence(note.remark), guideline: note.guideline };
+}
+
 /** The normal range of an indicator as its guidance rules state it. */
 export function normalRange(rules: readonly GuideRule[]): string {
   const normal = rules.filter((r) => r.match === '' && r.health_status === 'normal' && (r.min !== '' || r.max !== ''));
@@ -132,7 +140,7 @@ export function readingOf(q: { title: string; unit: string }, answer: { answer: 
  */
 const RISK_LEVELS: ReadonlyArray<{ level: number; words: RegExp }> = [
   { level: 3, words: /已确诊|诊断界值|^肥胖|^中心型肥胖（|血压升高|血脂异常|代谢综合征|高尿酸血症|^贫血|^骨质疏松/ },
-  { level: 2, words: /高危|风险|前期|正常高值|受损|超重|过低|偏高|骨量减少|吸烟|家族史|饮酒超量/ },
+  { level: 2, words: /高危|风险|前期|正常高值|受损|超重|过低|偏高|骨量减少|吸烟|家族史|饮酒超量|孕期/ },
 ];
 
 export function riskLevel(title: string): number {

@@ -8,7 +8,9 @@ import type { Db } from '../../db/database.js';
 import { todayDate } from '../../domain/dates.js';
 import { patternFor } from '../../domain/diet-plan.js';
 import type { GuideRule } from '../../domain/guidance.js';
-import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, type ScaleDef } from '../../domain/member-report.js';
+import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, withoutBand, type ScaleDef } from '../../domain/member-report.js';
+import { RISK_RULES } from '../../domain/risk-rules.js';
+import { loadPicture } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
 import { measureAnswers } from '../exam/exam_month.js';
@@ -39,6 +41,9 @@ async function rulesOf(db: Db, questions: string[]): Promise<Map<string, GuideRu
   return byQuestion;
 }
 
+/** What the body risks say in pregnancy, when adult weight bands do not apply. */
+const PREGNANCY_NOTE = RISK_RULES.body_risk_member_consultant!.find((r) => r.id === 'pregnancy_weight')!;
+
 /** BMI, waist and waist-to-hip ratio as of the period's end; BMI and ratio from their parts when not stored. */
 async function scales(db: Db, member: string, to: string): Promise<ReportScale[]> {
   const rows = await db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
@@ -60,8 +65,11 @@ async function scales(db: Db, member: string, to: string): Promise<ReportScale[]
   if (waist && hip && waist.day === hip.day && !((latest.get('whr')?.day ?? '') >= waist.day)) {
     latest.set('whr', { value: round2(waist.value / hip.value), day: waist.day });
   }
-  const rules = await rulesOf(db, SCALES.map((s) => s.id));
-  return SCALES.map((s) => scaleOf(s, rules.get(s.id) ?? [], latest.get(s.id) ?? null));
+  const [rules, picture] = await Promise.all([rulesOf(db, SCALES.map((s) => s.id)), loadPicture(db, member, to)]);
+  return SCALES.map((s) => {
+    const scale = scaleOf(s, rules.get(s.id) ?? [], latest.get(s.id) ?? null);
+    return picture.pregnant ? withoutBand(scale, PREGNANCY_NOTE) : scale;
+  });
 }
 
 async function series(db: Db, member: string, from: string, to: string): Promise<ReportSeries[]> {
