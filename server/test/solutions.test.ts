@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { todayDate } from '../src/domain/dates.js';
-import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../src/domain/diet-plan.js';
+import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type MealPlan, type PlanFood, type PlanNeeds } from '../src/domain/diet-plan.js';
+import { readSeed } from '../src/seed/load.js';
 import { waterContent, waterTarget, waterTimetable } from '../src/domain/water-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -70,6 +71,45 @@ describe('diet plan rules', () => {
     const meals = planDiet('2026-03-02', 1, patternFor(2000), FOODS.map((f) => ({ ...f, juice_ways: '' })));
     expect(meals.map((m) => m.is_juice)).toEqual(['', '', '']);
     expect(meals[0]!.ningmeng).toBe('');
+  });
+
+  describe('a week from the seeded food library', async () => {
+    const seed = await readSeed();
+    const library = [...seed.get('content_nutri')!.values()].map((f) => ({ id: String(f.id), title: String(f.title), category: String(f.category), juice_ways: String(f.juice_ways ?? '') }));
+    const week = (needs?: PlanNeeds) => planDiet('2026-03-02', 7, patternFor(1800), library, needs);
+    const words = (meals: MealPlan[], keys: (keyof MealPlan)[]) => meals.flatMap((m) => keys.map((k) => String(m[k]))).join('、');
+    const LINES: (keyof MealPlan)[] = ['foods', 'vegetables', 'bacteria', 'bean', 'fruits', 'meat', 'eggs', 'nuts', 'drys', 'accessories', 'other'];
+    const byId = new Map(library.map((f) => [f.id, f]));
+
+    it('leaves out every food of the member\'s allergies and still gives breakfast its protein', () => {
+      const meals = week({ allergies: ['鸡蛋', '虾蟹贝类', '花生'], raisedGlucose: false });
+      expect(words(meals, LINES)).not.toMatch(/蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|花生/);
+      const foods = meals.flatMap((m) => m.food_ids.split(',')).map((id) => byId.get(id)!);
+      expect(foods.filter((f) => ['8_1_nutri', '75_7_1_nutri'].includes(f.category) || f.title.includes('花生'))).toEqual([]);
+      for (const b of meals.filter((m) => m.type === 'morning')) expect(b.bean || b.meat, b.time_date).not.toBe('');
+    });
+
+    it('cooks with healthy oils only, fills the mushroom line, has rice, whole eggs and different lunch and dinner vegetables', () => {
+      const meals = week();
+      expect(words(meals, ['accessories'])).not.toMatch(/氢化|棕榈|酥油|棉籽|猪油|黄油|椰子油/);
+      expect(meals.filter((m) => m.type !== 'morning').every((m) => m.accessories !== '')).toBe(true);
+      expect(meals.filter((m) => m.bacteria !== '').length).toBeGreaterThanOrEqual(7);
+      expect(words(meals, ['foods'])).toMatch(/大米|蒸谷米/);
+      expect(words(meals, ['foods'])).toMatch(/糙米|小米|燕麦|玉米|藜麦|大麦|高粱/);
+      expect(words(meals, ['eggs'])).not.toMatch(/蛋白|蛋黄/);
+      for (let d = 0; d < 7; d += 1) {
+        const names = (m: MealPlan) => m.vegetables.split('、').map((v) => v.replace(/\d+g$/, ''));
+        const [lunch, dinner] = [meals[d * 3 + 1]!, meals[d * 3 + 2]!];
+        expect(names(lunch).filter((v) => names(dinner).includes(v)), lunch.time_date).toEqual([]);
+      }
+    });
+
+    it('gives a member with raised glucose whole fruit, no juice and no dried fruit', () => {
+      const meals = week({ allergies: [], raisedGlucose: true });
+      expect(meals.map((m) => m.is_juice).join('')).toBe('');
+      expect(meals.filter((m) => m.drys !== '' || m.other !== '')).toEqual([]);
+      expect(meals.filter((m) => m.type === 'morning').every((m) => m.fruits !== '')).toBe(true);
+    });
   });
 
   it.each([['', '2026-03-10', '2026-03-10'], ['2026-03-01', '2026-03-10', '2026-03-10'], ['2026-03-10', '2026-03-10', '2026-03-11']])(

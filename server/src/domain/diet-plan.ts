@@ -2,9 +2,13 @@
    food group, amounts scaled from the balanced diet patterns of the Chinese Dietary Guidelines
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
+import { activityLevel, type Activity } from './member-picture.js';
+import { holdsAllergen } from './food-allergens.js';
+
+export type { Activity };
+
 export const CYCLE_DAYS = 7;
 
-export type Activity = 'light' | 'moderate' | 'heavy';
 
 export interface DietProfile {
   heightCm: number;
@@ -43,22 +47,51 @@ export interface MealPlan {
   ningmeng: string; niuyouguo: string; other: string; water: string;
 }
 
-/** Leaf food categories of each food group. */
+/** Whether a food category lies in a group: its own id, or a chain ending in the group's id. */
+const under = (group: string) => (category: string): boolean => category === group || category.endsWith(`_${group}`);
+const among = (ids: readonly string[]) => (category: string): boolean => ids.includes(category);
+
+/**
+ * The food groups a plan draws on, each by its food categories and the foods of the group fit for
+ * a day's menu (snacks, organ meats, herbs and part-eggs are not menu foods).
+ */
 const GROUPS = {
-  grain: ['9_1_1_nutri', '54_1_1_nutri', '71_1_1_nutri', '93_1_1_nutri', '57_1_1_nutri'],
-  tuber: ['1_1_1_nutri'],
-  vegetables: ['1_2_2_nutri', '2_2_2_nutri', '3_2_2_nutri', '4_2_2_nutri', '5_2_2_nutri', '6_2_2_nutri'],
-  bacteria: ['3_1_nutri'],
-  bean: ['63_1_1_nutri', '9_1_nutri'],
-  fruits: ['4_1_nutri'],
-  meat: ['5_1_nutri', '6_1_nutri'],
-  fish: ['1_7_1_nutri', '75_7_1_nutri'],
-  eggs: ['8_1_nutri'],
-  nuts: ['10_1_nutri'],
-  drys: ['13_1_nutri'],
-  oil: ['1_12_1_nutri', '2_12_1_nutri'],
+  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥)).*$/ },
+  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片)).*$/ },
+  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面)).*$/ },
+  tuber: { in: among(['1_1_1_nutri']), fit: /^(?!.*(粉|片|条|魔芋)).*$/ },
+  vegetables: { in: under('2_2_nutri'), fit: /^(?!.*(姜|蒜|香菜|薄荷|咖喱叶|欧芹|辣椒)).*$/ },
+  bacteria: { in: under('3_1_nutri'), fit: /.*/ },
+  bean: { in: among(['63_1_1_nutri', '9_1_nutri']), fit: /.*/ },
+  pulses: { in: among(['57_1_1_nutri']), fit: /.*/ },
+  fruits: { in: among(['4_1_nutri']), fit: /^(?!.*汁).*$/ },
+  meat: { in: among(['5_1_nutri', '6_1_nutri']), fit: /^(?!.*(肝|心|腰|肚|舌|胗|肠|皮|排|翅)).*$/ },
+  fish: { in: among(['1_7_1_nutri', '75_7_1_nutri']), fit: /^(?!.*(鳗|鲨)).*$/ },
+  eggs: { in: among(['8_1_nutri']), fit: /^(?!.*(蛋白|蛋黄|煎|卷|咸|皮蛋)).*$/ },
+  nuts: { in: among(['10_1_nutri']), fit: /^(?!.*(椰子|盐|糖|炸)).*$/ },
+  drys: { in: among(['13_1_nutri']), fit: /^(?!.*(蜜饯|脯)).*$/ },
+  // Cooking oils after the guideline's advice on fats: vegetable oils rich in unsaturated fatty
+  // acids only; no hydrogenated, palm, coconut or cottonseed oil, no lard, butter or ghee.
+  oil: { in: under('12_1_nutri'), fit: /^(橄榄油|亚麻籽油|菜籽油|油茶籽油|茶籽油|茶油|大豆油|花生油|玉米油|葵花籽油|芝麻油|香油|米糠油|红花籽油|核桃油|紫苏油)$/ },
 } as const;
 type Group = keyof typeof GROUPS;
+
+/** Grams of a soy food equal to 25 g of dry soybeans (大豆及其制品互换表 of the 2022 guidelines). */
+const SOY_EQUIVALENT: ReadonlyArray<[RegExp, number]> = [[/豆浆/, 365], [/南豆腐|嫩豆腐|内酯豆腐/, 140], [/豆腐干|豆干/, 55], [/豆腐/, 72]];
+const soyGrams = (food: PlanFood, dryGrams: number): number => {
+  const hit = SOY_EQUIVALENT.find(([name]) => name.test(food.title));
+  return hit ? (dryGrams * hit[1]) / 25 : dryGrams;
+};
+
+/** What a plan must know of the member besides the energy pattern. */
+export interface PlanNeeds {
+  /** Food allergy options ticked in the intake. */
+  allergies: readonly string[];
+  /** Raised glucose or diabetes: whole fruit, no juice and no dried fruit. */
+  raisedGlucose: boolean;
+}
+
+const NO_NEEDS: PlanNeeds = { allergies: [], raisedGlucose: false };
 
 /** Daily grams of the balanced diet patterns by energy level (kcal). */
 const PATTERNS = [
@@ -112,34 +145,57 @@ function dayNumber(day: string): number {
 
 class Picker {
   private readonly byGroup = new Map<Group, PlanFood[]>();
-  constructor(foods: PlanFood[]) {
+  constructor(foods: PlanFood[], allergies: readonly string[]) {
+    const allowed = foods.filter((f) => !holdsAllergen(f, allergies));
     for (const g of Object.keys(GROUPS) as Group[]) {
-      const cats: readonly string[] = GROUPS[g];
-      this.byGroup.set(g, foods.filter((f) => cats.includes(f.category)).sort((a, b) => a.id.localeCompare(b.id)));
+      const { in: holds, fit } = GROUPS[g];
+      this.byGroup.set(g, allowed.filter((f) => holds(f.category) && fit.test(f.title)).sort((a, b) => a.id.localeCompare(b.id)));
     }
   }
+
+  has(group: Group): boolean {
+    return (this.byGroup.get(group)?.length ?? 0) > 0;
+  }
+
   /**
-   * `count` different foods of a group. The start moves on by `count` each day, so the same meal
-   * of consecutive days differs; the meal shifts it so the meals of one day differ too.
+   * The foods of one group for each meal of a day: `counts[m]` foods for meal m, all different
+   * within the day as far as the group allows. The start moves on by the day's total each day,
+   * so consecutive days rotate through the group.
    */
-  pick(group: Group, day: number, meal: number, count: number, only?: (f: PlanFood) => boolean): PlanFood[] {
+  day(group: Group, day: number, counts: readonly number[], only?: (f: PlanFood) => boolean): PlanFood[][] {
     const all = (this.byGroup.get(group) ?? []).filter(only ?? (() => true));
-    if (all.length === 0) return [];
-    const out: PlanFood[] = [];
-    for (let i = 0; i < Math.min(count, all.length); i += 1) out.push(all[(day * count + meal + i) % all.length] as PlanFood);
-    return out;
+    const total = counts.reduce((a, b) => a + b, 0);
+    let next = all.length ? (day * total) % all.length : 0;
+    return counts.map((count) => {
+      const out: PlanFood[] = [];
+      for (let i = 0; i < Math.min(count, all.length); i += 1) {
+        out.push(all[next % all.length] as PlanFood);
+        next += 1;
+      }
+      return out;
+    });
   }
 }
+
+/** The first group of the list that has foods for the member. */
+const firstWith = (picker: Picker, groups: readonly Group[]): Group | null => groups.find((g) => picker.has(g)) ?? null;
 
 interface Line { text: string; num: string }
 const EMPTY: Line = { text: '', num: '' };
+interface Portion { food: PlanFood; grams: number }
 
-/** Names with each food's grams, the total split evenly; the count is the number of foods. */
-function line(foods: PlanFood[], grams: number): Line {
-  if (foods.length === 0 || grams <= 0) return EMPTY;
-  const each = round5(grams / foods.length);
-  return { text: foods.map((f) => `${f.title}${each}g`).join('、'), num: String(foods.length) };
+/** Names with each food's grams; the count is the number of foods. */
+function line(portions: readonly Portion[]): Line {
+  const shown = portions.filter((p) => p.grams > 0);
+  if (shown.length === 0) return EMPTY;
+  return { text: shown.map((p) => `${p.food.title}${round5(p.grams)}g`).join('、'), num: String(shown.length) };
 }
+
+/** A total shared evenly by the foods. */
+const share = (foods: readonly PlanFood[], grams: number): Portion[] => foods.map((food) => ({ food, grams: grams / Math.max(1, foods.length) }));
+
+/** Dried mushrooms and algae weigh about a tenth of fresh ones. */
+const fungusGrams = (food: PlanFood, freshGrams: number): number => (/干/.test(food.title) ? freshGrams / 10 : freshGrams);
 
 const MEALS = [
   { title: '早餐', type: 'morning', clock: '07:00:00', share: 0.3 },
@@ -158,46 +214,68 @@ function juice(fruitFoods: PlanFood[], fruitGrams: number, pattern: Pattern): Pi
   };
 }
 
-/** The meals of `days` days from `startDay` (YYYY-MM-DD) for a daily pattern. */
-export function planDiet(startDay: string, days: number, pattern: Pattern, foods: PlanFood[]): MealPlan[] {
-  const picker = new Picker(foods);
+/** The meals of `days` days from `startDay` (YYYY-MM-DD) for a daily pattern and the member's needs. */
+export function planDiet(startDay: string, days: number, pattern: Pattern, foods: PlanFood[], needs: PlanNeeds = NO_NEEDS): MealPlan[] {
+  const picker = new Picker(foods, needs.allergies);
   const forJuice = (f: PlanFood): boolean => f.juice_ways.trim() !== '';
+  const juiceDay = !needs.raisedGlucose;
+  // An allergen's group gives way to a group of similar nutrients.
+  const eggGroup = firstWith(picker, ['eggs', 'bean', 'meat']);
+  const fishGroup = firstWith(picker, ['fish', 'meat']);
+  const beanGroup = firstWith(picker, ['bean', 'pulses']);
   const out: MealPlan[] = [];
   for (let d = 0; d < days; d += 1) {
     const day = addDays(startDay, d);
     const n = dayNumber(day);
+    // Breakfast, lunch and dinner of one day never share a vegetable, mushroom or grain.
+    const whole = picker.day('whole', n, [1, 1, 0]);
+    const rice = picker.day('rice', n, [0, 1, 0]);
+    const refined = picker.day('refined', n, [0, 0, 1], (f) => !rice[1]!.includes(f));
+    const tubers = picker.day('tuber', n, [0, 0, 1]);
+    const vegetables = picker.day('vegetables', n, [1, 2, 2]);
+    const bacteria = picker.day('bacteria', n, [0, 1, 1]);
+    // A stand-in for eggs or fish is drawn with its own group's foods of the day, so it differs from them.
+    const beans = beanGroup ? picker.day(beanGroup, n, [eggGroup === beanGroup ? 1 : 0, 1, 1]) : [[], [], []];
+    const meats = picker.day('meat', n, [eggGroup === 'meat' ? 1 : 0, 1, fishGroup === 'meat' ? 1 : 0]);
+    const juiceFruits = juiceDay ? picker.day('fruits', n, [2, 0, 0], forJuice)[0]! : [];
+    const fruits = picker.day('fruits', n, [juiceFruits.length ? 0 : 1, 1, 1]);
+    const eggs = eggGroup === 'eggs' ? picker.day('eggs', n, [1, 0, 0])[0]! : eggGroup === 'meat' ? meats[0]! : eggGroup ? beans[0]! : [];
+    const meat = meats[1]!;
+    const fish = fishGroup === 'fish' ? picker.day('fish', n, [0, 0, 1])[2]! : fishGroup === 'meat' ? meats[2]! : [];
+    const nuts = picker.day('nuts', n, [1, 0, 0])[0]!;
+    const drys = needs.raisedGlucose ? [] : picker.day('drys', n, [0, 1, 0])[1]!;
+    const oils = picker.day('oil', n, [0, 1, 1]);
     MEALS.forEach((meal, m) => {
       const s = meal.share;
       const morning = meal.type === 'morning';
-      const grain = picker.pick('grain', n, m, 1);
-      const tuber = morning ? [] : picker.pick('tuber', n, m, 1);
-      const staple = [...grain, ...tuber];
-      const vegetables = picker.pick('vegetables', n, m, morning ? 1 : 2);
-      const bacteria = meal.type === 'afternoon' ? picker.pick('bacteria', n, 0, 1) : [];
-      const bean = morning ? [] : picker.pick('bean', n, m, 1);
-      // Breakfast fruits go into the juice when the library has juice-ready fruits.
-      const juiceFruits = morning ? picker.pick('fruits', n, 0, 2, forJuice) : [];
-      const fruits = morning ? juiceFruits : picker.pick('fruits', n, m, 1);
-      const flesh = morning ? [] : meal.type === 'afternoon' ? picker.pick('meat', n, 0, 1) : picker.pick('fish', n, 0, 1);
-      const eggs = morning ? picker.pick('eggs', n, 0, 1) : [];
-      const nuts = morning ? picker.pick('nuts', n, 0, 1) : [];
-      const drys = meal.type === 'afternoon' ? picker.pick('drys', n, 0, 1) : [];
-      const accessories = morning ? [] : picker.pick('oil', n, m, 1);
       const isJuice = morning && juiceFruits.length > 0;
+      const mealFruits = isJuice ? juiceFruits : fruits[m]!;
       const fruitGrams = pattern.fruits * (morning ? 0.5 : 0.25);
+      // Whole grains 50～150 g of the day's cereals (breakfast and half of lunch); tubers 50～100 g apart from them.
+      const staple: Portion[] = [
+        ...share([...whole[m]!, ...rice[m]!, ...refined[m]!], pattern.grain * s),
+        ...tubers[m]!.map((food) => ({ food, grams: 75 })),
+      ];
+      const protein = morning ? eggs : m === 1 ? meat : fish;
+      const proteinGrams = morning ? pattern.eggs : m === 1 ? pattern.meat : pattern.fish;
+      const bean = morning ? [] : beans[m]!.map((food) => ({ food, grams: soyGrams(food, pattern.bean / 2) }));
+      // A breakfast egg replaced by soy foods is listed with them; replaced by meat, with the meat.
+      const eggsLine = morning && eggGroup === 'eggs' ? line(share(eggs, pattern.eggs)) : EMPTY;
+      const beanLine = morning && eggGroup === 'bean' ? line(eggs.map((food) => ({ food, grams: soyGrams(food, pattern.bean) }))) : line(bean);
+      const meatLine = morning ? (eggGroup === 'meat' ? line(share(eggs, pattern.eggs)) : EMPTY) : line(share(protein, proteinGrams));
       const lines = {
-        foods: line(staple, pattern.grain * s),
-        vegetables: line(vegetables, pattern.vegetables * s),
-        bacteria: line(bacteria, 50),
-        bean: line(bean, pattern.bean * 0.5 * 4),
-        fruits: line(fruits, fruitGrams),
-        meat: line(flesh, meal.type === 'afternoon' ? pattern.meat : pattern.fish),
-        eggs: line(eggs, pattern.eggs),
-        nuts: line(nuts, pattern.nuts),
-        drys: line(drys, 10),
-        accessories: line(accessories, 10),
+        foods: line(staple),
+        vegetables: line(share(vegetables[m]!, pattern.vegetables * s)),
+        bacteria: line(bacteria[m]!.map((food) => ({ food, grams: fungusGrams(food, 50) }))),
+        bean: beanLine,
+        fruits: line(share(mealFruits, fruitGrams)),
+        meat: meatLine,
+        eggs: eggsLine,
+        nuts: morning ? line(share(nuts, pattern.nuts)) : EMPTY,
+        drys: m === 1 ? line(share(drys, 10)) : EMPTY,
+        accessories: line(share(oils[m]!, 10)),
       };
-      const used = [...staple, ...vegetables, ...bacteria, ...bean, ...fruits, ...flesh, ...eggs, ...nuts, ...drys];
+      const used = [...staple.map((p) => p.food), ...vegetables[m]!, ...bacteria[m]!, ...(morning ? [] : beans[m]!), ...mealFruits, ...protein, ...(morning ? nuts : []), ...(m === 1 ? drys : [])];
       out.push({
         title: meal.title,
         type: meal.type,
@@ -214,7 +292,7 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
         drys: lines.drys.text, drys_num: lines.drys.num,
         accessories: lines.accessories.text, accessories_num: lines.accessories.num,
         is_juice: isJuice ? '1' : '',
-        food_ids: used.map((f) => f.id).join(','),
+        food_ids: [...new Set(used.map((f) => f.id))].join(','),
         ...(isJuice ? juice(juiceFruits, fruitGrams, pattern) : { ningmeng: '', niuyouguo: '', other: '', water: '' }),
       });
     });
@@ -234,8 +312,5 @@ export function cycleEnd(start: string, days = CYCLE_DAYS): string {
 
 /** Activity level from the exercise habit answers (weekly days and sitting time). */
 export function activityFrom(sportDays: string, sitting: string): Activity {
-  const days = Number(/\d+/.exec(sportDays)?.[0] ?? '0');
-  if (days >= 5 && !/8|以上/.test(sitting)) return 'heavy';
-  if (days >= 3) return 'moderate';
-  return 'light';
+  return activityLevel(Number(/\d+/.exec(sportDays)?.[0] ?? '0'), sitting);
 }

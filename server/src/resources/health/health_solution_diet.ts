@@ -3,13 +3,13 @@ import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { activityFrom, CYCLE_DAYS, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
+import { CYCLE_DAYS, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
+import { hasRaisedGlucose, type MemberPicture } from '../../domain/member-picture.js';
+import { loadPicture } from './_member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
-/** The answers the plan is made from: body data and exercise habits. */
-const PLAN_QUESTIONS = ['height', 'weight', 'sport_days', 'sport_sitting'];
 
 /** A member's diet plan: one record per meal and day. */
 const healthSolutionDiet: ResourceDef = {
@@ -21,34 +21,17 @@ const healthSolutionDiet: ResourceDef = {
   actions: {},
 };
 
-async function latestAnswers(ctx: ActionContext, member: string): Promise<Record<string, string>> {
-  const rows = await ctx.db
-    .selectFrom('exam_answer')
-    .select(['exam_question_id', 'answer'])
-    .where('base_user_id', '=', member)
-    .where('exam_question_id', 'in', PLAN_QUESTIONS)
-    .orderBy('date_time', 'asc')
-    .orderBy('time_date', 'asc')
-    .execute();
-  const answers: Record<string, string> = {};
-  for (const r of rows) answers[r.exam_question_id] = r.answer;
-  return answers;
-}
-
-const num = (t: string | undefined): number => {
-  const n = Number.parseFloat(t ?? '');
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** The member's daily energy need from her latest body data and exercise habits. */
-export async function memberEnergyNeed(ctx: ActionContext, member: string, person: { age_int: number | null; gender: string } | undefined): Promise<number> {
-  const answers = await latestAnswers(ctx, member);
+/** The member's daily energy need from her picture of the day: body data and exercise habits. */
+export async function memberEnergyNeed(
+  ctx: ActionContext, member: string, person: { age_int: number | null; gender: string } | undefined, picture?: MemberPicture,
+): Promise<number> {
+  const p = picture ?? (await loadPicture(ctx.db, member, todayDate()));
   return energyNeed({
-    heightCm: num(answers.height),
-    weightKg: num(answers.weight),
+    heightCm: p.body.heightCm ?? 0,
+    weightKg: p.body.weightKg ?? 0,
     age: person?.age_int ?? 0,
     gender: person?.gender ?? '',
-    activity: activityFrom(answers.sport_days ?? '', answers.sport_sitting ?? ''),
+    activity: p.activity.level,
   });
 }
 
@@ -63,11 +46,13 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   const today = todayDate();
   const currentEnd = (person?.solution_end_time ?? '').slice(0, 10);
   if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
-  const kcal = await memberEnergyNeed(ctx, member, person);
+  // The plan reads the member as she is today: body data, activity, allergies and glucose.
+  const picture = await loadPicture(ctx.db, member, today);
+  const kcal = await memberEnergyNeed(ctx, member, person, picture);
   const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
   const start = nextCycleStart(currentEnd, today);
   const end = cycleEnd(start, CYCLE_DAYS);
-  const meals = planDiet(start, CYCLE_DAYS, patternFor(kcal), foods);
+  const meals = planDiet(start, CYCLE_DAYS, patternFor(kcal), foods, { allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture) });
   await ctx.db.transaction().execute(async (trx) => {
     const t = trx as unknown as typeof db;
     // A cycle regenerated over the same days replaces the earlier meals of those days.
