@@ -89,6 +89,13 @@ describe('member health report', () => {
     const { pages, text } = await pdfText(pdf);
     expect(pages).toBe(1);
     for (const words of [NAME, '禾舒身体顾问', `${daysAgo(29)} 至 ${daysAgo(0)}`, '超重', '打印日期']) expect(text).toContain(words);
+
+    // The month picker: this month runs from its first day to today.
+    await screen.locator('.member-report__period').click();
+    await page.locator('.van-picker-column__item').nth(1).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => screen.locator('.member-report__period-value').innerText()).toBe(`${daysAgo(0).slice(0, 4)}年${Number(daysAgo(0).slice(5, 7))}月`);
+    await expect.poll(() => sheet.locator('.report-sheet__meta').first().innerText()).toBe(`报告周期：${daysAgo(0).slice(0, 8)}01 至 ${daysAgo(0)}`);
   });
 
   it('says so in one line where a member has nothing recorded', async () => {

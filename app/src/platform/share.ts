@@ -1,5 +1,6 @@
 /* Sharing a screen's content outside the app: as a picture, or printed to one page (PDF). */
 
+import { downloadBlob } from './download';
 import './print.css';
 
 /** The element drawn into a PNG at twice its size (crisp on phones), on white. */
@@ -23,14 +24,7 @@ export async function shareFile(blob: Blob, fileName: string, title: string): Pr
       if (e instanceof DOMException && e.name === 'AbortError') return;
     }
   }
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBlob(blob, fileName);
 }
 
 /** Printable height and width of an A4 page with 10 mm margins, in CSS pixels. */
