@@ -10,6 +10,7 @@ import { loadResources } from './api/registry.js';
 import { redactUrl } from './api/redact.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
+import { registerService } from './api/service.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -28,6 +29,7 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
+  registerService(app, opened);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   registerDispatch(app, await loadResources(), opened, config);
   registerConsolePage(app, config);

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { smsSettings } from './domain/sms.js';
+
+export type FileStoreKind = 'disk' | 'database';
 
 export interface Config {
   port: number;
@@ -9,6 +13,8 @@ export interface Config {
   dataDir: string;
   /** Folder of stored files, served under /upload. */
   uploadDir: string;
+  /** Where uploaded pictures are kept: the upload folder, or the database so every instance serves them. */
+  fileStore: FileStoreKind;
   /** Built app served at the site root. */
   appDir: string;
   adminPhone: string;
@@ -18,21 +24,105 @@ export interface Config {
   tokenTtlMs: number;
 }
 
+/** A setting with a value the server cannot run with; the message names the setting. */
+export class ConfigError extends Error {}
+
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const repoRoot = path.resolve(serverRoot, '..');
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
+function bad(name: string, why: string): never {
+  throw new ConfigError(`${name}: ${why}`);
+}
+
+function httpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    bad(name, `"${value}" is not a web address (http://… or https://…)`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') bad(name, `"${value}" is not a web address (http://… or https://…)`);
+  return value;
+}
+
+/** Every setting from the environment, with its default; a malformed value throws a ConfigError. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
+  const portText = env.PORT || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) bad('PORT', `"${portText}" is not a port number (1 to 65535)`);
+
+  // Stored paths are joined to the site root as they stand, so it must end in "/".
+  const domainUrl = env.DOMAINURL ? httpUrl('DOMAINURL', env.DOMAINURL).replace(/\/?$/, '/') : '';
+
+  const databaseUrl = env.DATABASE_URL || '';
+  if (databaseUrl && !/^postgres(ql)?:\/\/./.test(databaseUrl)) bad('DATABASE_URL', 'must start with postgres:// (or be empty for the embedded SQLite database)');
+
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `"${logLevel}" is not one of ${LOG_LEVELS.join(', ')}`);
+
+  const adminPhone = env.ADMIN_PHONE || '13800000000';
+  if (!/^1\d{10}$/.test(adminPhone)) bad('ADMIN_PHONE', `"${adminPhone}" is not an 11-digit mobile number`);
+
+  const fileStore = (env.FILE_STORE || 'disk') as FileStoreKind;
+  if (fileStore !== 'disk' && fileStore !== 'database') bad('FILE_STORE', `"${env.FILE_STORE}" is neither disk nor database`);
+
+  const sms = smsSettings(env);
+  if (sms.gatewayUrl) {
+    httpUrl('SMS_GATEWAY_URL', sms.gatewayUrl);
+    if (!sms.gatewayKey) bad('SMS_GATEWAY_KEY', 'is empty while SMS_GATEWAY_URL names a gateway');
+  } else if (sms.gatewayKey) {
+    bad('SMS_GATEWAY_URL', 'is empty while SMS_GATEWAY_KEY is set');
+  }
+
   return {
-    port: Number(env.PORT || 8080),
-    domainUrl: env.DOMAINURL || '',
-    databaseUrl: env.DATABASE_URL || '',
-    dataDir,
+    port,
+    domainUrl,
+    databaseUrl,
+    dataDir: path.resolve(repoRoot, env.DATA_DIR || 'data'),
     uploadDir: path.resolve(repoRoot, env.UPLOAD_DIR || 'upload'),
+    fileStore,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
-    adminPhone: env.ADMIN_PHONE || '13800000000',
+    adminPhone,
     adminPassword: env.ADMIN_PASSWORD || '',
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
   };
+}
+
+/** A folder the server writes to: created when missing, refused when it cannot be written. */
+export function checkWritableFolder(name: string, dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    bad(name, `cannot write to ${dir} (${(err as NodeJS.ErrnoException).code ?? String(err)})`);
+  }
+}
+
+/** The folders and files the start writes to, checked before anything is opened. */
+export function checkFolders(config: Config, env: NodeJS.ProcessEnv = process.env): void {
+  if (!config.databaseUrl) checkWritableFolder('DATA_DIR', config.dataDir);
+  checkWritableFolder('UPLOAD_DIR', config.uploadDir);
+  const consoleFile = smsSettings(env).consoleFile;
+  if (consoleFile) {
+    try {
+      fs.mkdirSync(path.dirname(path.resolve(consoleFile)), { recursive: true });
+      fs.appendFileSync(consoleFile, '');
+    } catch (err) {
+      bad('SMS_CONSOLE_FILE', `cannot write to ${consoleFile} (${(err as NodeJS.ErrnoException).code ?? String(err)})`);
+    }
+  }
+}
+
+/** The database address without its password, for messages. */
+export function describeDatabase(config: Config): string {
+  if (!config.databaseUrl) return path.join(config.dataDir, 'app.db');
+  try {
+    const url = new URL(config.databaseUrl);
+    if (url.password) url.password = '***';
+    return `PostgreSQL ${url.toString()}`;
+  } catch {
+    return 'PostgreSQL';
+  }
 }

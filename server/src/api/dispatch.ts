@@ -55,8 +55,8 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
       return { code: 0, data: data ?? null, msg: '' };
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
-      request.log.error({ err, resource: name, action: actionName }, 'action failed');
-      return fail('服务器内部错误，请稍后再试');
+      // The service's error handler logs it with the request id and answers the reason.
+      throw err;
     }
   };
 

@@ -18,10 +18,19 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
+function migratorFor(db: Db): Migrator {
+  // Modules are built in parallel, so their migrations may land in any order.
+  return new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
+}
+
+/** Names of the migrations this build has that the database has not run yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  return (await migratorFor(db).getMigrations()).filter((m) => !m.executedAt).map((m) => m.name);
+}
+
 /** Runs every pending migration. */
 export async function migrate(db: Db): Promise<void> {
-  // Modules are built in parallel, so their migrations may land in any order.
-  const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
+  const migrator = migratorFor(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

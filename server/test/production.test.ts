@@ -1,0 +1,104 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const repo = path.resolve(import.meta.dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => (child.exitCode !== null ? resolve(child.exitCode) : child.once('exit', (code) => resolve(code))));
+}
+
+/** Command lines of a process and everything below it. */
+function processTree(pid: number): string[] {
+  const rows = spawnSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' }).stdout.trim().split('\n');
+  const procs = rows.map((r) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(r)!).map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3]! }));
+  const out: string[] = [];
+  const walk = (p: number) => {
+    for (const c of procs.filter((x) => x.ppid === p)) {
+      out.push(c.args);
+      walk(c.pid);
+    }
+  };
+  out.push(procs.find((x) => x.pid === pid)?.args ?? '');
+  walk(pid);
+  return out;
+}
+
+describe('npm start as an operator runs it', () => {
+  let tmp = '';
+  let port = 0;
+  let child: ChildProcess;
+  let output = '';
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-start-'));
+    port = await freePort();
+    child = spawn('npm', ['start'], {
+      cwd: repo,
+      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: '', LOG_LEVEL: 'warn', ADMIN_PASSWORD: 'admin-pass-1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    const deadline = Date.now() + 180_000;
+    while (!output.includes('is running at')) {
+      if (child.exitCode !== null || Date.now() > deadline) throw new Error(`npm start did not come up:\n${output}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }, 200_000);
+  afterAll(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it('serves the compiled server with node, no TypeScript loader in its process tree', async () => {
+    const tree = processTree(child.pid!);
+    expect(tree.some((args) => args.includes('server/dist/main.js'))).toBe(true);
+    expect(tree.filter((args) => /tsx|ts-node|esbuild/.test(args))).toEqual([]);
+    const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+    expect(health.status).toBe(200);
+    const ready = await fetch(`http://127.0.0.1:${port}/readyz`);
+    expect(await ready.json()).toEqual({ status: 'ready' });
+  });
+
+  it('frees the port and exits 0 on SIGTERM to npm start', async () => {
+    const keepAlive = await fetch(`http://127.0.0.1:${port}/api/common/login?id=13800000000&password=admin-pass-1&token=`);
+    expect((await keepAlive.json()) as object).toMatchObject({ code: 0 });
+    child.kill('SIGTERM');
+    expect(await exited(child)).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
+  }, 15_000);
+
+  it('builds nothing on a second start when no source changed', () => {
+    const res = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: repo, encoding: 'utf8' });
+    expect(res.status).toBe(0);
+    expect(res.stdout).not.toMatch(/Building/);
+  });
+
+  it.each([
+    ['PORT', { PORT: 'eighty' }, /^✗ PORT: /m],
+    ['UPLOAD_DIR', { UPLOAD_DIR: path.join(repo, 'package.json', 'upload') }, /^✗ UPLOAD_DIR: cannot write/m],
+    ['DATABASE_URL', { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }, /^✗ DATABASE_URL: cannot open the database PostgreSQL/m],
+  ])('stops with one line naming %s', (_name, env, line) => {
+    const res = spawnSync(process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js'], {
+      cwd: repo,
+      encoding: 'utf8',
+      timeout: 20_000,
+      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: '', ...env },
+    });
+    expect(res.status).toBe(1);
+    expect(res.stderr).toMatch(line);
+    expect(res.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
