@@ -1,7 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ADMIN_PHONE, useApp } from './harness';
+import { ADMIN_PASSWORD, ADMIN_PHONE, addMember, storeAnswers, useApp } from './harness';
 
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 
@@ -73,5 +74,44 @@ describe('operator console', () => {
     await expect.poll(() => row.textContent()).toContain('已停用');
     expect(await e2e.api(`common/login?id=13900000201&password=${password}&token=`)).toMatchObject({ code: 1 });
     await page.screenshot({ path: path.join(shots, 'console-consultants.png') });
+  });
+
+  it("reads a member's replaced answer with both revisions, and downloads her data as CSV that reads back in Chinese", async () => {
+    addMember(e2e, { id: '13600000301', title: '许会员', age: 38 });
+    await storeAnswers(e2e, '13600000301', '2026-03-01', { weight: '70' });
+    await storeAnswers(e2e, '13600000301', '2026-03-01', { weight: '68.5' });
+
+    const page = await openConsole({ width: 1180, height: 820 });
+    await page.getByRole('link', { name: '会员与数据' }).click();
+    await page.getByPlaceholder('会员姓名或手机号').fill('许会员');
+    await page.getByPlaceholder('会员姓名或手机号').press('Enter');
+    await page.locator('tr', { hasText: '13600000301' }).getByRole('link', { name: '答题记录' }).click();
+    const trail = page.locator('.trail', { hasText: '体重' });
+    await expect.poll(() => trail.locator('tbody tr').count()).toBe(2);
+    const [newest, older] = [trail.locator('tbody tr').nth(0), trail.locator('tbody tr').nth(1)];
+    expect(await newest.textContent()).toContain('68.5');
+    expect(await newest.textContent()).toContain('当前记录');
+    expect(await older.textContent()).toContain('70');
+    expect(await older.textContent()).toMatch(/被替换：管理员（13800000000），\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    await page.screenshot({ path: path.join(shots, 'console-trail.png'), fullPage: true });
+
+    await page.locator('input[type="date"]').fill('2026-03-02');
+    await page.locator('input[type="date"]').dispatchEvent('change');
+    await expect.poll(() => page.getByText('没有答题记录').count()).toBe(1);
+    await page.getByRole('button', { name: '清除筛选' }).click();
+    await expect.poll(() => page.locator('.trail').count()).toBeGreaterThan(0);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出 CSV' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^会员数据_许会员_13600000301_\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = fs.readFileSync((await download.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = bytes.toString('utf8');
+    expect(text).toContain('基本信息,,姓名,许会员,');
+    expect(text).toMatch(/答题记录 · [^,]+,2026-03-01,体重[^,]*,68\.5,/);
+
+    const [json] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出 JSON' }).click()]);
+    const data = JSON.parse(fs.readFileSync((await json.path())!, 'utf8')) as { profile: { title: string }; answers: { answer: string }[] };
+    expect(data.profile.title).toBe('许会员');
+    expect(data.answers.map((a) => a.answer)).toEqual(['68.5']);
   });
 });

@@ -180,7 +180,7 @@ export interface MemberRow {
 }
 
 /** Members, of one consultant or all, optionally matching a name or phone. */
-export async function listMembers(db: Db, opts: { consultant?: string; search?: string } = {}): Promise<MemberRow[]> {
+export async function listMembers(db: Db, opts: { consultant?: string; search?: string; limit?: number } = {}): Promise<MemberRow[]> {
   let q = db
     .selectFrom('base_user')
     .select(['id', 'title', 'mobile', 'gender', 'age_int', 'base_user_id', 'time_date'])
@@ -192,7 +192,7 @@ export async function listMembers(db: Db, opts: { consultant?: string; search?: 
     const pattern = likePattern(word);
     q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('mobile')} like ${pattern} escape '\\'`]));
   }
-  return q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(MAX_ROWS).execute();
+  return q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(opts.limit ?? MAX_ROWS).execute();
 }
 
 export async function memberRecord(db: Db, id: string): Promise<MemberRow> {

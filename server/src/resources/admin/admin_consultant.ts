@@ -1,6 +1,7 @@
 import type { ResourceDef } from '../../api/types.js';
 import { Refusal } from '../../api/types.js';
 import { decideRegistration, listConsultants, pendingRegistrations, resetConsultantPassword, setConsultantEnabled, type Decision } from '../../admin/accounts.js';
+import { memberListExport } from '../../admin/exports.js';
 import { adminAction, required } from './_guard.js';
 
 function decide(decision: Decision) {
@@ -30,6 +31,7 @@ const adminConsultant: ResourceDef = {
     list: adminAction((ctx) => listConsultants(ctx.db, { search: ctx.query.search, state: ctx.query.state })),
     disable: enabled(false),
     enable: enabled(true),
+    export_members: adminAction((ctx) => memberListExport(ctx.db, required(ctx, 'id', '手机号'))),
     reset_password: adminAction(async (ctx, operator) => {
       const { account, password } = await resetConsultantPassword(ctx.db, operator, required(ctx, 'id', '手机号'));
       return { id: account.id, title: account.title, password };
