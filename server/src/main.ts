@@ -62,7 +62,13 @@ try {
 }
 
 const address = `http://localhost:${config.port}/`;
-const lines = [`禾舒身体顾问 is running at ${address}`, `Database: ${describeDatabase(config)}`, `Health: ${address}healthz, readiness: ${address}readyz`];
+const { seed } = admin;
+const seedLines = [
+  ...(seed.inserted ? [`Seed: ${seed.inserted} new rows`] : []),
+  ...(seed.updated.length ? [`Seed: updated ${seed.updated.length} changed rows: ${seed.updated.join(', ')}`] : []),
+  ...(seed.kept.length ? [`Seed: kept ${seed.kept.length} rows an operator changed: ${seed.kept.join(', ')}`] : []),
+];
+const lines = [`禾舒身体顾问 is running at ${address}`, `Database: ${describeDatabase(config)}`, `Health: ${address}healthz, readiness: ${address}readyz`, ...seedLines];
 if (admin.generatedPassword) {
   lines.push(`Administrator sign-in: phone ${config.adminPhone}, password ${admin.generatedPassword}`, '(shown once: note it now, or set ADMIN_PASSWORD before the first start)');
 } else if (admin.created) {

@@ -146,7 +146,7 @@ describe.each(dialects)('backend core on %s', (dialect) => {
   });
 
   it('seeds idempotently', async () => {
-    expect(await loadSeed(s.opened.db)).toBe(0);
+    expect(await loadSeed(s.opened.db)).toEqual({ inserted: 0, updated: [], kept: [] });
   });
 });
 

@@ -18,9 +18,9 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
-function migratorFor(db: Db): Migrator {
+function migratorFor(db: Db, disableTransactions = false): Migrator {
   // Modules are built in parallel, so their migrations may land in any order.
-  return new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true });
+  return new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true, disableTransactions });
 }
 
 /** Names of the migrations this build has that the database has not run yet. */
@@ -28,9 +28,9 @@ export async function pendingMigrations(db: Db): Promise<string[]> {
   return (await migratorFor(db).getMigrations()).filter((m) => !m.executedAt).map((m) => m.name);
 }
 
-/** Runs every pending migration. */
-export async function migrate(db: Db): Promise<void> {
-  const migrator = migratorFor(db);
+/** Runs every pending migration; inside a caller's transaction the migrator opens none of its own. */
+export async function migrate(db: Db, opts: { inTransaction?: boolean } = {}): Promise<void> {
+  const migrator = migratorFor(db, opts.inTransaction);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
+import '../db/schema-seed.js';
 
 export const seedDir = path.resolve(import.meta.dirname, '..', '..', 'seed');
 
@@ -34,19 +36,76 @@ export async function readSeed(dir = seedDir): Promise<Map<string, Map<string, R
   return tables;
 }
 
-/** Inserts every seed row whose id is not stored yet: running it again changes nothing. */
-export async function loadSeed(db: Db, dir = seedDir): Promise<number> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const anyDb = db as unknown as Kysely<any>;
-  let inserted = 0;
+/** What one run of the seed changed. */
+export interface SeedReport {
+  inserted: number;
+  /** Rows rewritten to the seed's new content, as "table/id". */
+  updated: string[];
+  /** Rows whose seed content changed but that an operator had edited since: left as they are. */
+  kept: string[];
+}
+
+/** A row's fields, written the same way whatever the driver returned (1 and "1" alike). */
+export function rowHash(row: Row, fields: readonly string[]): string {
+  const canonical = [...fields].sort().map((f) => [f, row[f] === null || row[f] === undefined ? null : String(row[f])]);
+  return createHash('sha256').update(JSON.stringify(canonical)).digest('hex');
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+/** Rows whose `idColumn` is one of `ids` (and, for the bookkeeping, of one table). */
+async function byIdIn(db: AnyDb, table: string, idColumn: string, ids: string[], ofTable?: string): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let i = 0; i < ids.length; i += 500) {
+    let q = db.selectFrom(table).selectAll().where(idColumn, 'in', ids.slice(i, i + 500));
+    if (ofTable) q = q.where('table_name', '=', ofTable);
+    out.push(...((await q.execute()) as Row[]));
+  }
+  return out;
+}
+
+/**
+ * Brings the seed's rows into the database: missing rows are inserted, and rows whose seed content
+ * changed since it was last written are rewritten, unless an operator edited the row since then
+ * (its fields no longer match what the seed last wrote). A row written before this bookkeeping
+ * existed counts as the seed's own. Running it again changes nothing.
+ */
+export async function loadSeed(db: Db, dir = seedDir): Promise<SeedReport> {
+  const anyDb = db as unknown as AnyDb;
+  const report: SeedReport = { inserted: 0, updated: [], kept: [] };
   for (const [table, byId] of await readSeed(dir)) {
     const ids = [...byId.keys()];
-    const present = new Set<string>();
-    for (let i = 0; i < ids.length; i += 500) {
-      const found = await anyDb.selectFrom(table).select('id').where('id', 'in', ids.slice(i, i + 500)).execute();
-      for (const r of found) present.add(String(r.id));
+    const stored = new Map((await byIdIn(anyDb, table, 'id', ids)).map((r) => [String(r.id), r]));
+    const recorded = new Map(
+      (await byIdIn(anyDb, 'seed_row', 'row_id', ids, table)).map((r) => [String(r.row_id), String(r.hash)]),
+    );
+    const missing: Row[] = [];
+    const hashes: { row_id: string; hash: string }[] = [];
+    for (const [id, row] of byId) {
+      const fields = Object.keys(row);
+      const hash = rowHash(row, fields);
+      const current = stored.get(id);
+      if (!current) {
+        missing.push(row);
+        hashes.push({ row_id: id, hash });
+        continue;
+      }
+      const last = recorded.get(id);
+      if (last === hash) continue;
+      const now = rowHash(current, fields);
+      if (now !== hash) {
+        if (last !== undefined && now !== last) {
+          report.kept.push(`${table}/${id}`);
+        } else {
+          const { id: _id, ...values } = row;
+          await anyDb.updateTable(table).set(values).where('id', '=', id).execute();
+          report.updated.push(`${table}/${id}`);
+        }
+      }
+      // Recorded also when kept: the operator's version stands until the seed changes again.
+      hashes.push({ row_id: id, hash });
     }
-    const missing = [...byId.values()].filter((r) => !present.has(String(r.id)));
     // Rows of one table may name different columns; insert them one shape at a time.
     const byShape = new Map<string, Row[]>();
     for (const r of missing) {
@@ -56,9 +115,16 @@ export async function loadSeed(db: Db, dir = seedDir): Promise<number> {
     for (const group of byShape.values()) {
       for (let i = 0; i < group.length; i += 100) await anyDb.insertInto(table).values(group.slice(i, i + 100)).execute();
     }
-    inserted += missing.length;
+    for (let i = 0; i < hashes.length; i += 200) {
+      await db
+        .insertInto('seed_row')
+        .values(hashes.slice(i, i + 200).map((h) => ({ table_name: table, ...h })))
+        .onConflict((oc) => oc.columns(['table_name', 'row_id']).doUpdateSet((eb) => ({ hash: eb.ref('excluded.hash') })))
+        .execute();
+    }
+    report.inserted += missing.length;
   }
-  return inserted;
+  return report;
 }
 
 /** Copies the pictures the seed refers to (upload/seed/...) into the file store, keeping what is there. */
