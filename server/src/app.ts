@@ -11,10 +11,12 @@ import { redactUrl } from './api/redact.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
 import { registerService } from './api/service.js';
+import { compressReplies, refuseOverload, type PerformanceOptions } from './http/performance.js';
+import { appFileCacheControl, uploadCacheControl } from './http/cache-policy.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean } & PerformanceOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       opts.logger === false
@@ -30,12 +32,19 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
   });
 
   registerService(app, opened);
+  await app.register(compressReplies);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   registerDispatch(app, await loadResources(), opened, config);
   registerConsolePage(app, config);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/upload/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res, filePath) => res.header('cache-control', uploadCacheControl(path.relative(config.uploadDir, filePath))),
+  });
   if (fs.existsSync(config.appDir)) {
     // The page carries the site root the app should use, so one build serves any deployment.
     const page = fs.readFileSync(path.join(config.appDir, 'index.html'), 'utf8');
@@ -49,14 +58,11 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
       index: false,
       // The build writes .br and .gz copies of its text assets.
       preCompressed: true,
-      setHeaders: (res, filePath) => {
-        // Hashed bundles never change; the page itself must always be fresh.
-        if (filePath.includes(`/assets/`)) res.header('cache-control', 'public, max-age=31536000, immutable');
-        else res.header('cache-control', 'no-cache');
-      },
+      setHeaders: (res, filePath) => res.header('cache-control', appFileCacheControl(path.relative(config.appDir, filePath))),
     });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
   }
+  await app.register(refuseOverload, { maxEventLoopDelayMs: opts.maxEventLoopDelayMs });
   return app;
 }

@@ -191,7 +191,7 @@ describe('compressed menus', () => {
     const token = await s.login(ADMIN_PHONE, ADMIN_PASSWORD);
     const url = `/api/common/option?action=category&table=base_category&pid=work_consultant&token=${token}`;
     const plain = await s.app.inject({ url });
-    const zipped = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    const zipped = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());

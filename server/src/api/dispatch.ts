@@ -48,9 +48,7 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
       if (def.table === 'base_user' && !READ_ACTIONS.has(actionName)) clearAuthCache();
       if (data instanceof TextReply) return data.text;
       if (data instanceof JsonText) {
-        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-        if (data.reply.length > 1024 && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.header('content-encoding', 'gzip').send(data.gzip());
-        return reply.send(data.reply);
+        return reply.type('application/json; charset=utf-8').send(data.reply);
       }
       return { code: 0, data: data ?? null, msg: '' };
     } catch (err) {

@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
@@ -34,14 +33,8 @@ export class TextReply {
 export class JsonText {
   /** The whole success reply, built once. */
   readonly reply: Buffer;
-  private gzipped?: Buffer;
   constructor(json: string) {
     this.reply = Buffer.from(`{"code":0,"data":${json},"msg":""}`);
-  }
-  /** The reply compressed, made on first use; menus are large and read on every show. */
-  gzip(): Buffer {
-    this.gzipped ??= gzipSync(this.reply);
-    return this.gzipped;
   }
 }
 

@@ -1,0 +1,53 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import fastifyCompress from '@fastify/compress';
+import underPressure from '@fastify/under-pressure';
+import { MSG_BUSY } from '../api/service.js';
+
+/** What a refused request gets when the server is over its load. */
+export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY } as const;
+
+export interface PerformanceOptions {
+  /**
+   * Event-loop delay (ms) above which new requests are refused at once instead of queued. SQL on
+   * SQLite runs on the one Node thread, so a backlog shows here first.
+   */
+  maxEventLoopDelayMs?: number;
+}
+
+/** Replies above 1 KB compressed for clients that accept it: brotli first, then gzip. */
+async function compression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Brotli's default level 11 costs tens of milliseconds per reply; level 4 is about as fast
+    // as gzip and still smaller.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+}
+
+/** Where a supervisor asks whether the process lives and is ready: answered even under load. */
+const PROBES = new Set(['/healthz', '/readyz']);
+
+/**
+ * Requests refused at once with 503 when the server cannot keep up, so a client learns it in
+ * milliseconds instead of waiting out a queue. Registered after the routes and the start-up
+ * work, so loading the modules does not count as load.
+ */
+async function overload(app: FastifyInstance, opts: PerformanceOptions): Promise<void> {
+  await app.register(underPressure, {
+    maxEventLoopDelay: opts.maxEventLoopDelayMs ?? 1000,
+    sampleInterval: 50,
+    // Returning without a reply lets the request through; a sent reply ends it.
+    pressureHandler: (request, reply) => {
+      if (PROBES.has(request.url)) return;
+      void reply.code(503).header('retry-after', '1').header('cache-control', 'no-store').send(BUSY_REPLY);
+    },
+  });
+}
+
+export const compressReplies = fp(compression, { name: 'heshu-compression', fastify: '5.x' });
+export const refuseOverload = fp(overload, { name: 'heshu-overload', fastify: '5.x' });
