@@ -63,6 +63,6 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.'));
   }
-  await app.register(refuseOverload, { maxEventLoopDelayMs: opts.maxEventLoopDelayMs });
+  if (opts.maxEventLoopDelayMs) await app.register(refuseOverload, { maxEventLoopDelayMs: opts.maxEventLoopDelayMs });
   return app;
 }

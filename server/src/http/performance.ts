@@ -8,11 +8,14 @@ import { MSG_BUSY } from '../api/service.js';
 /** What a refused request gets when the server is over its load. */
 export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY } as const;
 
+/**
+ * Mean event-loop delay (ms) above which the service refuses new requests at once instead of
+ * queueing them. SQL on SQLite runs on the one Node thread, so a backlog shows here first.
+ */
+export const MAX_EVENT_LOOP_DELAY_MS = 1000;
+
 export interface PerformanceOptions {
-  /**
-   * Event-loop delay (ms) above which new requests are refused at once instead of queued. SQL on
-   * SQLite runs on the one Node thread, so a backlog shows here first.
-   */
+  /** Turns the overload refusal on (the service does; in-process tests leave it off). */
   maxEventLoopDelayMs?: number;
 }
 
@@ -37,9 +40,9 @@ const PROBES = new Set(['/healthz', '/readyz']);
  * milliseconds instead of waiting out a queue. Registered after the routes and the start-up
  * work, so loading the modules does not count as load.
  */
-async function overload(app: FastifyInstance, opts: PerformanceOptions): Promise<void> {
+async function overload(app: FastifyInstance, opts: { maxEventLoopDelayMs: number }): Promise<void> {
   await app.register(underPressure, {
-    maxEventLoopDelay: opts.maxEventLoopDelayMs ?? 1000,
+    maxEventLoopDelay: opts.maxEventLoopDelayMs,
     sampleInterval: 50,
     // Returning without a reply lets the request through; a sent reply ends it.
     pressureHandler: (request, reply) => {
