@@ -83,6 +83,45 @@ describe('question engine', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/work');
   });
 
+  it('keeps the dependants of options still chosen: a second allergy kind, a re-tapped 是', async () => {
+    const member = '13955550006';
+    addMember(e2e, { id: member, title: '许琳', age: 33 });
+    const { page } = await e2e.newPhone();
+    const screen = await openEngine(page, member, 'allergy_insert_collect_work_consultant');
+    const q = (id: string) => screen.locator(`[data-question="${id}"]`);
+    await q('allergy_is').getByText('是', { exact: true }).click();
+    await q('allergy_kind').getByText('食物过敏').click();
+    await q('allergy_food').getByText('牛奶').click();
+    await q('allergy_food').getByText('花生').click();
+    await expect.poll(() => answerOf(member, 'allergy_food')).toBe('牛奶,花生');
+    await q('allergy_kind').getByText('药物过敏').click();
+    await expect.poll(() => answerOf(member, 'allergy_kind')).toBe('食物过敏,药物过敏');
+    await expect.poll(() => q('allergy_food').locator('.van-checkbox__icon--checked').count()).toBe(2);
+    await q('allergy_drug').locator('input').fill('青霉素');
+    await q('allergy_drug').locator('input').blur();
+    await expect.poll(() => answerOf(member, 'allergy_drug')).toBe('青霉素');
+    await q('allergy_is').getByText('是', { exact: true }).click();
+    await expect.poll(() => q('allergy_kind').locator('.van-checkbox__icon--checked').count()).toBe(2);
+    expect(await answerOf(member, 'allergy_food')).toBe('牛奶,花生');
+    // Unticking the food allergy hides and erases only the foods.
+    await q('allergy_kind').getByText('食物过敏').click();
+    await expect.poll(() => q('allergy_food').count()).toBe(0);
+    await expect.poll(() => answerOf(member, 'allergy_food')).toBeUndefined();
+    expect(await answerOf(member, 'allergy_drug')).toBe('青霉素');
+    expect(await q('allergy_drug').locator('input').inputValue()).toBe('青霉素');
+
+    const smoke = await openEngine(page, member, 'smoke_insert_collect_work_consultant');
+    const s = (id: string) => smoke.locator(`[data-question="${id}"]`);
+    await s('smoke_is').getByText('是', { exact: true }).click();
+    await s('smoke_years').locator('input').fill('10');
+    await s('smoke_years').locator('input').blur();
+    await expect.poll(() => answerOf(member, 'smoke_years')).toBe('10');
+    await s('smoke_is').getByText('是', { exact: true }).click();
+    await expect.poll(() => answerOf(member, 'smoke_is')).toBe('是');
+    expect(await s('smoke_years').locator('input').inputValue()).toBe('10');
+    expect(await answerOf(member, 'smoke_years')).toBe('10');
+  });
+
   it('shows and stores the answers of a picked day, and shows what was stored after a reload', async () => {
     addMember(e2e, { id: '13955550002', title: '周敏', age: 42 });
     const token = await e2e.adminToken();

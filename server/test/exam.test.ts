@@ -256,6 +256,19 @@ describe('questionnaire seed', () => {
     for (const [from, to] of refs) expect(categoryOf.get(to!), `${from} → ${to}`).toBe(categoryOf.get(from!));
   });
 
+  it('names a question that depends on one option of a multi-select under that option only', async () => {
+    const qs = await s.opened.db.selectFrom('exam_question').select(['id', 'type', 'ok_show', 'no_show']).execute();
+    const opts = await s.opened.db.selectFrom('exam_option').select(['exam_question_id', 'title', 'show']).execute();
+    const checkbox = new Set(qs.filter((q) => q.type === 'checkbox_type_question_exam').map((q) => q.id));
+    const controllers = new Map<string, string[]>();
+    const name = (to: string, by: string) => controllers.set(to, [...(controllers.get(to) ?? []), by]);
+    for (const q of qs) for (const to of `${q.ok_show},${q.no_show}`.split(',').filter(Boolean)) name(to, q.id);
+    for (const o of opts) for (const to of o.show.split(',').filter(Boolean)) name(to, `${o.exam_question_id}:${o.title}`);
+    const underMultiSelect = [...controllers].filter(([, by]) => by.some((b) => checkbox.has(b.split(':')[0]!)));
+    expect(underMultiSelect.map(([to]) => to)).toEqual(expect.arrayContaining(['allergy_food', 'allergy_drug', 'sport_other']));
+    for (const [to, by] of underMultiSelect) expect(by, to).toHaveLength(1);
+  });
+
   it.each([
     ['body_insert_collect_work_consultant', 'other_physical_collect_work_consultant', 22],
     ['sports_log_track_work_consultant', 'defecation_log_track_work_consultant', 5],

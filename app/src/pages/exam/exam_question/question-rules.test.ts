@@ -57,11 +57,21 @@ describe('answering and display dependencies', () => {
     q('d2', { state: HIDE_STATE }),
     q('d3', { answer: '50', state: SHOW_STATE }),
   ];
-  it('a radio hides and erases the dependants of all options, then shows those of the chosen one, empty', () => {
+  it('a first radio answer shows the chosen option\'s dependants and erases nothing', () => {
     const list = radio();
-    expect(applyAnswer(list, 'r', '已绝经')).toEqual(['d1', 'd2', 'd3']);
-    expect(byId(list)).toMatchObject({ r: { answer: '已绝经' }, d1: { state: HIDE_STATE, answer: '' }, d2: { state: HIDE_STATE }, d3: { state: SHOW_STATE, answer: '' } });
+    expect(applyAnswer(list, 'r', '已绝经')).toEqual([]);
+    expect(byId(list)).toMatchObject({ r: { answer: '已绝经' }, d1: { state: SHOW_STATE, answer: 'old' }, d2: { state: HIDE_STATE }, d3: { state: SHOW_STATE, answer: '50' } });
     expect(list[0]!.is_answered).toBe(true);
+  });
+  it('changing a radio hides and erases the dependants of the option left, keeping those the new option shares', () => {
+    const list = [
+      q('r', { type: TYPES.radio, answer: '明显增加', option: [opt('明显增加', 'why'), opt('明显下降', 'why,ill'), opt('无明显变化', 'keep')] }),
+      q('why', { answer: '久坐' }), q('ill', { state: HIDE_STATE }), q('keep', { state: HIDE_STATE }),
+    ];
+    expect(applyAnswer(list, 'r', '明显下降')).toEqual([]);
+    expect(byId(list)).toMatchObject({ why: { state: SHOW_STATE, answer: '久坐' }, ill: { state: SHOW_STATE, answer: '' } });
+    expect(applyAnswer(list, 'r', '无明显变化')).toEqual(['why', 'ill']);
+    expect(byId(list)).toMatchObject({ why: { state: HIDE_STATE, answer: '' }, ill: { state: HIDE_STATE }, keep: { state: SHOW_STATE } });
   });
   it('a radio title containing an option title counts as choosing it', () => {
     const list = radio();
@@ -71,21 +81,37 @@ describe('answering and display dependencies', () => {
   });
   it('a checkbox shows the dependants of every ticked title', () => {
     const list = [q('c', { type: TYPES.checkbox, option: [opt('食物', 'f'), opt('药物', 'm'), opt('花粉')] }), q('f', { state: HIDE_STATE }), q('m', { state: HIDE_STATE })];
-    expect(applyAnswer(list, 'c', ['食物', '花粉'])).toEqual(['f', 'm']);
+    expect(applyAnswer(list, 'c', ['食物', '花粉'])).toEqual([]);
     expect(byId(list)).toMatchObject({ f: { state: SHOW_STATE }, m: { state: HIDE_STATE } });
     expect(optionMarked(list[0]!, '食物')).toBe(true);
     expect(optionMarked(list[0]!, '药物')).toBe(false);
   });
+  it('ticking a second box keeps the first box\'s dependants; unticking a box hides and erases only its own', () => {
+    const list = [
+      q('c', { type: TYPES.checkbox, answer: '食物过敏', option: [opt('食物过敏', 'f'), opt('药物过敏', 'm')] }),
+      q('f', { state: HIDE_STATE, answer: '牛奶,花生' }), q('m', { state: HIDE_STATE }),
+    ];
+    expect(applyAnswer(list, 'c', ['食物过敏', '药物过敏'])).toEqual([]);
+    expect(byId(list)).toMatchObject({ f: { state: SHOW_STATE, answer: '牛奶,花生' }, m: { state: SHOW_STATE, answer: '' } });
+    list[2]!.answer = '青霉素';
+    expect(applyAnswer(list, 'c', ['药物过敏'])).toEqual(['f']);
+    expect(byId(list)).toMatchObject({ f: { state: HIDE_STATE, answer: '' }, m: { state: SHOW_STATE, answer: '青霉素' } });
+  });
   it.each([
-    ['否', HIDE_STATE, SHOW_STATE],
-    ['是', SHOW_STATE, HIDE_STATE],
-  ])('is-type "%s" sets ok_show %s and no_show %s, both empty', (value, okState, noState) => {
-    const list = [q('s', { type: TYPES.is, ok_show: 'y1,y2', no_show: 'n1' }), q('y1', { answer: '10' }), q('y2', { state: HIDE_STATE }), q('n1', { answer: '偶尔' })];
-    expect(applyAnswer(list, 's', value)).toEqual(['y1', 'y2', 'n1']);
+    ['否', '是', ['y1', 'y2'], HIDE_STATE, SHOW_STATE],
+    ['是', '否', ['n1'], SHOW_STATE, HIDE_STATE],
+  ])('is-type changed to "%s" hides and erases the other answer\'s list (%j) and shows its own', (value, before, hidden, okState, noState) => {
+    const list = [q('s', { type: TYPES.is, answer: before, ok_show: 'y1,y2', no_show: 'n1' }), q('y1', { answer: before === '是' ? '10' : '' }), q('y2', { state: HIDE_STATE }), q('n1', { answer: before === '否' ? '偶尔' : '' })];
+    expect(applyAnswer(list, 's', value)).toEqual(hidden);
     expect(byId(list)).toMatchObject({ y1: { state: okState, answer: '' }, y2: { state: okState }, n1: { state: noState, answer: '' } });
   });
+  it('re-tapping the chosen "是" keeps its follow-up answers', () => {
+    const list = [q('smoke', { type: TYPES.is, answer: '是', ok_show: 'years,daily' }), q('years', { answer: '10' }), q('daily', { answer: '5' })];
+    expect(applyAnswer(list, 'smoke', '是')).toEqual([]);
+    expect(byId(list)).toMatchObject({ years: { state: SHOW_STATE, answer: '10' }, daily: { state: SHOW_STATE, answer: '5' } });
+  });
   it('reaches one level only and ignores unknown ids', () => {
-    const list = [q('a', { type: TYPES.is, ok_show: 'b' }), q('b', { type: TYPES.is, ok_show: 'c', answer: '是' }), q('c', { answer: '1' })];
+    const list = [q('a', { type: TYPES.is, answer: '是', ok_show: 'b' }), q('b', { type: TYPES.is, ok_show: 'c', answer: '是' }), q('c', { answer: '1' })];
     applyAnswer(list, 'a', '否');
     expect(byId(list)).toMatchObject({ b: { state: HIDE_STATE, answer: '' }, c: { state: SHOW_STATE, answer: '1' } });
     expect(applyAnswer(list, 'nope', 'x')).toBeNull();

@@ -79,25 +79,45 @@ export function optionMarked(q: Question, title: string): boolean {
   return q.type === TYPES.checkbox ? q.answer.includes(title) : q.answer === title;
 }
 
+/** The show lists of the options an answer holds. */
+function heldLists(q: Question, value: Value): string[] {
+  if (isEmptyValue(value)) return [];
+  return q.option.filter((o) => answerHolds(q, value, o.title)).map((o) => o.show);
+}
+
+/** The list an is-type answer shows: `ok_show` for "是", `no_show` for "否". */
+const isTypeList = (q: Question, value: Value): string => (value === '是' ? q.ok_show : value === '否' ? q.no_show : '');
+
+/** The ids a set of comma-separated lists names, each once, in question order. */
+function namedIds(questions: Question[], lists: readonly string[]): string[] {
+  return questions.filter((x) => lists.some((l) => listNames(l, x.id))).map((x) => x.id);
+}
+
 /**
- * Gives question `id` the value and applies its display dependencies. Returns the ids hidden, in
- * the order they were hidden (repeats included), or null when the question is unknown.
+ * Gives question `id` the value and applies its display dependencies. Only what depends on an
+ * option that became unselected is hidden (and so erased); what the new answer still holds keeps
+ * its answer, so ticking a second box or re-tapping the chosen option loses nothing. Returns the
+ * ids hidden, in question order, or null when the question is unknown.
  */
 export function applyAnswer(questions: Question[], id: string, value: Value): string[] | null {
   const q = questions.find((x) => x.id === id);
   if (!q) return null;
+  const before = q.answer;
   q.answer = value;
   q.is_answered = true;
-  const hidden: string[] = [];
+  let was: string[] = [];
+  let now: string[] = [];
   if (q.type === TYPES.radio || q.type === TYPES.checkbox) {
-    for (const o of q.option) hidden.push(...questionState(questions, o.show, HIDE_STATE));
-    for (const o of q.option) if (answerHolds(q, value, o.title)) questionState(questions, o.show, SHOW_STATE);
+    was = heldLists(q, before);
+    now = heldLists(q, value);
   } else if (q.type === TYPES.is) {
-    hidden.push(...questionState(questions, q.ok_show, HIDE_STATE));
-    hidden.push(...questionState(questions, q.no_show, HIDE_STATE));
-    if (value === '否') questionState(questions, q.no_show, SHOW_STATE);
-    else if (value === '是') questionState(questions, q.ok_show, SHOW_STATE);
+    was = [isTypeList(q, wireValue(before))];
+    now = [isTypeList(q, value)];
   }
+  const kept = new Set(namedIds(questions, now));
+  const hidden = namedIds(questions, was).filter((x) => !kept.has(x));
+  questionState(questions, hidden.join(','), HIDE_STATE);
+  for (const x of questions) if (kept.has(x.id)) x.state = SHOW_STATE;
   return hidden;
 }
 
