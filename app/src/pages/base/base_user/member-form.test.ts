@@ -35,6 +35,7 @@ describe('the age', () => {
 describe('the checks of 保存下一步', () => {
   it.each([
     ['no name', { title: '' }, '请输入姓名'],
+    ['a name of spaces only', { title: ' \u3000 ' }, '请输入姓名'],
     ['a bad number (and no name checked first)', { mobile: '12012345678' }, '手机号格式错误'],
     ['no gender', { gender: '' }, '请选择性别'],
     ['the blood prompt', { blood: '请选择血型' }, '请选择血型'],

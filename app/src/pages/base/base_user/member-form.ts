@@ -64,7 +64,7 @@ const unset = (value: string | null | undefined, prompt: string) => !value || va
 
 /** The checks of "保存下一步", in their order; the first that fails gives its toast. */
 export function checkSubmit(form: MemberForm, today: string): SubmitCheck {
-  if (!form.title) return { ok: false, toast: '请输入姓名' };
+  if (!form.title?.trim()) return { ok: false, toast: '请输入姓名' };
   if (!isMobile(form.mobile)) return { ok: false, toast: '手机号格式错误' };
   if (!form.gender) return { ok: false, toast: '请选择性别' };
   if (unset(form.blood, PROMPTS.blood)) return { ok: false, toast: '请选择血型' };

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { Category, Member } from '@heshu/contract';
 import { enc, util, type Reply } from '../../../common/util';
-import { loadSelectedMember } from '../../../common/selected-member';
+import { loadSelectedMember, selectMember } from '../../../common/selected-member';
 import { get } from '../../../platform/http';
-import { storage } from '../../../platform/storage';
 import { openPage } from '../../../platform/navigate';
 import { confirm, toast } from '../../../platform/ui';
 import type { HistoryRecord, OptionNode } from './history-rules';
@@ -79,7 +78,7 @@ export function useHistoryScreen(categoryId: string) {
 
   async function clearAll(route: string): Promise<void> {
     if (!(await confirm({ title: '提示', content: '确认清空所有数据？' }))) return;
-    storage.setItem('select_user_id', '');
+    selectMember('');
     openPage(route);
   }
 

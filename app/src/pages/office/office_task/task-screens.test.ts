@@ -26,7 +26,8 @@ beforeEach(() => {
   setTransport({
     get: (url) => {
       sent.push(url);
-      const hit = [...replies, ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }] as const].find(([k]) => pathOf(url).startsWith(k));
+      const defaults = [['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }], ['base/base_user?action=detail&id=M1', { code: 0, data: { id: 'M1', title: '陈静' } }]] as const;
+      const hit = [...replies, ...defaults].find(([k]) => pathOf(url).startsWith(k));
       return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: null }) });
     },
     upload: () => Promise.reject(new Error('no upload here')),

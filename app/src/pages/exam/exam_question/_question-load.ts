@@ -1,0 +1,22 @@
+import { enc, util } from '../../../common/util';
+import { selectedMemberId } from '../../../common/selected-member';
+import type { Question } from './question-rules';
+
+/**
+ * Loads a category's questions with the selected member's answers of the day. When the backend
+ * refuses the member (deleted, or not this consultant's) the questions come without answers, so
+ * the screen still draws them and asks for a member instead of showing an empty questionnaire.
+ */
+export function loadQuestions(categoryId: string, day: string, callback: (list: Question[]) => void): void {
+  const ask = (member: string): void => {
+    const path = `exam/exam_question?action=category&id=${enc(categoryId)}&base_user_id=${enc(member)}&date_time=${enc(day)}`;
+    util.util_url<Question[]>(path, '', (reply) => {
+      if (reply.code !== 0 && member) {
+        ask('');
+        return;
+      }
+      callback(Array.isArray(reply.data) ? reply.data.map((q) => ({ ...q, option: q.option ?? [], tip: false })) : []);
+    });
+  };
+  ask(selectedMemberId());
+}
