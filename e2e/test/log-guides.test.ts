@@ -42,7 +42,10 @@ describe('log guides', () => {
     const lines = await sleep.locator('.guide-answer__line').allInnerTexts();
     expect(lines.map((l) => l.replace(/\s+/g, ' '))).toEqual(['昨晚入睡时间 23:50', '实际睡着的时长 8']);
     // Falling asleep before 23:00 is the guideline; eight hours of sleep meets it.
-    expect(await sleep.locator('.guide-answer').nth(0).locator('.guide-answer__mark').count()).toBe(0);
+    expect(await sleep.locator('.guide-answer').nth(0).locator('.guide-answer__mark').getAttribute('src')).toBe('/static/ico/no.png');
+    // The two marks stand in one column.
+    const marks = await sleep.locator('.guide-answer__mark').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    expect(new Set(marks).size).toBe(1);
     expect(await sleep.locator('.guide-answer').nth(1).locator('.guide-answer__mark').getAttribute('src')).toBe('/static/ico/yes.png');
     expect(await sleep.locator('.guide-answer__guide').first().innerText()).not.toBe('');
     await shot(page, 'sleep');

@@ -23,7 +23,7 @@ export interface GuideLine {
 
 /** The line above an answer's guidance, or null when its compliance value is unknown. */
 export function guideLine(a: GuideAnswer): GuideLine | null {
-  if (a.is_guide === 'flase') return { icon: '', title: a.exam_question_title, answer: a.answer };
+  if (a.is_guide === 'flase') return { icon: NO_ICON, title: a.exam_question_title, answer: a.answer };
   if (a.is_guide !== 'true') return null;
   if (a.answer === '') return { icon: YES_ICON, title: `${a.exam_question_title}：无`, answer: null };
   return { icon: YES_ICON, title: a.exam_question_title, answer: a.answer };

@@ -16,8 +16,8 @@ vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), swit
 describe('log guide rules', () => {
   const a = (is_guide: string, answer: string) => ({ id: 'a', exam_question_title: '入睡时间', answer, guide: '', is_guide });
   it.each([
-    ['flase', '23:40', { icon: '', title: '入睡时间', answer: '23:40' }],
-    ['flase', '', { icon: '', title: '入睡时间', answer: '' }],
+    ['flase', '23:40', { icon: NO_ICON, title: '入睡时间', answer: '23:40' }],
+    ['flase', '', { icon: NO_ICON, title: '入睡时间', answer: '' }],
     ['true', '22:30', { icon: YES_ICON, title: '入睡时间', answer: '22:30' }],
     ['true', '', { icon: YES_ICON, title: '入睡时间：无', answer: null }],
     ['', '22:30', null],
@@ -101,7 +101,7 @@ describe('the log guide screen', () => {
     expect(w.find('.log-guide__date-value').text()).toBe(TODAY);
     const blocks = w.findAll('.guide-answer');
     expect(blocks.map((b) => (b.find('.guide-answer__line').exists() ? b.find('.guide-answer__line').text() : null))).toEqual(['入睡时间23:40', '夜醒：无', null]);
-    expect(blocks.map((b) => b.find('.guide-answer__mark').exists())).toEqual([false, true, false]);
+    expect(blocks.map((b) => b.find('.guide-answer__mark').exists() && b.find('.guide-answer__mark').attributes('src'))).toEqual([NO_ICON, YES_ICON, false]);
     expect(blocks[0]!.find('.guide-answer__text').html()).toContain('<br>');
     expect(blocks[2]!.find('.guide-answer__guide').text()).toBe('只有指导');
     expect(w.text()).not.toContain('暂无数据！');
