@@ -44,28 +44,50 @@ describe('diet guide rules', () => {
   const food = (id: string, category: string, grams: number, parent = ''): EatenFood => ({ id, food_name: id, food_weight: grams, category, parent });
   const group = (key: string) => FOOD_GROUPS.find((g) => g.key === key)!;
 
-  it('judges kinds and amount against the meal share of the pagoda', () => {
-    // Breakfast holds 30 % of the staple's 250～400 g: 75～120 g.
-    const ok = summarizeGroup(group('staple'), [food('a', '9_1_1_nutri', 50), food('b', '71_1_1_nutri', 50)], 'breakfast');
-    expect(ok).toMatchObject({ size: 2, total_weight: 100, type_num_guide: '', weight_guide: '' });
+  it('judges the cereals of a meal against its share of the pagoda, tubers apart', () => {
+    // Breakfast holds 30 % of the 200～300 g of cereals: 60～90 g.
+    const ok = summarizeGroup(group('staple'), [food('a', '9_1_1_nutri', 40), food('b', '71_1_1_nutri', 40), food('potato', '1_1_1_nutri', 150)], 'breakfast');
+    expect(ok).toMatchObject({ size: 3, total_weight: 230, type_num_guide: '', weight_guide: '' });
     const much = summarizeGroup(group('staple'), [food('a', '9_1_1_nutri', 150)], 'breakfast');
-    expect(much.weight_guide).toContain('偏多');
+    expect(much.weight_guide).toBe('<p>早餐谷类主食共150克，偏多，建议60～90克（膳食指南：谷类每天200～300克）。</p>');
     expect(much.result_list[0]!.guide).toContain('超过早餐');
     const none = summarizeGroup(group('vegetable'), [], 'lunch');
     expect(none).toMatchObject({ size: 0, total_weight: 0 });
     expect(none.type_num_guide).toContain('至少2种');
     expect(none.category_guide).toContain('餐餐有蔬菜');
-    // A meal need not hold fruit: none is no fault, too much is.
-    expect(summarizeGroup(group('fruit'), [], 'breakfast').weight_guide).toBe('');
-    expect(summarizeGroup(group('fruit'), [food('apple', '4_1_nutri', 300)], 'breakfast').weight_guide).toContain('偏多');
   });
 
-  it('counts dairy apart from meat, fish and eggs', () => {
-    // 250 g of milk is within a lunch's dairy share, and 60 g of fish within the animal share.
-    const s = summarizeGroup(group('animal_protein'), [food('milk', '67_7_1_nutri', 180), food('fish', '1_7_1_nutri', 60)], 'lunch');
-    expect(s.weight_guide).toBe('');
-    expect(s.result_list.map((f) => f.guide)).toEqual(['', '']);
-    expect(s.total_weight).toBe(240);
+  // 《中国居民膳食指南（2022）》: vegetables 300～500 g a day (more is encouraged), fruit 200～350 g,
+  // dairy 300～500 g, fish, poultry, eggs and lean meat 120～200 g, tubers 50～100 g, nuts about 10 g.
+  const lunchDay = [food('spinach', '5_2_2_nutri', 350), food('mushroom', '1_3_1_nutri', 50), food('apple', '4_1_nutri', 150), food('milk', '67_7_1_nutri', 250), food('fish', '1_7_1_nutri', 80)];
+  it.each([
+    ['vegetables 350 g and mushrooms: within the day', 'vegetable', [lunchDay[0]!], lunchDay, ''],
+    ['vegetables 700 g: more is encouraged', 'vegetable', [food('v', '5_2_2_nutri', 700)], [food('v', '5_2_2_nutri', 700)], ''],
+    ['vegetables 200 g all day: too little', 'vegetable', [food('v', '5_2_2_nutri', 200)], [food('v', '5_2_2_nutri', 200)], '<p>全天蔬菜（含菌藻）共200克，偏少，建议至少300克（膳食指南：蔬菜每天300～500克，多吃更好）。</p>'],
+    ['an apple of 150 g with more fruit later', 'fruit', [lunchDay[2]!], [...lunchDay, food('pear', '4_1_nutri', 100)], ''],
+    ['fruit 400 g in the day', 'fruit', [food('f', '4_1_nutri', 400)], [food('f', '4_1_nutri', 400)], '<p>全天水果类共400克，偏多，建议不超过350克（膳食指南：水果每天200～350克）。</p>'],
+    ['milk 250 g and fish 80 g: dairy is not meat', 'animal_protein', [lunchDay[3]!, lunchDay[4]!], lunchDay, ''],
+    ['meat 250 g in the day', 'animal_protein', [food('m', '5_1_nutri', 250)], [food('m', '5_1_nutri', 250)], '<p>全天鱼、禽、蛋和瘦肉共250克，偏多，建议不超过200克（膳食指南：鱼、禽、蛋和瘦肉每天120～200克）。</p>'],
+    ['potato 150 g: judged as tubers', 'tuber', [food('potato', '1_1_1_nutri', 150)], [food('potato', '1_1_1_nutri', 150)], '<p>全天薯类共150克，偏多，建议不超过100克（膳食指南：薯类每天50～100克）。</p>'],
+    ['nuts 25 g', 'nut', [food('walnut', '10_1_nutri', 25)], [food('walnut', '10_1_nutri', 25)], '<p>全天坚果种子类共25克，偏多，建议不超过10克（膳食指南：坚果每周50～70克，平均每天10克左右）。</p>'],
+    ['tofu 200 g: soy has no ceiling a day passes', 'plant_protein', [food('tofu', '63_1_1_nutri', 200)], [food('tofu', '63_1_1_nutri', 200)], ''],
+  ] as const)('%s', (_, key, meal, day, weightGuide) => {
+    expect(summarizeGroup(group(key), meal, 'lunch', day).weight_guide).toBe(weightGuide);
+  });
+
+  it('names dairy as dairy and judges it by the day', () => {
+    const [milk] = summarizeGroup(group('animal_protein'), [food('milk', '67_7_1_nutri', 250)], 'breakfast').result_list;
+    expect(milk!.guide).toBe('<p>全天奶及奶制品共250克，偏少，建议至少300克（膳食指南：奶及奶制品每天300～500克）。</p>');
+    const day = [food('milk', '67_7_1_nutri', 250), food('yoghurt', '67_7_1_nutri', 100)];
+    expect(summarizeGroup(group('animal_protein'), [day[0]!], 'breakfast', day).result_list[0]!.guide).toBe('');
+    expect(summarizeGroup(group('animal_protein'), [day[0]!], 'breakfast', [...day, food('cheese', '67_7_1_nutri', 200)]).result_list[0]!.guide).toContain('偏多');
+  });
+
+  it('marks a single food only over its group\'s daily ceiling, never vegetables', () => {
+    const verdicts = (f: EatenFood) => summarizeGroup(null, [f], 'lunch').result_list[0]!.guide;
+    expect(verdicts(food('apple', '4_1_nutri', 150))).toBe('');
+    expect(verdicts(food('watermelon', '4_1_nutri', 500))).toBe('<p>watermelon本餐500克，已超过每天350克的上限（膳食指南：水果每天200～350克）。</p>');
+    expect(verdicts(food('cabbage', '5_2_2_nutri', 800, '2_2_nutri'))).toBe('');
   });
 });
 
@@ -167,15 +189,15 @@ describe.each(dialects)('diet log and guide on %s', (dialect) => {
 
   it('summarises the groups of the guide screen: staple total, sub-group, parent filter, hand-typed left out', async () => {
     const veg = (await s.opened.db.selectFrom('content_nutri').select(['id', 'title']).where('category', 'like', '%_2_2_nutri').limit(1).executeTakeFirst())!;
-    await foodEntry('food_a013', '糙米', '60');
+    await foodEntry('food_a013', '糙米', '50');
     await foodEntry(veg.id, veg.title, '80');
     await insert2({
       exam_question_id: 'breakfast_food', category: 'breakfast_log_track_work_consultant', base_user_id: MEMBER, exam_question_title: '早餐吃了哪些食物？',
       answer: '包子,100', parameter: '', relate_id: 'diet_log_member_consultant', id: `${MEMBER}_breakfast_food_extra_77${DAY}`, date_time: DAY,
     });
     const staple = (await foodList({ food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' })).data!;
-    expect(staple).toMatchObject({ size: 1, total_weight: 60, type_num_guide: '', weight_guide: expect.stringContaining('偏少') });
-    expect(staple.result_list).toEqual([{ id: 'food_a013', food_name: '糙米', food_weight: 60, guide: '' }]);
+    expect(staple).toMatchObject({ size: 1, total_weight: 50, type_num_guide: '', weight_guide: expect.stringContaining('偏少') });
+    expect(staple.result_list).toEqual([{ id: 'food_a013', food_name: '糙米', food_weight: 50, guide: '' }]);
     const vegetables = (await foodList({ food_category_pid: '2_2_nutri' })).data!;
     expect(vegetables).toMatchObject({ size: 1, total_weight: 80 });
     expect(vegetables.result_list[0]!.food_name).toBe(veg.title);

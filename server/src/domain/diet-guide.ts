@@ -1,7 +1,8 @@
 /*
  * Evaluation of one logged meal against 《中国居民膳食指南（2022）》 and its 平衡膳食宝塔: meal
- * times, the number of kinds per food group and the group amounts. Daily amounts of the pagoda
- * are shared out over the meals (breakfast 30 %, lunch 40 %, dinner 30 % of the day's energy).
+ * times, the number of kinds per food group and the group amounts. Cereals are judged per meal
+ * (breakfast 30 %, lunch 40 %, dinner 30 % of the day's energy); every other group by the day it
+ * belongs to, since the pagoda's figures are daily amounts and a meal need not hold every group.
  */
 
 export type Meal = 'breakfast' | 'lunch' | 'dinner';
@@ -27,8 +28,18 @@ export interface FoodGroup {
   categories: readonly string[];
   /** Parent categories whose children belong to the group. */
   parents: readonly string[];
-  /** Daily amount of the pagoda in grams, [min, max]; null where the pagoda gives none. */
+  /**
+   * The pagoda's daily amount in grams, [min, max], judged "meal": the meal against its share of
+   * it, or "day": the day's total; null where no amount is judged.
+   */
   daily: [number, number] | null;
+  judge: 'meal' | 'day';
+  /** Falling short of `daily[0]` is told ("偏少"); otherwise only amounts over `daily[1]`. */
+  tellShort: boolean;
+  /** Amounts over `daily[1]` are never told: more is encouraged. */
+  noCeiling: boolean;
+  /** The guideline's figure as messages write it. */
+  figure: string;
   /** Fewest kinds a meal should hold (0: no advice on kinds); lunch and dinner may ask more. */
   kinds: Partial<Record<Meal, number>>;
   /** Advice on the group as a whole whenever it is eaten. */
@@ -37,44 +48,53 @@ export interface FoodGroup {
   whenMissing: string;
 }
 
-const STAPLE = ['1_1_1_nutri', '9_1_1_nutri', '54_1_1_nutri', '71_1_1_nutri', '93_1_1_nutri'];
+const CEREALS = ['9_1_1_nutri', '54_1_1_nutri', '71_1_1_nutri', '93_1_1_nutri'];
+const TUBER = '1_1_1_nutri';
+/** Dairy is a group of its own: the pagoda asks 300～500 g of it a day apart from meat, fish and eggs. */
+export const DAIRY = '67_7_1_nutri';
+const ANIMAL = ['6_1_nutri', '5_1_nutri', '1_7_1_nutri', '75_7_1_nutri', DAIRY, '8_1_nutri'];
+
+const PLAIN: Omit<FoodGroup, 'key' | 'label'> = {
+  categories: [], parents: [], daily: null, judge: 'day', tellShort: false, noCeiling: false, figure: '', kinds: {}, whenEaten: '', whenMissing: '',
+};
 
 export const FOOD_GROUPS: readonly FoodGroup[] = [
-  { key: 'staple', label: '主食', categories: STAPLE, parents: [], daily: [250, 400], kinds: { breakfast: 1, lunch: 1, dinner: 1 }, whenEaten: '', whenMissing: '' },
-  { key: 'coarse_rice', label: '粗粮米及制品', categories: ['9_1_1_nutri'], parents: [], daily: null, kinds: {}, whenEaten: '', whenMissing: '' },
-  { key: 'coarse_flour', label: '粗粮面及制品', categories: ['54_1_1_nutri'], parents: [], daily: null, kinds: {}, whenEaten: '', whenMissing: '' },
+  // The staple's amount is that of its cereals; tubers are judged as tubers.
+  { ...PLAIN, key: 'staple', label: '主食', categories: [TUBER, ...CEREALS], daily: [200, 300], judge: 'meal', tellShort: true, figure: '谷类每天200～300克', kinds: { breakfast: 1, lunch: 1, dinner: 1 } },
+  { ...PLAIN, key: 'coarse_rice', label: '粗粮米及制品', categories: ['9_1_1_nutri'] },
+  { ...PLAIN, key: 'coarse_flour', label: '粗粮面及制品', categories: ['54_1_1_nutri'] },
   {
-    key: 'refined', label: '精制米面及制品', categories: ['71_1_1_nutri', '93_1_1_nutri'], parents: [], daily: null, kinds: {},
+    ...PLAIN, key: 'refined', label: '精制米面及制品', categories: ['71_1_1_nutri', '93_1_1_nutri'],
     whenEaten: '<p>精制米面加工精度高，膳食纤维和B族维生素损失较多。膳食指南建议粗细搭配，每天全谷物和杂豆50～150克，可用糙米、燕麦、玉米等替换部分白米白面。</p>',
-    whenMissing: '',
   },
-  { key: 'tuber', label: '薯类', categories: ['1_1_1_nutri'], parents: [], daily: [50, 100], kinds: {}, whenEaten: '', whenMissing: '' },
-  { key: 'plant_protein', label: '植物蛋白', categories: ['9_1_nutri', '57_1_1_nutri', '63_1_1_nutri'], parents: [], daily: [25, 100], kinds: {}, whenEaten: '', whenMissing: '' },
+  { ...PLAIN, key: 'tuber', label: '薯类', categories: [TUBER], daily: [50, 100], figure: '薯类每天50～100克' },
+  // Soybeans, their products and the other pulses: the pagoda sets no ceiling a day's portion would pass.
+  { ...PLAIN, key: 'plant_protein', label: '植物蛋白', categories: ['9_1_nutri', '57_1_1_nutri', '63_1_1_nutri'] },
   {
-    key: 'vegetable', label: '蔬菜类', categories: [], parents: ['2_2_nutri'], daily: [300, 500], kinds: { breakfast: 1, lunch: 2, dinner: 2 }, whenEaten: '',
+    ...PLAIN, key: 'vegetable', label: '蔬菜类', parents: ['2_2_nutri'], daily: [300, 500], tellShort: true, noCeiling: true,
+    figure: '蔬菜每天300～500克，多吃更好', kinds: { breakfast: 1, lunch: 2, dinner: 2 },
     whenMissing: '<p>本餐没有蔬菜。膳食指南建议餐餐有蔬菜，每天300～500克，其中深色蔬菜占一半。</p>',
   },
-  { key: 'fungi', label: '菌藻类', categories: ['3_1_nutri'], parents: ['3_1_nutri'], daily: null, kinds: {}, whenEaten: '', whenMissing: '' },
-  { key: 'fruit', label: '水果类', categories: ['4_1_nutri'], parents: [], daily: [200, 350], kinds: {}, whenEaten: '', whenMissing: '' },
+  { ...PLAIN, key: 'fungi', label: '菌藻类', categories: ['3_1_nutri'], parents: ['3_1_nutri'] },
+  { ...PLAIN, key: 'fruit', label: '水果类', categories: ['4_1_nutri'], daily: [200, 350], tellShort: true, figure: '水果每天200～350克' },
   {
-    key: 'animal_protein', label: '动物蛋白类', categories: ['6_1_nutri', '5_1_nutri', '1_7_1_nutri', '75_7_1_nutri', '67_7_1_nutri', '8_1_nutri'], parents: [],
-    daily: [120, 200], kinds: { breakfast: 1, lunch: 1, dinner: 1 }, whenEaten: '', whenMissing: '',
+    ...PLAIN, key: 'animal_protein', label: '动物蛋白类', categories: ANIMAL, daily: [120, 200], figure: '鱼、禽、蛋和瘦肉每天120～200克',
+    kinds: { breakfast: 1, lunch: 1, dinner: 1 },
   },
-  { key: 'nut', label: '坚果种子类', categories: ['10_1_nutri'], parents: [], daily: [0, 10], kinds: {}, whenEaten: '', whenMissing: '' },
+  { ...PLAIN, key: 'nut', label: '坚果种子类', categories: ['10_1_nutri'], daily: [0, 10], figure: '坚果每周50～70克，平均每天10克左右' },
   {
-    key: 'dried_fruit', label: '果干类', categories: ['13_1_nutri'], parents: [], daily: [0, 20], kinds: {},
-    whenEaten: '<p>果干糖分浓缩、含糖量高，不能代替新鲜水果，宜少量食用。</p>', whenMissing: '',
+    ...PLAIN, key: 'dried_fruit', label: '果干类', categories: ['13_1_nutri'],
+    whenEaten: '<p>果干糖分浓缩、含糖量高，不能代替新鲜水果，宜少量食用。</p>',
   },
-  { key: 'oil', label: '油脂类', categories: [], parents: ['12_1_nutri'], daily: [0, 30], kinds: {}, whenEaten: '', whenMissing: '' },
+  { ...PLAIN, key: 'oil', label: '油脂类', parents: ['12_1_nutri'], daily: [0, 30], figure: '烹调油每天25～30克' },
   {
-    key: 'processed', label: '加工食品类', categories: [], parents: ['14_1_nutri'], daily: null, kinds: {},
-    whenEaten: '<p>加工食品往往含较多的盐、糖和脂肪。膳食指南建议少吃加工食品，每天食盐不超过5克、添加糖不超过25克。</p>', whenMissing: '',
+    ...PLAIN, key: 'processed', label: '加工食品类', parents: ['14_1_nutri'],
+    whenEaten: '<p>加工食品往往含较多的盐、糖和脂肪。膳食指南建议少吃加工食品，每天食盐不超过5克、添加糖不超过25克。</p>',
   },
 ];
 
-/** Dairy is counted apart from meat, fish and eggs: the pagoda asks 300～500 g of it a day. */
-const DAIRY = '67_7_1_nutri';
-const DAIRY_DAILY: [number, number] = [300, 500];
+/** Dairy, judged by the day inside the animal-protein table. */
+export const DAIRY_GROUP: FoodGroup = { ...PLAIN, key: 'dairy', label: '奶及奶制品', categories: [DAIRY], daily: [300, 500], tellShort: true, figure: '奶及奶制品每天300～500克' };
 
 /** The group a food-list filter names: by its exact category set, or by its parent. */
 export function groupForFilter(categories: readonly string[], parent: string): FoodGroup | null {
@@ -83,10 +103,14 @@ export function groupForFilter(categories: readonly string[], parent: string): F
   return FOOD_GROUPS.find((g) => [...g.categories].sort().join(',') === wanted) ?? null;
 }
 
-/** The most specific group with an amount that holds a food's category; staple sub-groups fall back to the staple. */
+/** The group whose amount a food counts towards: dairy apart, cereals in the staple, the rest by their own group. */
 export function groupOfFood(category: string, parent: string): FoodGroup | null {
-  const holds = (g: FoodGroup) => g.categories.includes(category) || g.parents.includes(parent);
-  return FOOD_GROUPS.find((g) => g.key !== 'staple' && g.daily && holds(g)) ?? FOOD_GROUPS.find(holds) ?? null;
+  if (category === DAIRY) return DAIRY_GROUP;
+  // Category ids are chains ending in their parent's id, so the chain alone tells the parent group.
+  const under = (p: string) => p === parent || p === category || category.endsWith(`_${p}`);
+  const holds = (g: FoodGroup) => g.categories.includes(category) || g.parents.some(under);
+  if (CEREALS.includes(category)) return FOOD_GROUPS[0]!;
+  return FOOD_GROUPS.find((g) => g.key !== 'staple' && holds(g)) ?? null;
 }
 
 export interface EatenFood {
@@ -131,42 +155,73 @@ export function entryWeight(answer: string): number {
 /** The title part of a food entry's answer. */
 export const entryTitle = (answer: string): string => answer.replace(/[,，]\s*\d+(?:\.\d*)?\s*$/, '');
 
-/** Advice on one food: a single food over the whole meal's share of its group. */
-export function foodGuide(food: EatenFood, meal: Meal): string {
-  const group = groupOfFood(food.category, food.parent);
-  if (!group) return '';
-  const daily = food.category === DAIRY ? DAIRY_DAILY : group.daily;
-  if (!daily) return '';
-  const [, max] = mealRange(daily, meal);
-  if (food.food_weight <= max) return '';
-  return `<p>${food.food_name}本餐${round(food.food_weight)}克，超过${MEALS[meal].word}建议的${group.label}${max}克以内（平衡膳食宝塔每天${daily[0]}～${daily[1]}克）。</p>`;
+/** The grams that count towards a group: a day's vegetables include its mushrooms and algae. */
+function countedGrams(group: FoodGroup, foods: readonly EatenFood[]): number {
+  const counts = (f: EatenFood) => {
+    const own = groupOfFood(f.category, f.parent);
+    return own === group || (group.key === 'vegetable' && own?.key === 'fungi');
+  };
+  return round(foods.filter(counts).reduce((sum, f) => sum + f.food_weight, 0));
 }
 
-/** The summary of one food group of a meal. */
-export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFood[], meal: Meal | null): GroupSummary {
+const figureOf = (g: FoodGroup) => `（膳食指南：${g.figure}）`;
+
+/** The verdict on a group's amount: cereals of the meal against its share, the rest by the whole day. */
+function amountGuide(group: FoodGroup, meal: Meal, mealFoods: readonly EatenFood[], dayFoods: readonly EatenFood[]): string {
+  if (!group.daily) return '';
+  if (group.judge === 'meal') {
+    const [from, to] = mealRange(group.daily, meal);
+    const grams = countedGrams(group, mealFoods);
+    const word = MEALS[meal].word;
+    if (grams > to) return `<p>${word}谷类主食共${grams}克，偏多，建议${from}～${to}克${figureOf(group)}。</p>`;
+    if (group.tellShort && grams < from) return `<p>${word}谷类主食共${grams}克，偏少，建议${from}～${to}克${figureOf(group)}。</p>`;
+    return '';
+  }
+  const [min, max] = group.daily;
+  const grams = countedGrams(group, dayFoods);
+  const what = group.key === 'vegetable' ? '蔬菜（含菌藻）' : group.key === 'animal_protein' ? '鱼、禽、蛋和瘦肉' : group.label;
+  if (!group.noCeiling && grams > max) return `<p>全天${what}共${grams}克，偏多，建议不超过${max}克${figureOf(group)}。</p>`;
+  if (group.tellShort && grams < min) return `<p>全天${what}共${grams}克，偏少，建议至少${min}克${figureOf(group)}。</p>`;
+  return '';
+}
+
+/**
+ * Advice on one food: dairy by the day's dairy; a cereal over the meal's share of cereals; any
+ * other food alone over its group's daily ceiling.
+ */
+export function foodGuide(food: EatenFood, meal: Meal, dayFoods: readonly EatenFood[] = [food]): string {
+  const group = groupOfFood(food.category, food.parent);
+  if (!group?.daily) return '';
+  if (group === DAIRY_GROUP) return amountGuide(group, meal, [food], dayFoods);
+  const grams = round(food.food_weight);
+  if (group.judge === 'meal') {
+    const [, to] = mealRange(group.daily, meal);
+    return grams > to ? `<p>${food.food_name}本餐${grams}克，超过${MEALS[meal].word}建议的谷类主食${to}克以内${figureOf(group)}。</p>` : '';
+  }
+  if (group.noCeiling || grams <= group.daily[1]) return '';
+  return `<p>${food.food_name}本餐${grams}克，已超过每天${group.daily[1]}克的上限${figureOf(group)}。</p>`;
+}
+
+/**
+ * The summary of one food group of a meal. `dayFoods` holds every library food of the day's
+ * three meals, against which all but the cereals are judged.
+ */
+export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFood[], meal: Meal | null, dayFoods: readonly EatenFood[] = foods): GroupSummary {
   const ids = new Set(foods.map((f) => f.id));
-  const total = round(foods.reduce((sum, f) => sum + f.food_weight, 0));
   const summary: GroupSummary = {
     size: ids.size,
-    total_weight: total,
+    total_weight: round(foods.reduce((sum, f) => sum + f.food_weight, 0)),
     type_num_guide: '',
     weight_guide: '',
     category_guide: '',
-    result_list: foods.map((f) => ({ id: f.id, food_name: f.food_name, food_weight: f.food_weight, guide: meal ? foodGuide(f, meal) : '' })),
+    result_list: foods.map((f) => ({ id: f.id, food_name: f.food_name, food_weight: f.food_weight, guide: meal ? foodGuide(f, meal, dayFoods) : '' })),
   };
   if (!group || !meal) return summary;
-  const word = MEALS[meal].word;
   const fewest = group.kinds[meal] ?? 0;
   if (summary.size < fewest) {
-    summary.type_num_guide = `<p>${word}的${group.label}只有${summary.size}种，建议至少${fewest}种。膳食指南建议食物多样，平均每天12种以上、每周25种以上。</p>`;
+    summary.type_num_guide = `<p>${MEALS[meal].word}的${group.label}只有${summary.size}种，建议至少${fewest}种。膳食指南建议食物多样，平均每天12种以上、每周25种以上。</p>`;
   }
-  const counted = group.key === 'animal_protein' ? round(foods.filter((f) => f.category !== DAIRY).reduce((s, f) => s + f.food_weight, 0)) : total;
-  if (group.daily) {
-    const [min, max] = mealRange(group.daily, meal);
-    if (counted > max) summary.weight_guide = `<p>${word}${group.label}共${counted}克，偏多，建议${max}克以内（平衡膳食宝塔每天${group.daily[0]}～${group.daily[1]}克）。</p>`;
-    // Too little is told only of the groups every meal should hold; a meal need not have every group.
-    else if (fewest > 0 && min > 0 && counted < min) summary.weight_guide = `<p>${word}${group.label}共${counted}克，偏少，建议${min}～${max}克（平衡膳食宝塔每天${group.daily[0]}～${group.daily[1]}克）。</p>`;
-  }
+  summary.weight_guide = amountGuide(group, meal, foods, dayFoods);
   if (foods.length > 0 && group.whenEaten) summary.category_guide = group.whenEaten;
   if (foods.length === 0 && group.whenMissing) summary.category_guide = group.whenMissing;
   return summary;
@@ -198,7 +253,7 @@ export function mealTimeVerdict(time: string, meal: Meal): Verdict | null {
 }
 
 /** The verdict stored on one food entry of the log. */
-export function foodVerdict(food: EatenFood, meal: Meal): Verdict {
-  const guide = foodGuide(food, meal);
+export function foodVerdict(food: EatenFood, meal: Meal, dayFoods: readonly EatenFood[] = [food]): Verdict {
+  const guide = foodGuide(food, meal, dayFoods);
   return guide ? { is_guide: 'flase', guide } : { is_guide: 'true', guide: '' };
 }

@@ -95,16 +95,26 @@ export async function loggedFoods(ctx: ActionContext, questionId: string, member
   return out;
 }
 
+/** Every library food a member logged on a day, by meal: the day the guide judges most groups by. */
+async function loggedDay(ctx: ActionContext, member: string, day: string): Promise<{ meal: Meal; food: LoggedFood }[]> {
+  const meals = Object.keys(MEAL_QUESTIONS) as Meal[];
+  const lists = await Promise.all(meals.map((meal) => loggedFoods(ctx, MEAL_QUESTIONS[meal].food, member, day)));
+  return meals.flatMap((meal, i) => lists[i]!.map((food) => ({ meal, food })));
+}
+
+const eaten = ({ record_id: _, ...food }: LoggedFood): EatenFood => food;
+
 /**
- * Re-evaluates a whole meal after one of its records changed: the meal time against the
- * recommended window and every library food against its group's share of the meal.
+ * Re-evaluates a meal after one of its records changed: the meal time against the recommended
+ * window, and the foods of every meal of the day, since a day's amounts judge them all.
  */
 async function evaluateMeal(ctx: ActionContext, meal: Meal): Promise<{ time: Verdict | null; foods: number }> {
   const member = ctx.query.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const day = requireDate(ctx.query.date_time);
   const questions = MEAL_QUESTIONS[meal];
-  const foods = await loggedFoods(ctx, questions.food, member, day);
+  const logged = await loggedDay(ctx, member, day);
+  const dayFoods = logged.map((l) => eaten(l.food));
   const timeRow = await ctx.db
     .selectFrom('exam_answer')
     .select(['id', 'answer'])
@@ -115,11 +125,11 @@ async function evaluateMeal(ctx: ActionContext, meal: Meal): Promise<{ time: Ver
   const time = timeRow ? mealTimeVerdict(timeRow.answer, meal) : null;
   await ctx.db.transaction().execute(async (trx) => {
     if (timeRow && time) await trx.updateTable('exam_answer').set(time).where('id', '=', timeRow.id).execute();
-    for (const food of foods) {
-      await trx.updateTable('exam_answer').set(foodVerdict(food, meal)).where('id', '=', food.record_id).execute();
+    for (const l of logged) {
+      await trx.updateTable('exam_answer').set(foodVerdict(eaten(l.food), l.meal, dayFoods)).where('id', '=', l.food.record_id).execute();
     }
   });
-  return { time, foods: foods.length };
+  return { time, foods: logged.filter((l) => l.meal === meal).length };
 }
 
 const MEAL_OF_QUESTION: Record<string, Meal> = { breakfast_food: 'breakfast', lunch_food: 'lunch', dinner_food: 'dinner' };
@@ -139,10 +149,12 @@ export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
   const categories = splitList(ctx.query.food_category);
   const parent = (ctx.query.food_category_pid ?? '').trim();
   const meal = MEAL_OF_QUESTION[questionId] ?? null;
-  const foods = questionId && (categories.length || parent) ? await loggedFoods(ctx, questionId, member, day) : [];
+  const wanted = questionId !== '' && (categories.length > 0 || parent !== '');
+  const logged = meal && wanted ? await loggedDay(ctx, member, day) : [];
+  const foods = meal ? logged.filter((l) => l.meal === meal).map((l) => l.food) : wanted ? await loggedFoods(ctx, questionId, member, day) : [];
   const chosen = foods.filter((f) => categories.includes(f.category) || (parent !== '' && (f.parent === parent || f.category === parent)));
   const group = groupForFilter(categories, parent);
-  return summarizeGroup(group, chosen.map(({ record_id: _, ...f }) => f), meal);
+  return summarizeGroup(group, chosen.map(eaten), meal, logged.map((l) => eaten(l.food)));
 }
 
 const examGuide: ResourceDef = {
