@@ -210,6 +210,33 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     expect((await water('detail', { id: day[0]!.id }, tokenB)).data).toBeNull();
   });
 
+  it('raises the running water cycle by the exercise extra once exercise answers arrive, past days kept', async () => {
+    const a = await s.opened.db.selectFrom('base_user').select('id').where('mobile', '=', '13900000201').executeTakeFirstOrThrow();
+    const active = '13966660003';
+    await addMember(active, a.id);
+    const save = (q: string, v: string) =>
+      s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: q, base_user_id: active, answer: v, category: 'common', date_time: today });
+    const contentOn = async (day: string) => {
+      const rows = (await water('list', { category: 'water_solution_member_consultant', base_user_id: active, time_date: range(day) })).data as Array<{ content: string }>;
+      return rows[0]?.content ?? '';
+    };
+    // Body data first: the walk's body submit makes the cycle before any exercise is known.
+    await save('weight', '70');
+    await water('water', { base_user_id: active });
+    expect(await contentOn(today)).toContain('今日饮水目标：2100ml'); // 30 ml/kg
+    const yesterday = cycleEnd(today, 0);
+    await s.opened.db.insertInto('health_solution_water').values({
+      id: `${active}_${yesterday}`, base_user_id: active, category: 'water_solution_member_consultant', title: '', content: '<p>昨天的方案</p>', time_date: `${yesterday} 00:00:00`, sort_int: 0,
+    }).execute();
+    // The exercise questionnaire's submit: answers, then its risk call.
+    await save('sport_is', '是');
+    await save('sport_days', '3～4天');
+    await s.api('health/health_risk', { action: 'evaluate', category: 'sports_risk_member_consultant', base_user_id: active, date_time: today, token: tokenA });
+    expect(await contentOn(today)).toContain('今日饮水目标：2400ml'); // + 300 ml for exercise on 3 days a week or more
+    expect(await contentOn(cycleEnd(today))).toContain('今日饮水目标：2400ml');
+    expect(await contentOn(yesterday)).toBe('<p>昨天的方案</p>');
+  });
+
   it('gives no day two water plans or doubled meals when two first-cycle requests overlap', async () => {
     const a = await s.opened.db.selectFrom('base_user').select('id').where('mobile', '=', '13900000201').executeTakeFirstOrThrow();
     const fresh = '13966660002';

@@ -7,6 +7,9 @@ import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../exam/exam_answer.js';
 import { loadPicture } from './_member-picture.js';
+import { refreshRunningWater } from './health_solution_water.js';
+
+const SPORTS_RISKS = 'sports_risk_member_consultant';
 
 /** The day to evaluate: the one sent, else the member's latest answer day of the category's group. */
 async function evaluationDay(ctx: ActionContext, member: string, category: string): Promise<string> {
@@ -32,6 +35,9 @@ async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   const member = ctx.query.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const day = await evaluationDay(ctx, member, category);
+  // The exercise questionnaire's follow-on call: exercise answered after the water cycle was made
+  // raises the running cycle's target by the exercise extra.
+  if (category === SPORTS_RISKS) await refreshRunningWater(ctx, member);
   return ctx.db.transaction().execute(async (trx) => {
     // Overlapping evaluations of one member (a history submit sends one per record) must not
     // both delete before either inserts: PostgreSQL holds them on the member's row.

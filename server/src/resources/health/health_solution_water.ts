@@ -6,6 +6,7 @@ import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
 import { WATER_CYCLE_DAYS, waterContent, waterTarget, waterTimetable } from '../../domain/water-plan.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
+import { loadPicture } from './_member-picture.js';
 
 export const WATER_CATEGORY = 'water_solution_member_consultant';
 
@@ -19,31 +20,46 @@ const healthSolutionWater: ResourceDef = {
   actions: {},
 };
 
-async function latestAnswer(ctx: ActionContext, member: string, question: string): Promise<string> {
-  const row = await ctx.db.selectFrom('exam_answer').select('answer').where('base_user_id', '=', member).where('exam_question_id', '=', question)
-    .orderBy('date_time', 'desc').orderBy('time_date', 'desc').executeTakeFirst();
-  return row?.answer ?? '';
+/** Today's drinking target from the member's picture: body weight and exercise days. */
+async function currentTarget(ctx: ActionContext, member: string): Promise<number> {
+  const person = await ctx.db.selectFrom('base_user').select('gender').where('id', '=', member).executeTakeFirst();
+  const picture = await loadPicture(ctx.db, member, todayDate());
+  return waterTarget({ weightKg: picture.body.weightKg ?? 0, gender: person?.gender ?? '', sportDays: picture.activity.daysPerWeek });
+}
+
+/**
+ * Brings the days of the running cycle not yet past to the member's current target, so exercise
+ * habits (or a new weight) answered after the cycle was made reach the plan. Past days keep the
+ * plan they had. Returns the number of days changed.
+ */
+export async function refreshRunningWater(ctx: ActionContext, member: string): Promise<number> {
+  const running = await ctx.db.selectFrom('health_solution_water').select(['id', 'content']).where('base_user_id', '=', member)
+    .where('time_date', '>=', `${todayDate()} 00:00:00`).execute();
+  if (running.length === 0) return 0;
+  const target = await currentTarget(ctx, member);
+  const content = waterContent(target, waterTimetable(target));
+  const stale = running.filter((r) => r.content !== content).map((r) => r.id);
+  if (stale.length > 0) await ctx.db.updateTable('health_solution_water').set({ content }).where('id', 'in', stale).execute();
+  return stale.length;
 }
 
 /**
  * Writes the member's next cycle of water plan days. `first` is the questionnaire's call: it makes
- * the first cycle only, so submitting body data again leaves an existing plan alone.
+ * the first cycle only; once a plan exists it brings the running cycle up to date instead.
  */
 async function generate(ctx: ActionContext, first: boolean): Promise<{ start: string; end: string } | null> {
   const member = ctx.query.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const latest = await ctx.db.selectFrom('health_solution_water').select('time_date').where('base_user_id', '=', member)
     .orderBy('time_date', 'desc').executeTakeFirst();
-  if (first && latest) return null;
+  if (first && latest) {
+    await refreshRunningWater(ctx, member);
+    return null;
+  }
   const today = todayDate();
   const lastDay = (latest?.time_date ?? '').slice(0, 10);
   if (lastDay > today) throw new Refusal(`当前周期的饮水方案还未执行完，请在${lastDay}生成方案！`);
-  const person = await ctx.db.selectFrom('base_user').select('gender').where('id', '=', member).executeTakeFirst();
-  const target = waterTarget({
-    weightKg: Number.parseFloat(await latestAnswer(ctx, member, 'weight')) || 0,
-    gender: person?.gender ?? '',
-    sportDays: Number(/\d+/.exec(await latestAnswer(ctx, member, 'sport_days'))?.[0] ?? '0'),
-  });
+  const target = await currentTarget(ctx, member);
   const content = waterContent(target, waterTimetable(target));
   const start = nextCycleStart(lastDay, today);
   const rows = Array.from({ length: WATER_CYCLE_DAYS }, (_, i) => {
