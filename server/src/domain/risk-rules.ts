@@ -146,7 +146,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'bmi_over', title: '超重（BMI {bmi}）', guideline: G_WEIGHT,
       when: notPregnant({ q: 'bmi', min: 24, max: 28 }),
-      remark: '体质指数在24.0～27.9之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每月减重0.5～2公斤为宜。',
+      remark: '体质指数在24.0～27.9之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每周减重0.5～1公斤（每月2～4公斤）为宜。',
     },
     {
       id: 'bmi_obese', title: '肥胖（BMI {bmi}）', guideline: G_WEIGHT,

@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { todayDate } from '../src/domain/dates.js';
+import { cycleEnd } from '../src/domain/diet-plan.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+/*
+ * Golden cases of the health rules: member profiles with their answers as the questionnaires
+ * store them, and what the risks and plans must say of them. Each row names the guideline figure
+ * it checks. A dietitian reads a row as: "a member who answered this gets these risks (and not
+ * those), and her plans look like this".
+ */
+
+type Risks = 'body' | 'diet' | 'sports' | 'sleep' | 'disease';
+
+interface GoldenCase {
+  /** The member, in a consultant's words. */
+  who: string;
+  /** The guideline figure the row checks. */
+  figure: string;
+  age?: number;
+  /** Answers by question id, as stored. */
+  answers: Record<string, string>;
+  /** Disease history: disease option → "有长期服药" or "没有长期服药". */
+  treated?: Record<string, string>;
+  /** Risk titles expected (a title may be given by its beginning), and titles that must not appear. */
+  risks?: Partial<Record<Risks, { has?: string[]; not?: string[] }>>;
+  /** Texts that no line of the 7-day diet plan may hold. */
+  planNever?: RegExp;
+  /** The breakfast juice of the plan: offered or never. */
+  juice?: boolean;
+  /** The day's water target in ml. */
+  water?: number;
+}
+
+/** Unhealthy fats the plan never cooks with (《中国居民膳食指南（2022）》: 少吃饱和脂肪，不吃反式脂肪). */
+const BAD_OILS = /氢化|棕榈|酥油|棉籽|猪油|黄油|牛油|椰子油/;
+
+const CASES: GoldenCase[] = [
+  {
+    who: '超重：身高160厘米、体重66.6公斤',
+    figure: 'WS/T 428—2013：BMI 24.0～27.9为超重',
+    answers: { height: '160', weight: '66.6' },
+    risks: { body: { has: ['超重（BMI 26.02）'], not: ['肥胖'] } },
+    planNever: BAD_OILS,
+    juice: true,
+  },
+  {
+    who: '肥胖伴甘油三酯升高：BMI 30.5，甘油三酯2.6 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：TG≥2.3 mmol/L为升高；WS/T 428—2013：BMI≥28.0为肥胖',
+    answers: { height: '158', weight: '76.1', exam_tg: '2.6' },
+    risks: { body: { has: ['肥胖（BMI 30.48）'] }, disease: { has: ['血脂异常', '2型糖尿病高危'] } },
+    planNever: BAD_OILS,
+  },
+  {
+    who: '确诊糖尿病、长期服药，空腹血糖7.5 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：已确诊者规范治疗、定期复查，空腹血糖控制目标4.4～7.0 mmol/L',
+    age: 52,
+    answers: { height: '162', weight: '60', exam_fpg: '7.5' },
+    treated: { diabetes_endocrine_system_health: '有长期服药' },
+    risks: { disease: { has: ['已确诊糖尿病'], not: ['2型糖尿病高危', '血糖达到糖尿病诊断界值', '空腹血糖受损'] } },
+    planNever: /果干|葡萄干|杏干|杏脯|椰枣/,
+    juice: false,
+  },
+  {
+    who: '未确诊，空腹血糖7.5 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：空腹血糖≥7.0 mmol/L达到糖尿病诊断界值',
+    answers: { exam_fpg: '7.5' },
+    risks: { disease: { has: ['血糖达到糖尿病诊断界值'], not: ['2型糖尿病高危', '空腹血糖受损'] } },
+    juice: false,
+  },
+  {
+    who: '未确诊，空腹血糖6.4 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：空腹血糖6.1～6.9 mmol/L为空腹血糖受损',
+    age: 45,
+    answers: { exam_fpg: '6.4' },
+    risks: { disease: { has: ['空腹血糖受损（6.4 mmol/L）'], not: ['2型糖尿病高危'] } },
+    juice: false,
+  },
+  {
+    who: '确诊高血压、长期服药，血压128/82 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：已确诊者规范治疗，一般控制在140/90 mmHg以下',
+    answers: { exam_sbp: '128', exam_dbp: '82' },
+    treated: { hypertension_cardio_system_health: '有长期服药' },
+    risks: { disease: { has: ['已确诊高血压'], not: ['血压正常高值', '血压升高'] } },
+  },
+  {
+    who: '未确诊，血压130/85 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：120～139/80～89 mmHg为正常高值',
+    answers: { exam_sbp: '130', exam_dbp: '85' },
+    risks: { disease: { has: ['血压正常高值'], not: ['已确诊高血压'] } },
+  },
+  {
+    who: '对鸡蛋、虾蟹贝类、花生过敏',
+    figure: '《中国居民膳食指南（2022）》：食物过敏者避免致敏食物，用营养相近的同类食物替换',
+    answers: { height: '165', weight: '55', allergy_is: '是', allergy_kind: '食物过敏', allergy_food: '鸡蛋,虾蟹贝类,花生' },
+    planNever: /蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|花生/,
+  },
+  {
+    who: '怀孕中，BMI 27',
+    figure: 'WS/T 801—2022：孕期按孕前BMI判断增重，成人BMI界值不适用',
+    answers: { height: '160', weight: '69.1', menses_state: '正在怀孕' },
+    risks: { body: { has: ['孕期体重管理'], not: ['超重', '肥胖'] } },
+  },
+  {
+    who: '规律运动：每周5天、每次40分钟中等强度，体重60公斤',
+    figure: 'WHO 2020：每周150～300分钟中等强度；《中国居民膳食指南（2022）》：饮水随体重与活动增加（30 ml/kg，运动另加）',
+    answers: { height: '163', weight: '60', sport_is: '是', sport_kind: '快走,力量训练', sport_days: '5天及以上', sport_minutes: '40', sport_strength: '微喘，能说话但不能唱歌' },
+    risks: { sports: { not: ['缺乏规律运动', '每周运动量不足', '缺少肌肉力量练习'] } },
+    water: 2100,
+  },
+  {
+    who: '不运动、体重45公斤',
+    figure: 'WHO 2020：成人每周至少150分钟中等强度；《中国居民膳食指南（2022）》：成年女性每天饮水1500毫升',
+    answers: { height: '155', weight: '45', sport_is: '否' },
+    risks: { sports: { has: ['缺乏规律运动'] }, disease: { has: ['2型糖尿病高危'] } },
+    water: 1500,
+  },
+  {
+    who: '蔬菜不到200克、口味偏咸',
+    figure: '《中国居民膳食指南（2022）》：蔬菜每天不少于300克，食盐每天不超过5克',
+    answers: { diet_vegetable: '不到200克', diet_taste: '口味偏咸' },
+    risks: { diet: { has: ['蔬菜摄入不足', '口味偏咸，盐摄入过多'] } },
+  },
+  {
+    who: '平均每晚睡6小时',
+    figure: '美国国家睡眠基金会（2015）：成人每晚7～9小时',
+    answers: { sleep_hours: '6' },
+    risks: { sleep: { has: ['睡眠时间不足'] } },
+  },
+  {
+    who: '未确诊，骨密度T值-2.8',
+    figure: 'WHO（1994）：T值≤-2.5为骨质疏松',
+    answers: { exam_bmd: '-2.8' },
+    risks: { disease: { has: ['骨质疏松（T值 -2.8）'], not: ['骨量减少'] } },
+  },
+];
+
+const RISK_CATEGORY: Record<Risks, string> = {
+  body: 'body_risk_member_consultant',
+  diet: 'diet_risk_member_consultant',
+  sports: 'sports_risk_member_consultant',
+  sleep: 'sleep_risk_member_consultant',
+  disease: 'disease_risk_member_consultant',
+};
+
+const LINES = ['foods', 'vegetables', 'bacteria', 'bean', 'fruits', 'meat', 'eggs', 'nuts', 'drys', 'accessories', 'other'] as const;
+type Meal = Record<(typeof LINES)[number] | 'type' | 'is_juice', string>;
+
+describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const today = todayDate();
+  const range = (from: string, to = from) => `${from} 00:00:00 - ${to} 23:59:59`;
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13611110001', '顾问');
+  });
+  afterAll(() => s.close());
+
+  it.each(CASES.map((c, i) => [`${c.who}（${c.figure}）`, c, i] as const))('%s', async (_, c, i) => {
+    const member = `1398888${String(i).padStart(4, '0')}`;
+    await s.addMember('13611110001', { id: member, age_int: c.age ?? 35 });
+    const call = (resource: string, query: Record<string, string>) => s.api<unknown>(resource, { token, base_user_id: member, ...query });
+    for (const [question, answer] of Object.entries(c.answers)) {
+      expect(await call('exam/exam_answer', { action: 'answer_question2', exam_question_id: question, answer, category: 'common', date_time: today }), question).toMatchObject({ code: 0 });
+    }
+    for (const [disease, medication] of Object.entries(c.treated ?? {})) {
+      await call('exam/exam_answer', {
+        action: 'answer_insert', id: `${member}_${disease}_${today}`, exam_question_id: disease, category: 'disease_history', exam_question_title: `正在治疗 ${disease}`,
+        answer: medication, relate_id: 'disease_history_archive_member_consultant', date_time: today,
+      });
+    }
+    // The walk's order: the body submit makes the water cycle, the later submits send their risk calls.
+    await call('health/health_solution_water', { action: 'water' });
+    for (const [key, category] of Object.entries(RISK_CATEGORY)) {
+      expect(await call('health/health_risk', { action: 'evaluate', category, date_time: today })).toMatchObject({ code: 0 });
+      const expected = c.risks?.[key as Risks];
+      if (!expected) continue;
+      const titles = ((await call('health/health_risk', { action: 'list', category, time_date: range(today), sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })).data as { title: string }[]).map((r) => r.title);
+      for (const t of expected.has ?? []) expect(titles.some((x) => x.startsWith(t)), `${key}: ${t} in ${titles.join('、')}`).toBe(true);
+      for (const t of expected.not ?? []) expect(titles.some((x) => x.startsWith(t)), `${key}: no ${t} in ${titles.join('、')}`).toBe(false);
+    }
+
+    expect(await call('health/health_solution_diet', { action: 'diet' })).toMatchObject({ code: 0 });
+    const week = (await call('health/health_solution_diet', { action: 'list', time_date: range(today, cycleEnd(today)), sort_field: 'time_date', sort_order: 'asc', limit: '1000' })).data as Meal[];
+    expect(week).toHaveLength(21);
+    const text = week.flatMap((m) => LINES.map((k) => m[k])).join('、');
+    // Every plan: healthy oils only, mushrooms or algae in the week (《中国居民膳食指南（2022）》).
+    expect(week.map((m) => m.accessories).join('、')).not.toMatch(BAD_OILS);
+    expect(week.filter((m) => m.bacteria !== '').length).toBeGreaterThan(0);
+    if (c.planNever) expect(text).not.toMatch(c.planNever);
+    if (c.juice !== undefined) expect(week.some((m) => m.is_juice !== ''), 'juice').toBe(c.juice);
+
+    if (c.water !== undefined) {
+      const plans = (await call('health/health_solution_water', { action: 'list', time_date: range(today) })).data as { content: string }[];
+      expect(plans[0]?.content).toContain(`今日饮水目标：${c.water}ml`);
+    }
+  });
+});
+
+/*
+ * The diet log guide on one logged day, judged after 《中国居民膳食指南（2022）》: vegetables
+ * 300～500 g a day (more is encouraged), fruit 200～350 g, dairy 300～500 g as a group of its own,
+ * cereals 200～300 g shared 30/40/30 % over the meals, tubers 50～100 g.
+ */
+interface GuideRow { meal: 'breakfast' | 'lunch'; group: string; filter: Record<string, string>; weight: RegExp | ''; food?: RegExp | '' }
+const DAY_LOG: Array<{ meal: 'breakfast' | 'lunch'; food: string; title: string; grams: string }> = [
+  { meal: 'breakfast', food: 'food_l002', title: '牛奶', grams: '250' },
+  { meal: 'breakfast', food: 'food_a015', title: '大米', grams: '75' },
+  { meal: 'lunch', food: 'food_c033', title: '菠菜', grams: '350' },
+  { meal: 'lunch', food: 'food_e003', title: '苹果', grams: '150' },
+  { meal: 'lunch', food: 'food_f006', title: '马铃薯', grams: '150' },
+  { meal: 'lunch', food: 'food_a015', title: '大米', grams: '100' },
+];
+const GUIDE_ROWS: GuideRow[] = [
+  // Lunch vegetables 350 g: within the day's 300～500 g, never "偏多".
+  { meal: 'lunch', group: '蔬菜类', filter: { food_category_pid: '2_2_nutri' }, weight: '', food: '' },
+  // An apple of 150 g: the day falls short of 200 g of fruit, and says so with the figure.
+  { meal: 'lunch', group: '水果类', filter: { food_category: '4_1_nutri' }, weight: /^<p>全天水果类共150克，偏少，建议至少200克（膳食指南：水果每天200～350克）。<\/p>$/, food: '' },
+  // Breakfast milk 250 g: dairy by its own 300～500 g, not as animal protein.
+  { meal: 'breakfast', group: '动物蛋白类', filter: { food_category: '6_1_nutri,5_1_nutri,1_7_1_nutri,75_7_1_nutri,67_7_1_nutri,8_1_nutri' }, weight: '', food: /^<p>全天奶及奶制品共250克，偏少，建议至少300克（膳食指南：奶及奶制品每天300～500克）。<\/p>$/ },
+  // A potato of 150 g is a tuber, not staple grain: lunch's 100 g of rice is within its 80～120 g.
+  { meal: 'lunch', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: '' },
+  { meal: 'lunch', group: '薯类', filter: { food_category: '1_1_1_nutri' }, weight: /^<p>全天薯类共150克，偏多，建议不超过100克（膳食指南：薯类每天50～100克）。<\/p>$/, food: /^<p>马铃薯本餐150克，已超过每天100克的上限/ },
+];
+
+describe.each(dialects)('golden day of the diet log guide on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const member = '13988889001';
+  const day = '2026-03-02';
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13611110002', '顾问');
+    await s.addMember('13611110002', { id: member });
+    for (const e of DAY_LOG) {
+      expect(await s.api('exam/exam_answer', {
+        action: 'answer_insert2', token, exam_question_id: `${e.meal}_food`, category: `${e.meal}_log_track_work_consultant`, base_user_id: member,
+        exam_question_title: '吃了哪些食物？', answer: `${e.title},${e.grams}`, parameter: e.food, relate_id: 'diet_log_member_consultant',
+        id: `${member}_${e.meal}_food_${e.food}${day}`, date_time: day, img: '',
+      })).toMatchObject({ code: 0 });
+    }
+  });
+  afterAll(() => s.close());
+
+  it.each(GUIDE_ROWS.map((r) => [`${r.meal} ${r.group}`, r] as const))('%s', async (_, row) => {
+    const reply = await s.api<{ weight_guide: string; result_list: { guide: string }[] }>('exam/exam_answer', {
+      action: 'food_list', token, exam_question_id: `${row.meal}_food`, base_user_id: member, date_time: day, sort_field: 'sort_int', sort_order: 'asc', limit: '1000', ...row.filter,
+    });
+    const summary = reply.data!;
+    if (row.weight === '') expect(summary.weight_guide).toBe('');
+    else expect(summary.weight_guide).toMatch(row.weight);
+    if (row.food !== undefined) {
+      expect(summary.result_list.length).toBeGreaterThan(0);
+      for (const f of summary.result_list) {
+        if (row.food === '') expect(f.guide).toBe('');
+        else expect(f.guide).toMatch(row.food);
+      }
+    }
+  });
+});
