@@ -85,6 +85,7 @@ export interface LoginResult {
   token: string;
   id: string;
 }
+export { RICH_TEXT_POLICY } from './rich-text.js';
 export type * from './account.js';
 export type * from './exam.js';
 export type * from './report.js';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ADMIN_PHONE, addMember, storeAnswers, useApp } from './harness';
+import { ADMIN_PASSWORD, ADMIN_PHONE, addMember, expectRoute, signInByToken, storeAnswers, useApp } from './harness';
 
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 
@@ -113,5 +113,75 @@ describe('operator console', () => {
     const data = JSON.parse(fs.readFileSync((await json.path())!, 'utf8')) as { profile: { title: string }; answers: { answer: string }[] };
     expect(data.profile.title).toBe('许会员');
     expect(data.answers.map((a) => a.answer)).toEqual(['68.5']);
+  });
+
+  it('edits an article in the rich-text editor and the phone app shows the new text at once, with script removed', async () => {
+    const page = await openConsole();
+    await page.getByRole('link', { name: '内容管理' }).click();
+    const row = page.locator('tr', { hasText: '科学减重' });
+    await expect.poll(() => row.count()).toBe(1);
+    await row.getByRole('button', { name: '编辑' }).click();
+    const editor = page.getByLabel('正文', { exact: true });
+    await expect.poll(() => editor.textContent()).toContain('一个月瘦十斤');
+    await editor.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '小标题' }).click();
+    await page.keyboard.type('本周更新：先定一个小目标');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('<script>alert(1)</script>每周称重一次。');
+    await expect.poll(() => page.locator('.content-phone').textContent()).toContain('每周称重一次');
+    await page.screenshot({ path: path.join(shots, 'console-editor.png') });
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.locator('tr', { hasText: '科学减重' }).count()).toBe(1);
+
+    // A body sent around the editor is cleaned by the server the same way.
+    const token = await page.evaluate(() => localStorage.getItem('admin_token'));
+    const sneaky = await page.evaluate(async (t) => {
+      const res = await fetch(`/api/admin/admin_content?action=save&token=${t}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'article', id: 'article_002', category: 'diet_article_knowledge_work_consultant', title: '悄悄改', content: '<p>正文<img src="x" onerror="window.__hit=1"></p><script>window.__hit=2</script>' }),
+      });
+      return res.json();
+    }, token);
+    expect(sneaky).toMatchObject({ code: 0 });
+
+    const { page: phone } = await e2e.newPhone();
+    const dialogs: string[] = [];
+    phone.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await signInByToken(e2e, phone);
+    await phone.goto(`${e2e.baseUrl}#/pages/content/content_article/detail?id=article_001`);
+    const detail = await expectRoute(phone, 'pages/content/content_article/detail');
+    await expect.poll(() => detail.locator('.rich-text').textContent()).toContain('本周更新：先定一个小目标');
+    expect(await detail.locator('.rich-text h4').allInnerTexts()).toContain('本周更新：先定一个小目标');
+    expect(await detail.locator('.rich-text').textContent()).toContain('<script>alert(1)</script>每周称重一次。');
+    expect(await detail.locator('.rich-text script').count()).toBe(0);
+    await phone.screenshot({ path: path.join(shots, 'console-article-on-phone.png') });
+
+    await phone.goto(`${e2e.baseUrl}#/pages/content/content_article/detail?id=article_002`);
+    const second = await expectRoute(phone, 'pages/content/content_article/detail');
+    await expect.poll(() => second.locator('.rich-text').textContent()).toContain('正文');
+    expect(await second.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0);
+    expect(await phone.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+  });
+
+  it('reads a questionnaire with its guidance rules and the risk and plan rules, at tablet size', async () => {
+    const page = await openConsole({ width: 1024, height: 768 });
+    await page.getByRole('link', { name: '问卷与规则' }).click();
+    await page.getByRole('link', { name: /^身体数据/ }).click();
+    const bmi = page.locator('.rules-question', { hasText: '体质指数' }).first();
+    await expect.poll(() => bmi.locator('tbody tr').count()).toBeGreaterThan(1);
+    expect(await bmi.textContent()).toContain('WS/T 428—2013《成人体重判定》');
+    await page.screenshot({ path: path.join(shots, 'console-rules.png') });
+    await page.getByRole('link', { name: '风险规则' }).click();
+    await expect.poll(() => page.locator('td', { hasText: '≥ 24 且 < 28' }).count()).toBeGreaterThan(0);
+    await page.getByRole('link', { name: '方案规则' }).click();
+    await expect.poll(() => page.locator('td', { hasText: '1600' }).count()).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(shots, 'console-plans.png'), fullPage: true });
   });
 });

@@ -1,6 +1,7 @@
 import { createServiceClient, type Reply, type RequestData } from '../common/service-client';
 import { domainUrl } from '../common/domain-url';
-import { get } from '../platform/http';
+import { get, postJson, upload } from '../platform/http';
+import { photoUploadUrl, readUploadReply } from '../common/upload-reply';
 import { storage, type KeyValueStore } from '../platform/storage';
 
 /** The console keeps its sign-in apart from the phone app's, which may be open in the same browser. */
@@ -29,14 +30,35 @@ export function setToken(value: string): void {
   consoleStorage.setItem('token', value);
 }
 
-/** One request; a missing reply becomes a failure with a reason, so every caller can show it. */
-export async function call<T = unknown>(path: string, data: RequestData = ''): Promise<Reply<T>> {
-  const res = await get(client.requestUrl(path, data));
+function readReply<T>(res: { data: unknown } | null): Reply<T> {
   if (!res) return { code: 1, msg: NO_REPLY };
   const reply = res.data as Reply<T>;
   if (!reply || typeof reply !== 'object' || (reply.code !== 0 && reply.code !== 1)) return { code: 1, msg: '服务器回复无法识别' };
   if (reply.code === 1 && (reply.msg === '请先登录' || reply.msg === '仅管理员可以使用管理后台')) signedOut();
   return reply;
+}
+
+/** One request; a missing reply becomes a failure with a reason, so every caller can show it. */
+export async function call<T = unknown>(path: string, data: RequestData = ''): Promise<Reply<T>> {
+  return readReply<T>(await get(client.requestUrl(path, data)));
+}
+
+/** A request whose fields travel as a JSON body (long texts); the token stays in the address. */
+export async function post<T = unknown>(path: string, data: Record<string, string>): Promise<Reply<T>> {
+  return readReply<T>(await postJson(client.requestUrl(path, ''), data));
+}
+
+/** Uploads a picture through the app's own upload; resolves with its stored path. */
+export async function uploadPicture(file: File): Promise<string> {
+  let body: string;
+  try {
+    body = (await upload(photoUploadUrl(client.APIURL, token()), file, 'filedata', file.name || 'picture.jpg')).body;
+  } catch {
+    throw new Error('上传失败：网络连接失败');
+  }
+  const result = readUploadReply(body);
+  if (result instanceof Error) throw result;
+  return result;
 }
 
 /** A stored picture's address, for previews. */

@@ -1,31 +1,9 @@
 import { upload } from '../platform/http';
 import { storage } from '../platform/storage';
-import { enc, util } from './util';
+import { util } from './util';
+import { photoUploadUrl, readUploadReply } from './upload-reply';
 
-/** Where photos go; the token travels in the address like every other request. */
-export function photoUploadUrl(apiUrl: string, token: string): string {
-  return `${apiUrl}common/upload?action=img&feedback=text&token=${enc(token)}`;
-}
-
-/**
- * The stored path from the upload's reply text, or an Error describing why there is none. The
- * backend answers a stored picture with its path as plain text and a refusal with the usual JSON
- * envelope, so the two cannot be confused.
- */
-export function readUploadReply(body: string): string | Error {
-  const text = body.trim();
-  if (!text) return new Error('上传失败：服务器没有返回地址');
-  if (text.startsWith('{')) {
-    try {
-      const reply = JSON.parse(text) as { msg?: unknown };
-      return new Error(`上传失败：${typeof reply.msg === 'string' && reply.msg ? reply.msg : '未知原因'}`);
-    } catch {
-      return new Error('上传失败：无法识别的回复');
-    }
-  }
-  if (/\s/.test(text) || text.startsWith('/') || text.includes('..')) return new Error('上传失败：无法识别的回复');
-  return text;
-}
+export { photoUploadUrl, readUploadReply } from './upload-reply';
 
 /**
  * Uploads a photo (part `filedata`). Resolves with the stored path relative to the site root

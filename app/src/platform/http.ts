@@ -10,6 +10,8 @@ export interface Transport {
   /** Resolves with any reply, whatever its status; rejects only when no reply came. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
   upload(url: string, file: Blob, fieldName: string, fileName: string, timeoutMs: number): Promise<HttpResponse>;
+  /** POST of a JSON body, for texts too long for an address (the operator's console). */
+  post?(url: string, json: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
 async function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
@@ -30,6 +32,8 @@ export const fetchTransport: Transport = {
     form.append(fieldName, file, fileName);
     return withTimeout(timeoutMs, (signal) => fetch(url, { method: 'POST', body: form, signal }));
   },
+  post: (url, json, timeoutMs) =>
+    withTimeout(timeoutMs, (signal) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: json, signal })),
 };
 
 let transport: Transport = fetchTransport;
@@ -51,6 +55,17 @@ export function parseBody(body: string): unknown {
 export async function get(url: string): Promise<{ status: number; data: unknown } | null> {
   try {
     const res = await transport.get(url, settings.timeoutMs);
+    return { status: res.status, data: parseBody(res.body) };
+  } catch {
+    return null;
+  }
+}
+
+/** POST of a JSON body; resolves like `get`, with null when no reply came. */
+export async function postJson(url: string, body: unknown): Promise<{ status: number; data: unknown } | null> {
+  if (!transport.post) return null;
+  try {
+    const res = await transport.post(url, JSON.stringify(body), settings.timeoutMs);
     return { status: res.status, data: parseBody(res.body) };
   } catch {
     return null;

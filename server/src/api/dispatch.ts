@@ -24,6 +24,10 @@ function flatQuery(raw: unknown): Query {
   return out;
 }
 
+function bodyFields(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};
+}
+
 function fail(msg: string): ApiReply {
   return { code: 1, msg };
 }
@@ -31,7 +35,8 @@ function fail(msg: string): ApiReply {
 export function registerDispatch(app: FastifyInstance, resources: Map<string, ResourceDef>, opened: OpenedDb, config: Config): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | string | FastifyReply> => {
     const name = resourceName((request.params as { '*': string })['*'] ?? '');
-    const query = flatQuery(request.query);
+    // A JSON body carries what is too long for an address (the console's rich texts); the address wins.
+    const query = flatQuery({ ...bodyFields(request.body), ...(request.query as object) });
     const def = resources.get(name);
     if (!def) return fail(`未知的接口：${name}`);
     const actionName = query.action ?? '';

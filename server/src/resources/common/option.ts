@@ -26,6 +26,11 @@ function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
 // Menus are read on every show of the Workbench and change only with the seed or an administrator.
 const menuCache = new TtlCache<JsonText>(10000, 2000);
 
+/** After a change to categories or options, so the next menu read shows it. */
+export function clearMenuCache(): void {
+  menuCache.clear();
+}
+
 /** Children of `pid` (optionally only in `state`), each with its own children in `sub`. */
 async function category(ctx: ActionContext): Promise<JsonText> {
   const { table, columns } = treeColumns(ctx);

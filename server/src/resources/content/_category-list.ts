@@ -34,12 +34,13 @@ export async function listByCategory(def: ResourceDef, ctx: ActionContext, searc
   return q.orderBy('id', 'asc').limit(parseLimit(limit)).execute();
 }
 
-/** The rows of a content table under one category, newest order kept by `sort_int`. */
+/** The published rows of a content table under one category, newest order kept by `sort_int`. */
 export function rowsOfCategory(ctx: ActionContext, table: string, columns: readonly string[], category: string) {
   return anyDb(ctx)
     .selectFrom(table)
     .select(columns as string[])
     .where('category', '=', category)
+    .where('state', '=', 'show')
     .orderBy('sort_int', 'asc')
     .orderBy('id', 'asc')
     .execute();

@@ -9,6 +9,8 @@ const contentArticle: ResourceDef = {
   table: 'content_article',
   columns: CONTENT_TEXT_COLUMNS,
   integers: ['sort_int'],
+  // Hidden by an operator: out of the app's lists and details until published again.
+  fixedFilter: { state: 'show' },
   actions: {},
 };
 contentArticle.actions = genericActions(contentArticle, ['list', 'detail']);

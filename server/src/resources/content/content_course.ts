@@ -8,6 +8,8 @@ const contentCourse: ResourceDef = {
   table: 'content_course',
   columns: CONTENT_TEXT_COLUMNS,
   integers: ['sort_int'],
+  // Hidden by an operator: out of the app's lists and details until published again.
+  fixedFilter: { state: 'show' },
   actions: {},
 };
 contentCourse.actions = genericActions(contentCourse, ['list', 'detail']);

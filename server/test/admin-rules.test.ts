@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { citedGuidelines, describeCondition } from '../src/admin/rules.js';
+import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
+
+type Question = {
+  id: string; title: string; analysis: string; shows_when_yes: string[]; shows_when_no: string[];
+  options: { title: string; shows: string[] }[]; rules: { id: string; guide: string; cites: string[] }[];
+};
+
+describe.each(dialects)('operator console questionnaires and rules on %s', (dialect) => {
+  let s: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    admin = await s.login(ADMIN_PHONE, ADMIN_PASSWORD);
+  });
+  afterAll(() => s.close());
+
+  const call = <T = unknown>(action: string, query: Record<string, string> = {}) => s.api<T>('admin/admin_rules', { action, token: admin, ...query });
+  const questionsOf = async (id: string) => (await call<{ questions: Question[] }>('questionnaire', { id })).data!.questions;
+
+  it('lists every questionnaire with its parent and number of questions', async () => {
+    const list = (await call<{ id: string; title: string; parent_title: string; questions: number }[]>('questionnaires')).data!;
+    expect(list.find((q) => q.id === 'body_insert_collect_work_consultant')).toMatchObject({ title: '身体数据', questions: expect.any(Number) });
+    const total = await s.opened.db.selectFrom('exam_question').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(list.reduce((sum, q) => sum + q.questions, 0)).toBe(Number(total.n));
+  });
+
+  it('shows a questionnaire with options, the questions an answer shows and guidance rules with the guideline they cite', async () => {
+    const body = await questionsOf('body_insert_collect_work_consultant');
+    const bmi = body.find((q) => q.id === 'bmi')!;
+    expect(bmi.rules.length).toBeGreaterThan(1);
+    expect(bmi.rules[0]!.cites).toContain('WS/T 428—2013《成人体重判定》');
+    const reason = await s.opened.db.selectFrom('exam_question').select('title').where('id', '=', 'weight_change_reason').executeTakeFirstOrThrow();
+    const change = body.find((q) => q.id === 'weight_change')!;
+    expect(change.options.map((o) => o.shows)).toEqual([[], [reason.title], [reason.title]].concat(change.options.slice(3).map(() => [])));
+
+    const all = (await call<{ id: string }[]>('questionnaires')).data!;
+    const smoking = (await Promise.all(all.map((q) => questionsOf(q.id)))).flat().find((q) => q.id === 'smoke_is')!;
+    expect(smoking.shows_when_yes.length).toBe(3);
+    expect(smoking.shows_when_yes.every((t) => !t.startsWith('smoke_'))).toBe(true);
+    expect(await call('questionnaire', { id: 'no_such' })).toMatchObject({ code: 1, msg: '没有该问卷' });
+  });
+
+  it('states each risk rule as a condition with its guideline', async () => {
+    const groups = (await call<{ category: string; title: string; rules: { id: string; condition: string; guideline: string }[] }[]>('risks')).data!;
+    const body = groups.find((g) => g.category === 'body_risk_member_consultant')!;
+    const over = body.rules.find((r) => r.id === 'bmi_over')!;
+    expect(over.guideline).toContain('WS/T 428');
+    expect(over.condition).toContain('≥ 24 且 < 28');
+    expect(groups.every((g) => g.rules.every((r) => r.condition && r.guideline))).toBe(true);
+  });
+
+  it('shows the plan rules with the figures the plan modules compute', async () => {
+    const plans = (await call<{ key: string; table: { rows: (string | number)[][] } | null }[]>('plans')).data!;
+    expect(plans.map((p) => p.key)).toEqual(['diet', 'water', 'sport']);
+    expect(plans[0]!.table!.rows.map((r) => r[0])).toEqual([1600, 1800, 2000, 2200, 2400, 2600]);
+    const water = plans[1]!.table!.rows.reduce((sum, r) => sum + Number(r[1]), 0);
+    expect(water).toBe(1800);
+  });
+
+  it('corrects a question text and a guidance text, leaving ids and logic, and logs both', async () => {
+    const before = await s.opened.db.selectFrom('exam_guide_rule').selectAll().where('id', '=', 'bmi_g1').executeTakeFirstOrThrow();
+    expect(await call('question_text', { id: 'height', title: '身高（厘米）' })).toMatchObject({ code: 0 });
+    expect(await call('guide_text', { id: 'bmi_g1', guide: '体重过低，请增加优质蛋白。', match: 'x', min: '99' })).toMatchObject({ code: 0 });
+    const question = await s.opened.db.selectFrom('exam_question').selectAll().where('id', '=', 'height').executeTakeFirstOrThrow();
+    expect(question).toMatchObject({ title: '身高（厘米）', type: 'number_type_question_exam' });
+    const rule = await s.opened.db.selectFrom('exam_guide_rule').selectAll().where('id', '=', 'bmi_g1').executeTakeFirstOrThrow();
+    expect(rule).toEqual({ ...before, guide: '体重过低，请增加优质蛋白。' });
+    const log = (await s.api<{ action: string; target_id: string }[]>('admin/admin_log', { action: 'list', token: admin })).data!;
+    expect(log.slice(0, 2).map((l) => [l.action, l.target_id])).toEqual([['guide_update', 'bmi_g1'], ['question_update', 'height']]);
+    expect(await call('question_text', { id: 'height', title: ' ' })).toMatchObject({ code: 1, msg: '请填写问题文字' });
+    expect(await call('guide_text', { id: 'no_rule', guide: 'x' })).toMatchObject({ code: 1, msg: '没有该指导规则' });
+  });
+});
+
+describe('rule descriptions', () => {
+  const label = (q: string) => ({ bmi: '体质指数', smoke_is: '是否吸烟' })[q] ?? q;
+  it.each([
+    [{ q: 'bmi', min: 24, max: 28 }, '“体质指数” ≥ 24 且 < 28'],
+    [{ q: 'smoke_is', is: ['是'] }, '“是否吸烟”为是'],
+    [{ all: [{ pregnant: true as const }, { age: { min: 35 } }] }, '处于孕期，且年龄 ≥ 35'],
+    [{ not: { pregnant: true as const } }, '并非处于孕期'],
+    [{ atLeast: 2, of: [{ label: '吸烟', when: { q: 'smoke_is', is: ['是'] } }, { label: '超重', when: { q: 'bmi', min: 24 } }] }, '以下至少 2 项：吸烟、超重'],
+  ])('%o reads %s', (condition, text) => {
+    expect(describeCondition(condition, label)).toBe(text);
+  });
+
+  it.each([
+    ['BMI 低于 18.5（WS/T 428—2013《成人体重判定》与《中国成人超重和肥胖预防控制指南（2021）》）。', ['WS/T 428—2013《成人体重判定》', '《中国成人超重和肥胖预防控制指南（2021）》']],
+    ['多喝水。', []],
+  ])('finds the guidelines cited in %s', (text, cites) => {
+    expect(citedGuidelines(text)).toEqual(cites);
+  });
+});
