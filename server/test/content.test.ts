@@ -81,6 +81,37 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
     expect(wildcard.data).toEqual([]);
   });
 
+  const search = (title: string, limit = '10') =>
+    api<Row[]>('content/content_nutri', { action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit, title });
+
+  it.each([
+    // What a consultant types for a Chinese day, and the food that must come first.
+    ['米饭', '米饭'], ['面包', '面包'], ['豆腐', '豆腐'], ['豆浆', '豆浆'], ['酸奶', '酸奶'], ['燕麦', '燕麦片'],
+    ['面条', '面条（煮）'], ['土豆', '土豆（煮）'], ['红薯', '红薯（煮）'], ['猪肉', '猪肉'], ['鸡肉', '鸡肉'], ['牛肉', '牛肉'],
+    ['鸡蛋', '鸡蛋'], ['牛奶', '牛奶'], ['苹果', '苹果'], ['香蕉', '香蕉'], ['菠菜', '菠菜'], ['西兰花', '西兰花'], ['番茄', '番茄'],
+    ['西红柿', '番茄'], ['洋芋', '马铃薯'], ['鸡蛋的', '鸡蛋'], ['mf', '米饭'],
+  ])('finds %s with %s first, its energy agreeing with its macronutrients', async (typed, first) => {
+    const rows = (await search(typed)).data!;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThanOrEqual(10);
+    const food = rows[0]!;
+    expect(food.title).toBe(first);
+    const [p, fat, c, e] = ['element_protein', 'element_fat', 'element_carbohydrate', 'element_energy'].map((k) => Number(food[k]));
+    expect(Math.abs(e! - (4 * p! + 9 * fat! + 4 * c!))).toBeLessThan(0.25 * e! + 15);
+  });
+
+  it('finds a food by an other name too, within the asked number of rows', async () => {
+    const potatoes = (await search('土豆')).data!.map((r) => r.title);
+    expect(potatoes).toEqual(expect.arrayContaining(['土豆（煮）', '马铃薯', '红皮马铃薯']));
+    const meat = (await search('肉', '10')).data!;
+    expect(meat).toHaveLength(10);
+    const picker = (await search('肉', '1000')).data!;
+    expect(picker.length).toBeGreaterThan(10);
+    const within = await api<Row[]>('content/content_nutri', { action: 'list_condition', category: '5_1_nutri', limit: '1000', title: '猪肉' });
+    expect(within.data!.length).toBeGreaterThan(0);
+    expect(within.data!.every((r) => r.category === '5_1_nutri')).toBe(true);
+  });
+
   it('gives a food with every nutrient and its juice notes', async () => {
     const apple = (await api<Row[]>('content/content_nutri', { action: 'list_condition', title: '苹果', limit: '10' })).data!.find((r) => r.title === '苹果')!;
     const reply = await api<Row>('content/content_nutri', { action: 'detail', id: String(apple.id) });

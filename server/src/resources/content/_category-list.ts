@@ -16,22 +16,29 @@ export async function categoryAndBelow(ctx: ActionContext, id: string): Promise<
   return ids;
 }
 
-/**
- * `list` (and, with `search`, `list_condition`) of a content table: `category` selects that category
- * and those below it, `title` matches as a substring in the search; sorted and limited as asked.
- */
-export async function listByCategory(def: ResourceDef, ctx: ActionContext, search: boolean): Promise<Record<string, unknown>[]> {
-  const { category = '', title = '', sort_field: field = '', sort_order: rawOrder = 'asc', limit } = ctx.query;
+/** The rows of a content table under `category` (and the categories below it), in the asked order, not yet limited. */
+export async function categoryQuery(def: ResourceDef, ctx: ActionContext) {
+  const { category = '', sort_field: field = '', sort_order: rawOrder = 'asc' } = ctx.query;
   let q = selectRows(def, ctx);
   if (category) q = q.where('category', 'in', await categoryAndBelow(ctx, category));
-  if (search && title) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(title)} escape '\\'`);
   if (field) {
     if (!def.columns.includes(field)) throw new Refusal(`不能按 ${field} 排序`);
     const order = rawOrder.toLowerCase();
     if (order !== 'asc' && order !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
     q = q.orderBy(field, order);
   }
-  return q.orderBy('id', 'asc').limit(parseLimit(limit)).execute();
+  return q.orderBy('id', 'asc');
+}
+
+/**
+ * `list` (and, with `search`, `list_condition`) of a content table: `category` selects that category
+ * and those below it, `title` matches as a substring in the search; sorted and limited as asked.
+ */
+export async function listByCategory(def: ResourceDef, ctx: ActionContext, search: boolean): Promise<Record<string, unknown>[]> {
+  const { title = '', limit } = ctx.query;
+  let q = await categoryQuery(def, ctx);
+  if (search && title) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(title)} escape '\\'`);
+  return q.limit(parseLimit(limit)).execute();
 }
 
 /** The published rows of a content table under one category, newest order kept by `sort_int`. */

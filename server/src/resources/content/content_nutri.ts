@@ -1,7 +1,9 @@
-import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { sql, type SqlBool } from 'kysely';
+import type { ActionContext, ResourceDef } from '../../api/types.js';
+import { genericActions, likePattern, parseLimit } from '../../api/store.js';
 import { NUTRIENT_FIELDS } from '../../db/schema-content.js';
-import { listByCategory } from './_category-list.js';
+import { isInitials, rankFoods, searchWord } from '../../domain/food-search.js';
+import { categoryQuery, listByCategory } from './_category-list.js';
 
 /** The food library: nutrients per 100 g, one leaf food category per food. */
 const contentNutri: ResourceDef = {
@@ -14,10 +16,29 @@ const contentNutri: ResourceDef = {
   integers: ['sort_int'],
   actions: {},
 };
+
+/**
+ * The search of the food picker and the nutrition list: titles and other names, best matches
+ * first and then in the asked order, at most `limit` rows. An empty text lists as before.
+ */
+async function searchFoods(ctx: ActionContext): Promise<Record<string, unknown>[]> {
+  const word = searchWord(ctx.query.title ?? '');
+  if (!word) return listByCategory(contentNutri, ctx, false);
+  const limit = parseLimit(ctx.query.limit);
+  let q = await categoryQuery(contentNutri, ctx);
+  // Pinyin initials match no stored text, so those searches rank the whole library.
+  if (!isInitials(word)) {
+    const pattern = likePattern(word);
+    q = q.where(sql<SqlBool>`(${sql.ref('title')} like ${pattern} escape '\\' or ${sql.ref('other_title')} like ${pattern} escape '\\')`);
+  }
+  const rows = (await q.execute()) as (Record<string, unknown> & { title: string; other_title: string })[];
+  return rankFoods(rows, word).slice(0, limit);
+}
+
 contentNutri.actions = {
   ...genericActions(contentNutri, ['detail']),
   list: { handler: (ctx) => listByCategory(contentNutri, ctx, false) },
-  list_condition: { handler: (ctx) => listByCategory(contentNutri, ctx, true) },
+  list_condition: { handler: searchFoods },
 };
 
 export default contentNutri;
