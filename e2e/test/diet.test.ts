@@ -62,8 +62,9 @@ describe('diet log and guide', () => {
     const search = picker.getByPlaceholder('点击输入搜索食材');
     await expect.poll(() => picker.locator('.diet-food__item').count()).toBe(20);
     await search.fill('糙米');
-    await expect.poll(() => picker.locator('.diet-food__item .diet-food__title').allInnerTexts()).toEqual(['糙米']);
-    await picker.getByRole('button', { name: '添加' }).click();
+    // The food itself first, then the foods whose names begin with it.
+    await expect.poll(() => picker.locator('.diet-food__item .diet-food__title').allInnerTexts()).toEqual(['糙米', '糙米饭']);
+    await picker.getByRole('button', { name: '添加' }).first().click();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('请输入糙米克数(g)');
     await dialog.getByPlaceholder('请输入内容').fill('12a');

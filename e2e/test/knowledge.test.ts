@@ -37,7 +37,7 @@ describe('knowledge library', () => {
     expect(await box.inputValue()).toBe('1234567890');
     await box.fill('');
     await box.pressSequentially('苹果');
-    await expect.poll(() => list.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '青苹果']);
+    await expect.poll(() => list.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '苹果汁', '青苹果']);
 
     await list.getByRole('button', { name: '青苹果' }).click();
     const food = topScreen(page);
@@ -55,7 +55,7 @@ describe('knowledge library', () => {
     await food.getByRole('button', { name: '返回' }).click();
     const back = topScreen(page);
     await expect.poll(() => back.getByPlaceholder('点击输入开始搜索').inputValue()).toBe('');
-    expect(await back.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '青苹果']);
+    expect(await back.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '苹果汁', '青苹果']);
   });
 
   it('shows an indicator with both sides from the list, and only the high side for a high reading', async () => {
