@@ -25,10 +25,11 @@ async function compression(app: FastifyInstance): Promise<void> {
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    // Brotli's default level 11 costs tens of milliseconds per reply; level 4 is about as fast
-    // as gzip and still smaller.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    // Replies are compressed as they are made, so the fastest levels: on the 440 KB Members tab
+    // they take about a millisecond and still shrink it twentyfold (brotli's default level 11
+    // would take tens of milliseconds). Large chunks keep the work to one pass of the thread pool.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 }, chunkSize: 64 * 1024 },
+    zlibOptions: { level: 1, chunkSize: 64 * 1024 },
   });
 }
 
@@ -43,7 +44,9 @@ const PROBES = new Set(['/healthz', '/readyz']);
 async function overload(app: FastifyInstance, opts: { maxEventLoopDelayMs: number }): Promise<void> {
   await app.register(underPressure, {
     maxEventLoopDelay: opts.maxEventLoopDelayMs,
-    sampleInterval: 50,
+    // A window with no sample at all counts as overload, so it must be longer than one
+    // ordinary burst of work.
+    sampleInterval: 200,
     // Returning without a reply lets the request through; a sent reply ends it.
     pressureHandler: (request, reply) => {
       if (PROBES.has(request.url)) return;
