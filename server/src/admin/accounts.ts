@@ -79,7 +79,7 @@ export async function decideRegistration(db: Db, operator: Operator, phone: stri
     return { outcome: 'done', account: { ...account, state } };
   });
   if (result.outcome === 'done' && decision === 'refuse') await revokeTokensOf(db, phone);
-  else clearAuthCache();
+  else await clearAuthCache(db);
   return result;
 }
 
@@ -242,6 +242,6 @@ export async function moveMember(db: Db, operator: Operator, memberId: string, t
     });
     return { from: member.base_user_id, to: toConsultant, tasks };
   });
-  clearAuthCache();
+  await clearAuthCache(db);
   return result;
 }

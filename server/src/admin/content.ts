@@ -5,7 +5,7 @@ import type { Db } from '../db/database.js';
 import { newId } from '../api/store.js';
 import { Refusal } from '../api/types.js';
 import { nowTime } from '../domain/dates.js';
-import { clearMenuCache } from '../resources/common/option.js';
+import { invalidate } from '../api/ttl-cache.js';
 import { SERVICE_SENDER, WELCOME_OPTION } from '../resources/common/registe.js';
 import { sanitizeRichText } from './rich-text.js';
 import { writeLog, type Operator } from './operator-log.js';
@@ -223,7 +223,7 @@ export async function saveContent(db: Db, operator: Operator, key: string, id: s
     }
     return { ...before, ...values };
   });
-  clearMenuCache();
+  await invalidate(db, 'menus');
   return result;
 }
 
@@ -276,6 +276,6 @@ export async function setContentShown(db: Db, operator: Operator, key: string, i
     }
     return { ...before, state };
   });
-  clearMenuCache();
+  await invalidate(db, 'menus');
   return result;
 }

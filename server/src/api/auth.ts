@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import { STATE_USER_PASS } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './types.js';
-import { TtlCache } from './ttl-cache.js';
+import { invalidate, type AppCaches } from './ttl-cache.js';
 import '../db/schema.js';
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -44,29 +44,21 @@ export async function issueToken(db: Db, userId: string, ttlMs: number): Promise
 export async function revokeToken(db: Db, token: string): Promise<void> {
   if (!token) return;
   await db.deleteFrom('auth_token').where('token_hash', '=', tokenHash(token)).execute();
-  clearAuthCache();
+  await clearAuthCache(db);
 }
 
-const tokenCache = new TtlCache<{ user: AuthUser; expiresMs: number } | null>(5000);
-
-/** Forgets every cached sign-in, after a change to accounts or tokens. */
-export function clearAuthCache(): void {
-  tokenCache.clear();
-  ownRecordCache.clear();
+/** Forgets every cached sign-in and own record, in every instance, after a change to accounts or tokens. */
+export function clearAuthCache(db: Db): Promise<void> {
+  return invalidate(db, 'accounts');
 }
 
-/** The signed-in users' own records by id, read on every show of the tab screens. */
-export const ownRecordCache = new TtlCache<Record<string, unknown> | null>(5000);
+type TokenEntry = { user: AuthUser; expiresMs: number } | null;
 
-/** The account a token belongs to, when the token is known and not expired. */
-export async function userForToken(db: Db, token: string): Promise<AuthUser | null> {
+/** The account a token belongs to, when the token is known and not expired; `caches` spares the lookup. */
+export async function userForToken(db: Db, token: string, caches?: AppCaches): Promise<AuthUser | null> {
   if (!token) return null;
   const hash = tokenHash(token);
-  let entry = tokenCache.get(hash);
-  if (entry === undefined) {
-    entry = await lookUpToken(db, hash);
-    tokenCache.set(hash, entry);
-  }
+  const entry: TokenEntry = caches ? await caches.token.getOrLoad(hash, () => lookUpToken(db, hash)) : await lookUpToken(db, hash);
   return entry && entry.expiresMs >= Date.now() ? entry.user : null;
 }
 
@@ -97,5 +89,5 @@ async function findToken(db: Db, hash: string): Promise<{ user: AuthUser; expire
 
 export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('auth_token').where('base_user_id', '=', userId).execute();
-  clearAuthCache();
+  await clearAuthCache(db);
 }

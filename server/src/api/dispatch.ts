@@ -3,12 +3,10 @@ import type { ApiReply } from '@heshu/contract';
 import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
 import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
-import { clearAuthCache, userForToken } from './auth.js';
+import { userForToken } from './auth.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
 const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
-/** Actions that only read; any other action on the accounts table may change a sign-in. */
-const READ_ACTIONS = new Set(['', 'list', 'list_condition', 'detail', 'only_login']);
 
 /** "base//base_user/" → "base/base_user". */
 export function resourceName(raw: string): string {
@@ -43,14 +41,13 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
     const action = Object.hasOwn(def.actions, actionName) ? def.actions[actionName] : undefined;
     if (!action) return fail(`接口 ${name} 没有操作：${actionName || '(空)'}`);
 
-    const user = await userForToken(opened.db, query.token ?? '');
+    const user = await userForToken(opened.db, query.token ?? '', app.caches);
     if (!action.public) {
       if (!user) return fail('请先登录');
       if (!APP_ROLES.includes(user.role)) return fail('该账号无权使用本系统');
     }
     try {
       const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
-      if (def.table === 'base_user' && !READ_ACTIONS.has(actionName)) clearAuthCache();
       if (data instanceof TextReply) return data.text;
       if (data instanceof JsonText) {
         return reply.type('application/json; charset=utf-8').send(data.reply);

@@ -5,6 +5,7 @@ import type { OpenedDb } from '../db/database.js';
 import { pendingMigrations } from '../db/migrate.js';
 import { redactUrl } from './redact.js';
 import { isBusy, isConnectionError, isUniqueViolation } from './db-errors.js';
+import { registerCaches } from './ttl-cache.js';
 
 /* What a supervisor and a load balancer ask (alive? ready?), and the envelope for every reply
    under /api/ that no action produced: unknown paths, unreadable bodies, failures. */
@@ -55,6 +56,7 @@ async function readiness(opened: OpenedDb): Promise<string> {
 
 export function registerService(app: FastifyInstance, opened: OpenedDb): void {
   app.decorate('draining', false);
+  registerCaches(app, opened);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { sql, type Kysely, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { invalidate } from './ttl-cache.js';
 import { Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
@@ -177,13 +178,18 @@ export async function assertOwnerInScope(def: ResourceDef, ctx: ActionContext, v
   if (!member) throw new Refusal('无权操作该会员的数据');
 }
 
+async function invalidateFor(def: ResourceDef, ctx: ActionContext): Promise<void> {
+  if (def.invalidates?.length) await invalidate(ctx.db, ...def.invalidates);
+}
+
 export async function insert(def: ResourceDef, ctx: ActionContext, forced: Row = {}): Promise<Row> {
   const values = { ...writableValues(def, ctx.query), ...forced };
   if (!values.id) values.id = newId();
   await assertOwnerInScope(def, ctx, values);
-  const exists = await anyDb(ctx).selectFrom(def.table).select('id').where('id', '=', values.id).executeTakeFirst();
-  if (exists) throw new Refusal('记录已存在');
-  await anyDb(ctx).insertInto(def.table).values(values).execute();
+  // One statement, so two inserts of one id at the same moment give one record and one refusal.
+  const [result] = await anyDb(ctx).insertInto(def.table).values(values).onConflict((oc) => oc.column('id').doNothing()).execute();
+  if (!result || Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('记录已存在');
+  await invalidateFor(def, ctx);
   return values;
 }
 
@@ -193,6 +199,7 @@ export async function update(def: ResourceDef, ctx: ActionContext, forced: Row =
   const values = { ...writableValues(def, ctx.query), ...forced };
   await assertOwnerInScope(def, ctx, values);
   if (Object.keys(values).length > 0) await anyDb(ctx).updateTable(def.table).set(values).where('id', '=', originalId).execute();
+  await invalidateFor(def, ctx);
   return values;
 }
 
@@ -202,6 +209,7 @@ export async function remove(def: ResourceDef, ctx: ActionContext): Promise<numb
   if (!(await findVisible(def, ctx, id))) throw new Refusal('记录不存在或无权删除');
   if (def.columns.includes('is_delete')) await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where('id', '=', id).execute();
   else await anyDb(ctx).deleteFrom(def.table).where('id', '=', id).execute();
+  await invalidateFor(def, ctx);
   return 1;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
+import type { CacheName } from './ttl-cache.js';
 
 /** The signed-in account behind a request's token. */
 export interface AuthUser {
@@ -68,5 +69,7 @@ export interface ResourceDef {
   /** Filters applied to every list, e.g. live records only. */
   fixedFilter?: Record<string, string>;
   scope?: RowScope;
+  /** Caches the generic insert, update and delete of this table make stale. */
+  invalidates?: readonly CacheName[];
   actions: Record<string, ActionDef>;
 }

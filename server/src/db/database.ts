@@ -17,6 +17,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface OpenedDb {
   db: Db;
   dialect: Dialect;
+  /** PostgreSQL's connection pool, for the few uses that need a connection of their own (LISTEN). */
+  pool?: pg.Pool;
 }
 
 /** Sees every statement run, with its parameters (the query-plan tests read them). */
@@ -34,7 +36,7 @@ export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; 
     // idle client's error as an event, which would end the process if nobody listened.
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
     pool.on('error', (err) => opts.onIdleError?.(err));
-    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres' };
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres', pool };
   }
   const file = opts.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

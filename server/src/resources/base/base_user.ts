@@ -23,6 +23,8 @@ const baseUser: ResourceDef = {
   fixedFilter: { is_delete: '0' },
   // A consultant sees their own record and the members they look after; an administrator all.
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'self_and_members' }),
+  // A consultant's own record is cached with her sign-in.
+  invalidates: ['accounts'],
   actions: {},
 };
 

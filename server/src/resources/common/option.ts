@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import { JsonText, Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { TtlCache } from '../../api/ttl-cache.js';
 import baseCategory from '../base/base_category.js';
 import baseOption from '../base/base_option.js';
 
@@ -23,23 +22,12 @@ function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
   return { table, columns: asked.length ? asked : [...allowed] };
 }
 
-// Menus are read on every show of the Workbench and change only with the seed or an administrator.
-const menuCache = new TtlCache<JsonText>(10000, 2000);
-
-/** After a change to categories or options, so the next menu read shows it. */
-export function clearMenuCache(): void {
-  menuCache.clear();
-}
-
 /** Children of `pid` (optionally only in `state`), each with its own children in `sub`. */
 async function category(ctx: ActionContext): Promise<JsonText> {
   const { table, columns } = treeColumns(ctx);
   const key = JSON.stringify([table, columns, ctx.query.pid ?? '', ctx.query.state ?? '']);
-  const cached = menuCache.get(key);
-  if (cached) return cached;
-  const tree = new JsonText(JSON.stringify(await readTree(ctx, table, columns)));
-  menuCache.set(key, tree);
-  return tree;
+  // Menus are read on every show of the Workbench and change only with the seed or an administrator.
+  return ctx.request.server.caches.menu.getOrLoad(key, async () => new JsonText(JSON.stringify(await readTree(ctx, table, columns))));
 }
 
 async function readTree(ctx: ActionContext, table: string, columns: string[]): Promise<Node[]> {

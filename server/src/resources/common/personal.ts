@@ -1,4 +1,4 @@
-import { hashPassword, ownRecordCache, revokeTokensOf, verifyPassword } from '../../api/auth.js';
+import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { MEMBER_COLUMNS } from '../base/base_user.js';
 
@@ -10,11 +10,11 @@ const MAX_VALUE = 500;
 /** The signed-in user's own account record. */
 async function ownDetail(ctx: ActionContext) {
   if (!ctx.user) return null;
-  const cached = ownRecordCache.get(ctx.user.id);
-  if (cached !== undefined) return cached;
-  const record = (await ctx.db.selectFrom('base_user').select(MEMBER_COLUMNS).where('id', '=', ctx.user.id).executeTakeFirst()) ?? null;
-  ownRecordCache.set(ctx.user.id, record);
-  return record;
+  const id = ctx.user.id;
+  return ctx.request.server.caches.ownRecord.getOrLoad(
+    id,
+    async () => (await ctx.db.selectFrom('base_user').select(MEMBER_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null,
+  );
 }
 
 /** Sets the field named in the query (e.g. `title=…`); role, state and the like are refused. */
@@ -29,6 +29,7 @@ async function updateOwn(ctx: ActionContext): Promise<Partial<Record<PersonalFie
   }
   if (Object.keys(values).length === 0) throw new Refusal('没有要修改的字段');
   await ctx.db.updateTable('base_user').set(values).where('id', '=', ctx.user.id).execute();
+  await clearAuthCache(ctx.db);
   return values;
 }
 

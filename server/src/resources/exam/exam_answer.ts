@@ -2,7 +2,7 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { genericActions, newId } from '../../api/store.js';
-import type { Db } from '../../db/database.js';
+import type { Db, Dialect } from '../../db/database.js';
 import type { ExamAnswerTable } from '../../db/schema-exam.js';
 import { evaluateGuidance, type Guidance } from '../../domain/guidance.js';
 import { nowTime } from '../../domain/dates.js';
@@ -76,19 +76,24 @@ export function idBelongsTo(id: string, member: string): boolean {
   return id.startsWith(`${member}_`) && id.length > member.length + 1;
 }
 
-/** Stores a row under its id, keeping the replaced revision. */
-async function putAnswer(db: Executor, row: Answer, by: string): Promise<void> {
-  const old = await db.selectFrom('exam_answer').selectAll().where('id', '=', row.id).executeTakeFirst();
-  if (old) {
-    // Only reachable when one member's id is another's prefix with "_" (ids made before the
-    // member form refused "_"); the same words as a foreign id, so nothing is learnt.
-    if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
-    await keepRevision(db, old, 'replace', by);
-    const { id, ...rest } = row;
-    await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
-  } else {
-    await db.insertInto('exam_answer').values(row).execute();
-  }
+/**
+ * Stores a row under its id, keeping the replaced revision. Safe when saves of one id race: the
+ * insert is one statement that yields to a row already there, and a replacement locks the row
+ * (PostgreSQL; SQLite runs one transaction at a time), so each save keeps the revision it replaced.
+ */
+async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect): Promise<void> {
+  const [inserted] = await db.insertInto('exam_answer').values(row).onConflict((oc) => oc.column('id').doNothing()).execute();
+  if (Number(inserted?.numInsertedOrUpdatedRows ?? 0) > 0) return;
+  let current = db.selectFrom('exam_answer').selectAll().where('id', '=', row.id);
+  if (dialect === 'postgres') current = current.forUpdate();
+  const old = await current.executeTakeFirst();
+  if (!old) throw new Refusal('记录正被同时修改，请重试');
+  // Only reachable when one member's id is another's prefix with "_" (ids made before the
+  // member form refused "_"); the same words as a foreign id, so nothing is learnt.
+  if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
+  await keepRevision(db, old, 'replace', by);
+  const { id, ...rest } = row;
+  await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
 }
 
 /** The answer record a save describes: group, category and title taken from the question when known. */
@@ -135,7 +140,7 @@ async function answerQuestion(ctx: ActionContext): Promise<number> {
     // row hold it (a member id that is another's prefix), the answer gets an id of its own.
     const derived = `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`;
     row.id = existing?.id ?? ((await idTakenByOther(trx, derived, row.base_user_id)) ? newId() : derived);
-    await putAnswer(trx, row, ctx.user!.id);
+    await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
   });
   return 1;
 }
@@ -160,7 +165,7 @@ async function insertById(ctx: ActionContext): Promise<number> {
     const row = await answerFromQuery(ctx, trx);
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
-    await putAnswer(trx, row, ctx.user!.id);
+    await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
   });
   return 1;
 }
