@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import {
-  FOOD_GROUPS, entryWeight, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood,
+  FOOD_GROUPS, energyGuide, entryWeight, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood,
 } from '../src/domain/diet-guide.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -88,6 +88,18 @@ describe('diet guide rules', () => {
     expect(verdicts(food('apple', '4_1_nutri', 150))).toBe('');
     expect(verdicts(food('watermelon', '4_1_nutri', 500))).toBe('<p>watermelon本餐500克，已超过每天350克的上限（膳食指南：水果每天200～350克）。</p>');
     expect(verdicts(food('cabbage', '5_2_2_nutri', 800, '2_2_nutri'))).toBe('');
+  });
+});
+
+describe('energy of a meal against its part of the day (《中国居民膳食指南（2022）》)', () => {
+  const f = (grams: number, kcal100: number): EatenFood => ({ id: `f${grams}`, food_name: 'x', food_weight: grams, category: '71_1_1_nutri', parent: '1_1_nutri', kcal100 });
+  it.each([
+    ['breakfast', [f(100, 350), f(250, 65)], 1800, ''], // 512 kcal within 25～30 % of 1800 (450～540)
+    ['breakfast', [f(200, 350), f(250, 65)], 1800, '<p>早餐约863千卡，偏多，建议450～540千卡（膳食指南：早餐宜占全天能量的25%～30%，全天约1800千卡）。</p>'],
+    ['dinner', [f(50, 350)], 2000, '<p>晚餐约175千卡，偏少，建议600～700千卡（膳食指南：晚餐宜占全天能量的30%～35%，全天约2000千卡）。</p>'],
+    ['lunch', [f(100, 350)], null, ''], // no need known: nothing said
+  ] as const)('%s %j with a need of %s kcal', (meal, foods, need, text) => {
+    expect(energyGuide(meal, { day: foods, meal: foods, needKcal: need })).toBe(text);
   });
 });
 

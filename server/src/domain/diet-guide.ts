@@ -13,12 +13,15 @@ export interface MealFacts {
   /** Recommended window of the meal time, in minutes after midnight: [from, to]. */
   window: [number, number];
   windowText: string;
+  /** The meal's part of the day's energy, [from, to]. */
+  energy: [number, number];
 }
 
 export const MEALS: Record<Meal, MealFacts> = {
-  breakfast: { word: '早餐', share: 0.3, window: [6 * 60 + 30, 8 * 60 + 30], windowText: '6:30～8:30' },
-  lunch: { word: '午餐', share: 0.4, window: [11 * 60 + 30, 13 * 60 + 30], windowText: '11:30～13:30' },
-  dinner: { word: '晚餐', share: 0.3, window: [18 * 60, 20 * 60], windowText: '18:00～20:00' },
+  // Energy: breakfast 25～30 %, lunch 30～40 %, dinner 30～35 % of the day (《中国居民膳食指南（2022）》).
+  breakfast: { word: '早餐', share: 0.3, window: [6 * 60 + 30, 8 * 60 + 30], windowText: '6:30～8:30', energy: [0.25, 0.3] },
+  lunch: { word: '午餐', share: 0.4, window: [11 * 60 + 30, 13 * 60 + 30], windowText: '11:30～13:30', energy: [0.3, 0.4] },
+  dinner: { word: '晚餐', share: 0.3, window: [18 * 60, 20 * 60], windowText: '18:00～20:00', energy: [0.3, 0.35] },
 };
 
 export interface FoodGroup {
@@ -120,6 +123,15 @@ export interface EatenFood {
   /** The food's leaf category and its parent. */
   category: string;
   parent: string;
+  /** Energy per 100 g from the food library, when known. */
+  kcal100?: number;
+}
+
+/** What the guide knows of the day beyond one group: every food of the day and of the meal, and the member's energy need. */
+export interface DayContext {
+  day: readonly EatenFood[];
+  meal: readonly EatenFood[];
+  needKcal: number | null;
 }
 
 export interface FoodGuide {
@@ -206,7 +218,9 @@ export function foodGuide(food: EatenFood, meal: Meal, dayFoods: readonly EatenF
  * The summary of one food group of a meal. `dayFoods` holds every library food of the day's
  * three meals, against which all but the cereals are judged.
  */
-export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFood[], meal: Meal | null, dayFoods: readonly EatenFood[] = foods): GroupSummary {
+export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFood[], meal: Meal | null, context: DayContext | readonly EatenFood[] = foods): GroupSummary {
+  const ctx: DayContext = Array.isArray(context) ? { day: context, meal: foods, needKcal: null } : (context as DayContext);
+  const dayFoods = ctx.day;
   const ids = new Set(foods.map((f) => f.id));
   const summary: GroupSummary = {
     size: ids.size,
@@ -221,7 +235,7 @@ export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFoo
   if (summary.size < fewest) {
     summary.type_num_guide = `<p>${MEALS[meal].word}的${group.label}只有${summary.size}种，建议至少${fewest}种。膳食指南建议食物多样，平均每天12种以上、每周25种以上。</p>`;
   }
-  summary.weight_guide = amountGuide(group, meal, foods, dayFoods);
+  summary.weight_guide = amountGuide(group, meal, foods, dayFoods) + (group.key === 'staple' ? energyGuide(meal, ctx) : '');
   if (foods.length > 0 && group.whenEaten) summary.category_guide = group.whenEaten;
   if (foods.length === 0 && group.whenMissing) summary.category_guide = group.whenMissing;
   return summary;
@@ -250,6 +264,19 @@ export function mealTimeVerdict(time: string, meal: Meal): Verdict | null {
     return { is_guide: 'true', guide: `<p>${facts.word}时间合适，膳食指南建议${facts.word}安排在${facts.windowText}。</p>` };
   }
   return { is_guide: 'flase', guide: `<p>${facts.word}时间不在建议的${facts.windowText}之间。三餐定时定量，两餐间隔4～6小时，有助于血糖平稳和消化。</p>` };
+}
+
+/** The meal's energy against its part of the day's need; nothing when the need or the foods' energy is unknown. */
+export function energyGuide(meal: Meal, ctx: DayContext): string {
+  const known = ctx.meal.filter((f) => f.kcal100 !== undefined && Number.isFinite(f.kcal100));
+  if (!ctx.needKcal || known.length === 0) return '';
+  const kcal = Math.round(known.reduce((sum, f) => sum + ((f.kcal100 ?? 0) * f.food_weight) / 100, 0));
+  const facts = MEALS[meal];
+  const [from, to] = facts.energy.map((share) => Math.round(share * ctx.needKcal!)) as [number, number];
+  const figure = `（膳食指南：${facts.word}宜占全天能量的${facts.energy[0] * 100}%～${facts.energy[1] * 100}%，全天约${ctx.needKcal}千卡）`;
+  if (kcal > to) return `<p>${facts.word}约${kcal}千卡，偏多，建议${from}～${to}千卡${figure}。</p>`;
+  if (kcal < from) return `<p>${facts.word}约${kcal}千卡，偏少，建议${from}～${to}千卡${figure}。</p>`;
+  return '';
 }
 
 /** The verdict stored on one food entry of the log. */

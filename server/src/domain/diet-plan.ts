@@ -56,18 +56,21 @@ const among = (ids: readonly string[]) => (category: string): boolean => ids.inc
  * a day's menu (snacks, organ meats, herbs and part-eggs are not menu foods).
  */
 const GROUPS = {
-  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥)).*$/ },
-  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片)).*$/ },
-  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面)).*$/ },
+  // Cereal amounts are raw weights, the pagoda's measure: cooked and baked foods stay out of them.
+  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|饭|煮|面包)).*$/ },
+  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|饭|煮|粉|糯)).*$/ },
+  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面|饭|煮|面包|粉|糯)).*$/ },
   tuber: { in: among(['1_1_1_nutri']), fit: /^(?!.*(粉|片|条|魔芋)).*$/ },
   vegetables: { in: under('2_2_nutri'), fit: /^(?!.*(姜|蒜|香菜|薄荷|咖喱叶|欧芹|辣椒)).*$/ },
   bacteria: { in: under('3_1_nutri'), fit: /.*/ },
-  bean: { in: among(['63_1_1_nutri', '9_1_nutri']), fit: /.*/ },
+  bean: { in: among(['63_1_1_nutri', '9_1_nutri']), fit: /^(?!.*(油|炸)).*$/ },
   pulses: { in: among(['57_1_1_nutri']), fit: /.*/ },
   fruits: { in: among(['4_1_nutri']), fit: /^(?!.*汁).*$/ },
   meat: { in: among(['5_1_nutri', '6_1_nutri']), fit: /^(?!.*(肝|心|腰|肚|舌|胗|肠|皮|排|翅)).*$/ },
   fish: { in: among(['1_7_1_nutri', '75_7_1_nutri']), fit: /^(?!.*(鳗|鲨)).*$/ },
-  eggs: { in: among(['8_1_nutri']), fit: /^(?!.*(蛋白|蛋黄|煎|卷|咸|皮蛋)).*$/ },
+  eggs: { in: among(['8_1_nutri']), fit: /^(?!.*(蛋白|蛋黄|煎|炒|卷|咸|皮蛋)).*$/ },
+  // Liquid milk and yoghurt, the pagoda's 300～500 g; powders and concentrates are other measures.
+  dairy: { in: among(['67_7_1_nutri']), fit: /^(?!.*(粉|浓缩|炼乳|黄油|奶油)).*$/ },
   nuts: { in: among(['10_1_nutri']), fit: /^(?!.*(椰子|盐|糖|炸)).*$/ },
   drys: { in: among(['13_1_nutri']), fit: /^(?!.*(蜜饯|脯)).*$/ },
   // Cooking oils after the guideline's advice on fats: vegetable oils rich in unsaturated fatty
@@ -243,6 +246,8 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
     const meat = meats[1]!;
     const fish = fishGroup === 'fish' ? picker.day('fish', n, [0, 0, 1])[2]! : fishGroup === 'meat' ? meats[2]! : [];
     const nuts = picker.day('nuts', n, [1, 0, 0])[0]!;
+    // The catering lines hold no dairy line: the day's milk or yoghurt is among breakfast's foods.
+    const dairy = picker.day('dairy', n, [1, 0, 0])[0]!;
     const drys = needs.raisedGlucose ? [] : picker.day('drys', n, [0, 1, 0])[1]!;
     const oils = picker.day('oil', n, [0, 1, 1]);
     MEALS.forEach((meal, m) => {
@@ -275,7 +280,7 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
         drys: m === 1 ? line(share(drys, 10)) : EMPTY,
         accessories: line(share(oils[m]!, 10)),
       };
-      const used = [...staple.map((p) => p.food), ...vegetables[m]!, ...bacteria[m]!, ...(morning ? [] : beans[m]!), ...mealFruits, ...protein, ...(morning ? nuts : []), ...(m === 1 ? drys : [])];
+      const used = [...staple.map((p) => p.food), ...vegetables[m]!, ...bacteria[m]!, ...(morning ? [] : beans[m]!), ...mealFruits, ...protein, ...(morning ? [...nuts, ...dairy] : []), ...(m === 1 ? drys : [])];
       out.push({
         title: meal.title,
         type: meal.type,

@@ -7,6 +7,7 @@ import {
   entryTitle, entryWeight, foodVerdict, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood, type GroupSummary, type Meal, type Verdict,
 } from '../../domain/diet-guide.js';
 import { waterAppAction } from './_water-guide.js';
+import { energyNeedOf } from '../health/_member-picture.js';
 
 /* Evaluations the logs ask for after a save, and the plan check of the diet log. */
 
@@ -70,7 +71,7 @@ export async function loggedFoods(ctx: ActionContext, questionId: string, member
   if (rows.length === 0) return [];
   const foods = await ctx.db
     .selectFrom('content_nutri')
-    .select(['id', 'title', 'category'])
+    .select(['id', 'title', 'category', 'element_energy'])
     .where('id', 'in', [...new Set(rows.map((r) => r.parameter))])
     .execute();
   const categories = [...new Set(foods.map((f) => f.category))];
@@ -90,6 +91,7 @@ export async function loggedFoods(ctx: ActionContext, questionId: string, member
       food_weight: entryWeight(r.answer),
       category: food.category,
       parent: parentOf.get(food.category) ?? '',
+      ...(Number.isFinite(Number.parseFloat(String(food.element_energy))) ? { kcal100: Number.parseFloat(String(food.element_energy)) } : {}),
     });
   }
   return out;
@@ -154,7 +156,9 @@ export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
   const foods = meal ? logged.filter((l) => l.meal === meal).map((l) => l.food) : wanted ? await loggedFoods(ctx, questionId, member, day) : [];
   const chosen = foods.filter((f) => categories.includes(f.category) || (parent !== '' && (f.parent === parent || f.category === parent)));
   const group = groupForFilter(categories, parent);
-  return summarizeGroup(group, chosen.map(eaten), meal, logged.map((l) => eaten(l.food)));
+  // The member's energy need, for the staple table's word on the meal's energy.
+  const needKcal = meal && group?.key === 'staple' ? await energyNeedOf(ctx.db, member, day) : null;
+  return summarizeGroup(group, chosen.map(eaten), meal, { day: logged.map((l) => eaten(l.food)), meal: foods.map(eaten), needKcal });
 }
 
 const examGuide: ResourceDef = {

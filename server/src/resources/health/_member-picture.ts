@@ -1,6 +1,7 @@
 import '../../db/schema-exam.js';
 import type { Db } from '../../db/database.js';
 import { buildPicture, type MemberPicture } from '../../domain/member-picture.js';
+import { energyNeed } from '../../domain/diet-plan.js';
 
 type Executor = Pick<Db, 'selectFrom'>;
 
@@ -15,4 +16,11 @@ export async function loadPicture(db: Executor, member: string, day: string): Pr
     .execute();
   const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
   return buildPicture(answers, day, age);
+}
+
+/** The member's daily energy need from her picture of a day: body data, age and exercise habits. */
+export async function energyNeedOf(db: Executor, member: string, day: string, picture?: MemberPicture): Promise<number> {
+  const person = await db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst();
+  const p = picture ?? (await loadPicture(db, member, day));
+  return energyNeed({ heightCm: p.body.heightCm ?? 0, weightKg: p.body.weightKg ?? 0, age: Number(person?.age_int ?? 0), gender: person?.gender ?? '', activity: p.activity.level });
 }

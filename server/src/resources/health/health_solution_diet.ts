@@ -3,11 +3,11 @@ import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { CYCLE_DAYS, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
+import { CYCLE_DAYS, cycleEnd, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
 import { hasRaisedGlucose, type MemberPicture } from '../../domain/member-picture.js';
-import { loadPicture } from './_member-picture.js';
+import { energyNeedOf, loadPicture } from './_member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
 
@@ -23,16 +23,9 @@ const healthSolutionDiet: ResourceDef = {
 
 /** The member's daily energy need from her picture of the day: body data and exercise habits. */
 export async function memberEnergyNeed(
-  ctx: ActionContext, member: string, person: { age_int: number | null; gender: string } | undefined, picture?: MemberPicture,
+  ctx: ActionContext, member: string, _person: { age_int: number | null; gender: string } | undefined, picture?: MemberPicture,
 ): Promise<number> {
-  const p = picture ?? (await loadPicture(ctx.db, member, todayDate()));
-  return energyNeed({
-    heightCm: p.body.heightCm ?? 0,
-    weightKg: p.body.weightKg ?? 0,
-    age: person?.age_int ?? 0,
-    gender: person?.gender ?? '',
-    activity: p.activity.level,
-  });
+  return energyNeedOf(ctx.db, member, todayDate(), picture);
 }
 
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */
