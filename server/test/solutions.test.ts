@@ -84,6 +84,8 @@ describe('diet plan rules', () => {
     it('leaves out every food of the member\'s allergies and still gives breakfast its protein', () => {
       const meals = week({ allergies: ['鸡蛋', '虾蟹贝类', '花生'], raisedGlucose: false });
       expect(words(meals, LINES)).not.toMatch(/蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|花生/);
+      const dairyFree = week({ allergies: ['牛奶'], raisedGlucose: false }).flatMap((m) => m.food_ids.split(','));
+      expect(dairyFree.filter((id) => byId.get(id)!.category === '67_7_1_nutri')).toEqual([]);
       const foods = meals.flatMap((m) => m.food_ids.split(',')).map((id) => byId.get(id)!);
       expect(foods.filter((f) => ['8_1_nutri', '75_7_1_nutri'].includes(f.category) || f.title.includes('花生'))).toEqual([]);
       for (const b of meals.filter((m) => m.type === 'morning')) expect(b.bean || b.meat, b.time_date).not.toBe('');
@@ -96,7 +98,11 @@ describe('diet plan rules', () => {
       expect(meals.filter((m) => m.bacteria !== '').length).toBeGreaterThanOrEqual(7);
       expect(words(meals, ['foods'])).toMatch(/大米|蒸谷米/);
       expect(words(meals, ['foods'])).toMatch(/糙米|小米|燕麦|玉米|藜麦|大麦|高粱/);
-      expect(words(meals, ['eggs'])).not.toMatch(/蛋白|蛋黄/);
+      expect(words(meals, ['eggs'])).not.toMatch(/蛋白|蛋黄|煎|炒/);
+      // Cereal grams are raw weights: no cooked or baked staple stands beside them.
+      expect(words(meals, ['foods'])).not.toMatch(/饭|（煮）|面包/);
+      // Milk or yoghurt among every breakfast's foods (奶及奶制品 300～500 g a day).
+      for (const b of meals.filter((m) => m.type === 'morning')) expect(b.food_ids.split(',').some((id) => byId.get(id)!.category === '67_7_1_nutri'), b.time_date).toBe(true);
       for (let d = 0; d < 7; d += 1) {
         const names = (m: MealPlan) => m.vegetables.split('、').map((v) => v.replace(/\d+g$/, ''));
         const [lunch, dinner] = [meals[d * 3 + 1]!, meals[d * 3 + 2]!];
