@@ -45,8 +45,10 @@ describe('monthly weight trend', () => {
     await expect.poll(() => summary.innerText()).toContain(`本月共记录体重 ${days.length} 天`);
     const dayBlock = screen.locator('.month__block').nth(1);
     await expect.poll(() => dayBlock.locator('.month__heading').innerText()).toBe(`${today}体重趋势情况：`);
-    // Weight has no guideline, so only the BMI line carries a mark.
-    await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`BMI（体质指数）：${bmis[days.length - 1]}`]);
+    // The weight carries the mark of the BMI it gives.
+    await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`体重：${weights[days.length - 1]}`, `BMI（体质指数）：${bmis[days.length - 1]}`]);
+    expect(await dayBlock.locator('.month__mark').first().getAttribute('src')).toBe('/static/ico/yes.png');
+    expect(await dayBlock.locator('.month__entry').count()).toBe(2);
     await shot(page, 'weight');
 
     if (days.length > 1) {
@@ -54,7 +56,9 @@ describe('monthly weight trend', () => {
       const before = await summary.innerText();
       await canvas.tap({ position: { x: 60, y: box.height / 2 } });
       await expect.poll(() => screen.locator('.month__date-value').innerText()).toBe(days[0]);
-      await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`BMI（体质指数）：${bmis[0]}`]);
+      await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual([`体重：${weights[0]}`, `BMI（体质指数）：${bmis[0]}`]);
+      // BMI 25.1 or 24.8 is overweight: both lines carry the no mark.
+      expect(await dayBlock.locator('.month__mark').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(['/static/ico/no.png', '/static/ico/no.png']);
       expect(await summary.innerText()).toBe(before);
       await shot(page, 'touched');
     }
@@ -66,15 +70,34 @@ describe('monthly weight trend', () => {
     expect(await canvas.count()).toBe(0);
   });
 
+  it('shows a weigh-in without BMI with the mark of the BMI its height gives; the height stays undrawn', async () => {
+    const member = '13988880002';
+    addMember(e2e, { id: member, title: '邱岚', age: 41 });
+    await storeAnswers(e2e, member, today, { height: '160', weight: '50' });
+    const { page } = await e2e.newPhone();
+    await signInByToken(e2e, page, member);
+    await page.goto(`${e2e.baseUrl}#/pages/exam/exam_answer/month_test?id=weight_month_guide_work_consultant&category=body_archive_member_consultant&action=weight`);
+    const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
+    const dayBlock = screen.locator('.month__block').nth(1);
+    await expect.poll(() => dayBlock.locator('.month__line').allInnerTexts()).toEqual(['体重：50']);
+    expect(await dayBlock.locator('.month__entry').count()).toBe(1);
+    expect(await dayBlock.locator('.month__mark').getAttribute('src')).toBe('/static/ico/yes.png');
+    expect(await dayBlock.locator('.month__guide').innerText()).toContain('BMI 19.5');
+    await page.waitForTimeout(1200);
+    await shot(page, 'weigh-in');
+  });
+
   it('adds up the drinks of a day for the water trend', async () => {
-    for (const ml of ['300', '450']) await storeAnswers(e2e, MEMBER, today, { water_num: ml }, { action: 'answer_question3' });
+    for (const [time, ml] of [['7:30', '300'], ['10:00', '450']]) await storeAnswers(e2e, MEMBER, today, { water_time: time!, water_num: ml!, water_kind: '白开水' }, { action: 'answer_question3' });
     const { page } = await e2e.newPhone();
     await signInByToken(e2e, page, MEMBER);
     await page.goto(`${e2e.baseUrl}#/pages/exam/exam_answer/month_test?id=water_month_guide_work_consultant&category=water_log_member_consultant&action=water`);
     const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
     await expect.poll(() => screen.locator('.month__block').first().innerText()).toContain('日均饮水 750 毫升');
     await expect.poll(() => screen.locator('canvas#lineCanvas').count()).toBe(1);
-    await expect.poll(() => screen.locator('.month__block').nth(1).locator('.month__line').allInnerTexts()).toEqual(['饮水量：300', '饮水量：450']);
+    await expect.poll(() => screen.locator('.month__block').nth(1).locator('.month__line').allInnerTexts()).toEqual(['饮水量：300', '饮水量：450', '饮品种类：白开水', '饮品种类：白开水']);
+    // The times carry no guidance: they draw no empty blocks before the amounts.
+    expect(await screen.locator('.month__block').nth(1).locator('.month__entry').count()).toBe(4);
     await page.waitForTimeout(1200);
     await shot(page, 'water');
   });

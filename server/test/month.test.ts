@@ -122,6 +122,21 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
     expect((await dayList('weight', '2026-03-18')).data).toEqual([{ id: '', exam_question_title: '', answer: '', guide: '', is_guide: '' }]);
   });
 
+  it('a weigh-in day lists its weight with the mark of the BMI it gives; height, without guidance, has none', async () => {
+    // 58 kg at 161 cm (the latest height, from March) gives BMI 22.38: normal.
+    const list = (await dayList('weight', '2026-04-02')).data!;
+    expect(list.map((r) => [r.exam_question_title, r.answer, r.is_guide])).toEqual([['体重', '58', 'true']]);
+    expect(list[0]!.guide).toContain('22.4');
+    expect(list[0]!.guide).toContain('正常范围');
+    const march = (await dayList('weight', '2026-03-03')).data!;
+    // Without a height up to that day the BMI stored beside it judges the weight.
+    expect(march.find((r) => r.exam_question_id === 'weight')).toMatchObject({ answer: '63', is_guide: 'flase' });
+    expect(march.find((r) => r.exam_question_id === 'weight')!.guide).toContain('24.6');
+    const withHeight = (await dayList('weight', '2026-03-17')).data!;
+    expect(withHeight.find((r) => r.exam_question_id === 'height')!.is_guide).toBe('');
+    expect(withHeight.find((r) => r.exam_question_id === 'weight')!.is_guide).toBe('flase');
+  });
+
   it.each([
     ['another consultant\'s member', () => month('weight', '2026-03-20', tokenB), '无权操作该会员的数据'],
     ['no member', () => month('weight', '2026-03-20', tokenA, ''), '请先选择用户'],

@@ -47,7 +47,8 @@ async function questionOf(db: Executor, id: string) {
   return db.selectFrom('exam_question').select(['id', 'title', 'category', 'relate_id', 'sort_int']).where('id', '=', id).executeTakeFirst();
 }
 
-async function guidanceFor(db: Executor, questionId: string, answer: string): Promise<Guidance> {
+/** The guidance the question's rules give an answer. */
+export async function guidanceFor(db: Executor, questionId: string, answer: string): Promise<Guidance> {
   if (!questionId) return { is_guide: '', guide: '', health_status: '' };
   const rules = await db
     .selectFrom('exam_guide_rule')

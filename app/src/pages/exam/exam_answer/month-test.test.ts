@@ -6,7 +6,7 @@ import { toast } from '../../../platform/ui';
 import { openPage } from '../../../platform/navigate';
 import { util } from '../../../common/util';
 import MonthTest from './month_test.vue';
-import { asMonthSummary, chartSettings, dayLine, tipFormatter, yAxisLabel } from './month-test';
+import { asMonthSummary, chartSettings, dayLine, drawnEntries, tipFormatter, yAxisLabel } from './month-test';
 import { apiPath as pathOf, mountScreen, unmountScreens } from '../../../../test/screen-harness';
 
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }));
@@ -40,6 +40,13 @@ describe('month trend logic', () => {
     ['maybe', '8', null],
   ])('is_guide %j with answer %j', (is_guide, answer, line) => {
     expect(dayLine({ exam_question_title: '入睡', answer, is_guide })).toEqual(line);
+  });
+
+  it('leaves out the entries that would draw an empty block, and keeps a missed check-in', () => {
+    const e = (id: string, exam_question_title: string, is_guide: string, guide = '') => ({ id, exam_question_title, answer: '1', guide, is_guide });
+    const list = [e('time', '饮水时间', ''), e('num', '饮水量', 'true'), e('kind', '饮品种类', '', ' '), e('note', '说明', '', '<p>只有指导</p>'), e('', '', '')];
+    expect(drawnEntries(list).map((x) => x.id)).toEqual(['num', 'note', '']);
+    expect(drawnEntries([e('height', '身高', '')])).toEqual([]);
   });
 
   it.each([[null], ['x'], [[1]]])('%j is no month summary', (data) => {

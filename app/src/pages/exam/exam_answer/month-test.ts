@@ -77,6 +77,13 @@ export function dayLine(e: Pick<DayEntry, 'exam_question_title' | 'answer' | 'is
   return null;
 }
 
+/**
+ * The day entries that draw something: a missed check-in, a question line, or guidance. An answer
+ * without a compliance value or guidance (a height, a drinking time) would only be an empty block.
+ */
+export const drawnEntries = <T extends DayEntry>(list: readonly T[]): T[] =>
+  list.filter((e) => !e.exam_question_title || dayLine(e) !== null || (e.guide ?? '').trim() !== '');
+
 /** The heading above the day list. */
 export const dayHeading = (date: string, categoryTitle: string): string => `${date}${categoryTitle}情况：`;
 
