@@ -96,6 +96,9 @@ describe('water and psychology logs', () => {
     expect(of('water_time')).toEqual([secondTime, shownTime].sort());
     expect(of('water_num')).toEqual(['250', '600']);
     expect(of('water_kind')).toEqual(['淡茶水', '白开水,咖啡']);
+    // The records list them drink by drink.
+    const ordered = await answers(member, '&relate_id=water_log_member_consultant&sort_field=sort_int&sort_order=asc');
+    expect(ordered.map((a) => a.answer)).toEqual([shownTime, '250', '白开水,咖啡', secondTime, '600', '淡茶水']);
     // The guide reads the two drinks as they were stored: 淡茶水 only in the second.
     const token = await e2e.adminToken();
     const guide = (await e2e.api(`exam/exam_guide?action=water_app&token=${token}&base_user_id=${member}&category=water_log_track_work_consultant&date_time=${today}`)).data as { time_num: { water_num: number }[]; juice_analysis: { j_title: string; j_num: string }[] };

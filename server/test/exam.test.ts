@@ -11,6 +11,8 @@ interface Question {
 }
 interface Answer {
   id: string;
+  exam_question_id: string;
+  base_user_id: string;
   answer: string;
   category: string;
   relate_id: string;
@@ -183,6 +185,42 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
     expect(byCategory.data).toHaveLength(2);
   });
 
+  describe('records come in the order they were logged', () => {
+    const member = '13911110002';
+    const list = async (group: string, day: string) =>
+      (await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, relate_id: group, base_user_id: member, date_time: day, sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })).data!;
+    const insert = (fields: Record<string, string>) =>
+      s.api('exam/exam_answer', { action: 'answer_insert2', token: tokenA, base_user_id: member, parameter: '', relate_id: 'diet_log_member_consultant', ...fields });
+
+    it('lists the diet log meal by meal: whether eaten, meal time, foods, then the meal\'s other questions', async () => {
+      const day = '2026-08-01';
+      await save(tokenA, member, 'diet_d_eat', '是', day, 'dinner_log_track_work_consultant');
+      await save(tokenA, member, 'diet_b_eat', '是', day, 'breakfast_log_track_work_consultant');
+      await save(tokenA, member, 'diet_b_minutes', '20', day, 'breakfast_log_track_work_consultant');
+      await save(tokenA, member, 'diet_l_eat', '是', day, 'lunch_log_track_work_consultant');
+      await save(tokenA, member, '16025897949529126678056001618', '否', day, 'breakfast_log_track_work_consultant');
+      for (const [meal, food] of [['dinner', '米饭,150'], ['breakfast', '牛奶,250'], ['lunch', '面条,200']]) {
+        await insert({ exam_question_id: `${meal}_food`, category: `${meal}_log_track_work_consultant`, exam_question_title: `${meal}食物`, answer: food!, id: `${member}_${meal}_food_1${day}`, date_time: day });
+        await insert({ exam_question_id: `${meal}_time`, category: `${meal}_log_track_work_consultant`, exam_question_title: `${meal}时刻`, answer: '7:30', id: `${member}_${meal}_time${day}`, date_time: day });
+      }
+      expect((await list('diet_log_member_consultant', day)).map((a) => a.exam_question_id)).toEqual([
+        'diet_b_eat', 'breakfast_time', 'breakfast_food', 'diet_b_minutes', '16025897949529126678056001618',
+        'diet_l_eat', 'lunch_time', 'lunch_food', 'diet_d_eat', 'dinner_time', 'dinner_food',
+      ]);
+    });
+
+    it('lists the water log drink by drink', async () => {
+      const day = '2026-08-02';
+      const drink = async (key: string, answers: [string, string][]) => {
+        await Promise.all(answers.map(([q, answer]) => s.api('exam/exam_answer', { action: 'answer_question3', token: tokenA, exam_question_id: q, base_user_id: member, answer, category: 'common', date_time: day, parameter: key })));
+      };
+      await drink('k1', [['water_kind', '白开水'], ['water_time', '7:30'], ['water_num', '200']]);
+      await drink('k2', [['water_num', '300'], ['water_time', '9:00']]);
+      await drink('k3', [['water_time', '11:15'], ['water_kind', '淡茶水'], ['water_num', '250']]);
+      expect((await list('water_log_member_consultant', day)).map((a) => a.answer)).toEqual(['7:30', '200', '白开水', '9:00', '300', '11:15', '250', '淡茶水']);
+    });
+  });
+
   describe('a consultant works only on their own members', () => {
     const other = '13922220001';
     it.each([
@@ -200,7 +238,7 @@ describe.each(dialects)('questions and answers on %s', (dialect) => {
       const listed = await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, base_user_id: other });
       expect(listed.data).toEqual([]);
       const all = await s.api<Answer[]>('exam/exam_answer', { action: 'list', token: tokenA, limit: '10000' });
-      expect(all.data!.every((a) => a.id.startsWith('139111100'))).toBe(true);
+      expect(all.data!.every((a) => a.base_user_id.startsWith('139111100'))).toBe(true);
       const loaded = await s.api('exam/exam_question', { action: 'category', token: tokenA, id: BODY, base_user_id: other, date_time: DAY });
       expect(loaded.code).toBe(1);
     });

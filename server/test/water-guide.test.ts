@@ -47,6 +47,19 @@ describe('water guide evaluation', () => {
     ]);
   });
 
+  it('takes the records naming one drink key as that drink, whenever they were stored', () => {
+    const drinks = drinksFrom([
+      { exam_question_id: 'water_time', answer: '9:00', time_date: '2026-03-02 09:00:01', parameter: 'k2' },
+      { exam_question_id: 'water_time', answer: '8:00', time_date: '2026-03-02 09:00:01', parameter: 'k1' },
+      { exam_question_id: 'water_kind', answer: '淡茶水', time_date: '2026-03-02 09:00:01', parameter: 'k2' },
+      { exam_question_id: 'water_num', answer: '200', time_date: '2026-03-02 09:03:00', parameter: 'k1' },
+    ]);
+    expect(drinks).toEqual([
+      { time: '08:00', amount: 200, kinds: [] },
+      { time: '09:00', amount: 0, kinds: ['淡茶水'] },
+    ]);
+  });
+
   it('returns no evaluation for a day without drinks', () => {
     expect(evaluateWater([], woman)).toBeNull();
   });

@@ -12,6 +12,8 @@ export interface WaterAnswer {
   exam_question_id: string;
   answer: string;
   time_date: string;
+  /** The drink key the water log sends with each record of a drink; '' from older records. */
+  parameter?: string;
 }
 
 export interface Drink {
@@ -72,8 +74,9 @@ const amountOf = (text: string): number => {
 
 /**
  * The day's drinks. Records are stored one per question without a drink id, so the records of a
- * submission are taken together: in storing order (answers given in that order), a record starts a new drink when its question
- * is already filled in the current one or when it was stored long after the drink's first record.
+ * submission are taken together: records naming the same drink key form one drink; older records
+ * without a key are taken in storing order, a record starting a new drink when its question is
+ * already filled in the current one or when it was stored long after the drink's first record.
  */
 export function drinksFrom(answers: readonly WaterAnswer[]): Drink[] {
   const rows = answers
@@ -81,11 +84,14 @@ export function drinksFrom(answers: readonly WaterAnswer[]): Drink[] {
     .map((a, i) => ({ ...a, at: seconds(a.time_date), i }))
     .sort((a, b) => a.at - b.at || a.i - b.i);
   const drinks: (Drink & { filled: Set<string>; at: number })[] = [];
+  const byKey = new Map<string, (typeof drinks)[number]>();
   for (const row of rows) {
-    let drink = drinks[drinks.length - 1];
-    if (!drink || drink.filled.has(row.exam_question_id) || row.at - drink.at > SAME_DRINK_SECONDS) {
+    const key = row.parameter ?? '';
+    let drink = key ? byKey.get(key) : drinks[drinks.length - 1];
+    if (!drink || (!key && (drink.filled.has(row.exam_question_id) || row.at - drink.at > SAME_DRINK_SECONDS))) {
       drink = { time: '', amount: 0, kinds: [], filled: new Set(), at: row.at };
       drinks.push(drink);
+      if (key) byKey.set(key, drink);
     }
     drink.filled.add(row.exam_question_id);
     if (row.exam_question_id === WATER_QUESTIONS.time) drink.time = clock(row.answer);

@@ -18,7 +18,7 @@ async function waterApp(ctx: ActionContext): Promise<WaterGuide | null> {
 
   const answers = await db
     .selectFrom('exam_answer')
-    .select(['exam_question_id', 'answer', 'time_date'])
+    .select(['exam_question_id', 'answer', 'time_date', 'parameter'])
     .where('base_user_id', '=', member)
     .where('date_time', '=', day)
     .where('relate_id', '=', WATER_GROUP)

@@ -6,6 +6,7 @@ import type { Db, Dialect } from '../../db/database.js';
 import type { ExamAnswerTable } from '../../db/schema-exam.js';
 import { evaluateGuidance, type Guidance } from '../../domain/guidance.js';
 import { nowTime } from '../../domain/dates.js';
+import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { foodList } from './exam_guide.js';
 
 export const ANSWER_COLUMNS = [
@@ -120,7 +121,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
     date_time: day,
     ...guidance,
     time_date: nowTime(),
-    sort_int: question?.sort_int ?? null,
+    sort_int: question?.sort_int ?? DIET_ITEM_SORT[q.exam_question_id ?? ''] ?? null,
     saved_by: ctx.user?.id ?? '',
   };
 }
@@ -151,11 +152,31 @@ async function idTakenByOther(db: Executor, id: string, member: string): Promise
   return row !== undefined && row.base_user_id !== member;
 }
 
-/** Every call adds a record: the water log stores one per drink. */
+/**
+ * The drink a record belongs to, by the drink key its screen sends in `parameter`: the drink
+ * already holding the key, or the one after the day's last. Records of one drink that arrive at
+ * the same moment all see the key missing and so take the same next number.
+ */
+async function drinkNumber(db: Executor, row: Answer): Promise<number> {
+  const stored = await db
+    .selectFrom('exam_answer')
+    .select(['parameter', 'sort_int'])
+    .where('base_user_id', '=', row.base_user_id)
+    .where('relate_id', '=', row.relate_id)
+    .where('date_time', '=', row.date_time)
+    .where('parameter', '!=', '')
+    .execute();
+  const same = stored.find((r) => r.parameter === row.parameter && r.sort_int !== null);
+  if (same) return drinkOf(same.sort_int!);
+  return Math.max(0, ...stored.map((r) => drinkOf(r.sort_int ?? 0))) + 1;
+}
+
+/** Every call adds a record: the water log stores one per drink, numbered drink by drink when it names the drink. */
 async function appendAnswer(ctx: ActionContext): Promise<number> {
   if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
   const row = await answerFromQuery(ctx, ctx.db);
   row.id = newId();
+  if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
   await ctx.db.insertInto('exam_answer').values(row).execute();
   return 1;
 }

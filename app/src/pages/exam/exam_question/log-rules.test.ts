@@ -62,16 +62,16 @@ describe('water log records', () => {
       q('loaded', { answer: '250', is_answered: true, required: 'required' }),
       q('hidden', { answer: '1', state: HIDE_STATE }),
     ];
-    const records = waterRecords(list, 'm1', '2026-03-04', '9:5');
+    const records = waterRecords(list, 'm1', '2026-03-04', '9:5', 'k1');
     expect(records.map((r) => [r.exam_question_id, r.answer])).toEqual([['time', '9:5'], ['kind', '茶,咖啡'], ['loaded', '250'], ['hidden', '1']]);
-    expect(records[0]).toEqual({ exam_question_id: 'time', base_user_id: 'm1', answer: '9:5', category: 'common', date_time: '2026-03-04' });
+    expect(records[0]).toEqual({ exam_question_id: 'time', base_user_id: 'm1', answer: '9:5', category: 'common', date_time: '2026-03-04', parameter: 'k1' });
     expect(list[0]!.answer).toBe('9:5');
   });
   it('keeps a picked time, and a required question emptied on screen takes the load time again', () => {
     const list = [q('time', { type: TYPES.date, required: 'required' }), q('amount', { required: 'required' })];
     applyWaterAnswer(list, 'time', '7:30');
     applyWaterAnswer(list, 'amount', '');
-    expect(waterRecords(list, 'm1', 'd', '9:5').map((r) => r.answer)).toEqual(['7:30', '9:5']);
+    expect(waterRecords(list, 'm1', 'd', '9:5', 'k1').map((r) => r.answer)).toEqual(['7:30', '9:5']);
   });
 });
 

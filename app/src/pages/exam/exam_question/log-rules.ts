@@ -37,19 +37,21 @@ export interface WaterRecord {
   answer: string;
   category: 'common';
   date_time: string;
+  /** The drink's key: the records of one drink name the same one, so they are read as that drink. */
+  parameter: string;
 }
 
 /**
  * The records of one drink, in list order: a required question never answered takes the load
  * time first; every question holding an answer is sent, hidden or loaded ones too.
  */
-export function waterRecords(questions: Question[], memberId: string, day: string, loadTime: string): WaterRecord[] {
+export function waterRecords(questions: Question[], memberId: string, day: string, loadTime: string, drinkKey: string): WaterRecord[] {
   const records: WaterRecord[] = [];
   for (const q of questions) {
     if (q.required === 'required' && q.is_answered !== true) q.answer = loadTime;
     const answer = wireValue(q.answer);
     if (answer === '') continue;
-    records.push({ exam_question_id: q.id, base_user_id: memberId, answer, category: 'common', date_time: day });
+    records.push({ exam_question_id: q.id, base_user_id: memberId, answer, category: 'common', date_time: day, parameter: drinkKey });
   }
   return records;
 }

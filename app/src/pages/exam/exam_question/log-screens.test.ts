@@ -93,7 +93,7 @@ describe('the water log', () => {
     sent = [];
     await screen.find('.log-screen__submit').trigger('click');
     await flushPromises();
-    expect(saves()).toEqual([expect.stringMatching(/^exam\/exam_answer\?action=answer_question3&token=T1&exam_question_id=water_num&base_user_id=M1&answer=200&category=common&date_time=\d{4}-\d\d-\d\d$/)]);
+    expect(saves()).toEqual([expect.stringMatching(/^exam\/exam_answer\?action=answer_question3&token=T1&exam_question_id=water_num&base_user_id=M1&answer=200&category=common&date_time=\d{4}-\d\d-\d\d&parameter=\d+$/)]);
     expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '饮水本次打卡已完成，是否再次饮水打开？' });
     expect(openPage).toHaveBeenCalledWith('../../exam/exam_question/list?id=sleep_log_track_work_consultant');
   });
@@ -112,7 +112,7 @@ describe('the water log', () => {
     await date.trigger('change');
     await screen.find('.log-screen__submit').trigger('click');
     await flushPromises();
-    expect(saves().map((p) => /exam_question_id=(\w+)&.*date_time=([\d-]+)$/.exec(p)?.slice(1).join(' '))).toEqual(['water_time 2026-01-05', 'water_num 2026-01-05']);
+    expect(saves().map((p) => /exam_question_id=(\w+)&.*date_time=([\d-]+)$/.exec(p.replace(/&parameter=\d+$/, ''))?.slice(1).join(' '))).toEqual(['water_time 2026-01-05', 'water_num 2026-01-05']);
   });
 
   it('clears the selected member and opens itself again', async () => {
