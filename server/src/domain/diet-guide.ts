@@ -5,6 +5,8 @@
  * belongs to, since the pagoda's figures are daily amounts and a meal need not hold every group.
  */
 
+import { asCounted, conversionOf } from './food-conversions.js';
+
 export type Meal = 'breakfast' | 'lunch' | 'dinner';
 
 export interface MealFacts {
@@ -173,7 +175,8 @@ function countedGrams(group: FoodGroup, foods: readonly EatenFood[]): number {
     const own = groupOfFood(f.category, f.parent);
     return own === group || (group.key === 'vegetable' && own?.key === 'fungi');
   };
-  return round(foods.filter(counts).reduce((sum, f) => sum + f.food_weight, 0));
+  // Cooked cereals count by their raw weight, as the pagoda counts them.
+  return round(foods.filter(counts).reduce((sum, f) => sum + asCounted(f.food_name, f.food_weight), 0));
 }
 
 const figureOf = (g: FoodGroup) => `（膳食指南：${g.figure}）`;
@@ -185,8 +188,9 @@ function amountGuide(group: FoodGroup, meal: Meal, mealFoods: readonly EatenFood
     const [from, to] = mealRange(group.daily, meal);
     const grams = countedGrams(group, mealFoods);
     const word = MEALS[meal].word;
-    if (grams > to) return `<p>${word}谷类主食共${grams}克，偏多，建议${from}～${to}克${figureOf(group)}。</p>`;
-    if (group.tellShort && grams < from) return `<p>${word}谷类主食共${grams}克，偏少，建议${from}～${to}克${figureOf(group)}。</p>`;
+    const what = mealFoods.some((f) => conversionOf(f.food_name)) ? '谷类主食折合生重' : '谷类主食';
+    if (grams > to) return `<p>${word}${what}共${grams}克，偏多，建议${from}～${to}克${figureOf(group)}。</p>`;
+    if (group.tellShort && grams < from) return `<p>${word}${what}共${grams}克，偏少，建议${from}～${to}克${figureOf(group)}。</p>`;
     return '';
   }
   const [min, max] = group.daily;
@@ -208,7 +212,10 @@ export function foodGuide(food: EatenFood, meal: Meal, dayFoods: readonly EatenF
   const grams = round(food.food_weight);
   if (group.judge === 'meal') {
     const [, to] = mealRange(group.daily, meal);
-    return grams > to ? `<p>${food.food_name}本餐${grams}克，超过${MEALS[meal].word}建议的谷类主食${to}克以内${figureOf(group)}。</p>` : '';
+    const conversion = conversionOf(food.food_name);
+    const raw = asCounted(food.food_name, grams);
+    const as = conversion ? `（折合${conversion.raw}${raw}克）` : '';
+    return raw > to ? `<p>${food.food_name}本餐${grams}克${as}，超过${MEALS[meal].word}建议的谷类主食${to}克以内${figureOf(group)}。</p>` : '';
   }
   if (group.noCeiling || grams <= group.daily[1]) return '';
   return `<p>${food.food_name}本餐${grams}克，已超过每天${group.daily[1]}克的上限${figureOf(group)}。</p>`;

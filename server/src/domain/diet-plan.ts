@@ -4,6 +4,7 @@
 
 import { activityLevel, type Activity } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
+import { asEaten } from './food-conversions.js';
 
 export type { Activity };
 
@@ -79,12 +80,6 @@ const GROUPS = {
 } as const;
 type Group = keyof typeof GROUPS;
 
-/** Grams of a soy food equal to 25 g of dry soybeans (大豆及其制品互换表 of the 2022 guidelines). */
-const SOY_EQUIVALENT: ReadonlyArray<[RegExp, number]> = [[/豆浆/, 365], [/南豆腐|嫩豆腐|内酯豆腐/, 140], [/豆腐干|豆干/, 55], [/豆腐/, 72]];
-const soyGrams = (food: PlanFood, dryGrams: number): number => {
-  const hit = SOY_EQUIVALENT.find(([name]) => name.test(food.title));
-  return hit ? (dryGrams * hit[1]) / 25 : dryGrams;
-};
 
 /** What a plan must know of the member besides the energy pattern. */
 export interface PlanNeeds {
@@ -263,10 +258,10 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
       ];
       const protein = morning ? eggs : m === 1 ? meat : fish;
       const proteinGrams = morning ? pattern.eggs : m === 1 ? pattern.meat : pattern.fish;
-      const bean = morning ? [] : beans[m]!.map((food) => ({ food, grams: soyGrams(food, pattern.bean / 2) }));
+      const bean = morning ? [] : beans[m]!.map((food) => ({ food, grams: asEaten(food.title, pattern.bean / 2) }));
       // A breakfast egg replaced by soy foods is listed with them; replaced by meat, with the meat.
       const eggsLine = morning && eggGroup === 'eggs' ? line(share(eggs, pattern.eggs)) : EMPTY;
-      const beanLine = morning && eggGroup === 'bean' ? line(eggs.map((food) => ({ food, grams: soyGrams(food, pattern.bean) }))) : line(bean);
+      const beanLine = morning && eggGroup === 'bean' ? line(eggs.map((food) => ({ food, grams: asEaten(food.title, pattern.bean) }))) : line(bean);
       const meatLine = morning ? (eggGroup === 'meat' ? line(share(eggs, pattern.eggs)) : EMPTY) : line(share(protein, proteinGrams));
       const lines = {
         foods: line(staple),
