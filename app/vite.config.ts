@@ -1,11 +1,73 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildVersion } from './build-version.ts';
 
 const backend = process.env.BACKEND_URL || 'http://localhost:8080';
+const build = buildVersion();
+const BACKGROUND = '#F8F8F8';
+
+/** Writes the build's version beside the page, where the server reads it for the update manifest. */
+function buildInfo(): Plugin {
+  return {
+    name: 'heshu-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'app-build.json', source: `${JSON.stringify(build)}\n` });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    buildInfo(),
+    VitePWA({
+      strategies: 'generateSW',
+      // The app decides when a new build takes over (see common/upgrade), never the worker by itself.
+      registerType: 'prompt',
+      injectRegister: false,
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      // The pictures' pattern below already takes the icons.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: '禾舒身体顾问',
+        short_name: '禾舒健康',
+        description: '健康管理顾问的工作台：会员档案、健康问卷与日志、健康风险、饮食运动饮水方案和健康工具。',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BACKGROUND,
+        background_color: BACKGROUND,
+        icons: [
+          { src: '/static/icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/static/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/static/icon/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/static/icon/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and the pictures of the first screens; other pictures load when their screen opens.
+        globPatterns: ['**/*.{js,css,html}', 'static/{menu,login,ico,no,icon}/*.{png,jpg}'],
+        globIgnores: ['.vite/**'],
+        // Every chunk, the chart library's too, so any screen opens offline after one visit.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Answers and member data stay live; the operator's console and stored files are not the app's.
+        navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/, /^\/upload\//, /^\/healthz/, /^\/readyz/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
+  define: { __APP_VERSION__: JSON.stringify(build.version) },
   server: {
     port: 5173,
     proxy: { '/api': backend, '/upload': backend },

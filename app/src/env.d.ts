@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The version of this build (the app package's, or APP_VERSION at build time). */
+declare const __APP_VERSION__: string;

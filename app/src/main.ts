@@ -2,9 +2,13 @@ import { createApp } from 'vue';
 import Shell from './platform/Shell.vue';
 import { nav } from './platform/app-navigation';
 import { syncWithBrowserHistory } from './platform/browser-history';
+import { registerServiceWorker } from './platform/service-worker';
+import { announceTakenBuild } from './common/upgrade/upgrade';
 import { settings } from './settings';
 import './styles.css';
 
 document.title = settings.displayName;
 syncWithBrowserHistory(nav);
 createApp(Shell).mount('#app');
+registerServiceWorker();
+announceTakenBuild();

@@ -1,7 +1,8 @@
 /** Fixed application settings. */
 export const settings = {
   displayName: '禾舒身体顾问',
-  versionName: '2.0.9',
+  /** The running build's version ("2.0.9" unless the build was numbered otherwise). */
+  versionName: __APP_VERSION__,
   versionCode: 209,
   entryRoute: 'pages/work',
   windowTitle: '禾舒健康',

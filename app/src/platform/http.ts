@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { noteReply } from './connection';
 
 export interface HttpResponse {
   status: number;
@@ -55,8 +56,10 @@ export function parseBody(body: string): unknown {
 export async function get(url: string): Promise<{ status: number; data: unknown } | null> {
   try {
     const res = await transport.get(url, settings.timeoutMs);
+    noteReply(true);
     return { status: res.status, data: parseBody(res.body) };
   } catch {
+    noteReply(false);
     return null;
   }
 }
@@ -74,5 +77,12 @@ export async function postJson(url: string, body: unknown): Promise<{ status: nu
 
 /** Multipart upload of one file; resolves with the reply text, or rejects with a description. */
 export async function upload(url: string, file: Blob, fieldName: string, fileName: string): Promise<HttpResponse> {
-  return transport.upload(url, file, fieldName, fileName, settings.timeoutMs);
+  try {
+    const res = await transport.upload(url, file, fieldName, fileName, settings.timeoutMs);
+    noteReply(true);
+    return res;
+  } catch (err) {
+    noteReply(false);
+    throw err;
+  }
 }
