@@ -48,7 +48,7 @@ try {
 
 const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPassword);
 await copySeedFiles(config.uploadDir);
-writeUpdateManifest(config.uploadDir);
+writeUpdateManifest(config.uploadDir, config.appDir);
 
 const app: FastifyInstance = await buildApp(config, opened, { maxEventLoopDelayMs: MAX_EVENT_LOOP_DELAY_MS });
 logIdleError = (err) => {

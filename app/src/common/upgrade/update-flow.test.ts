@@ -14,12 +14,14 @@ interface Setup {
   downloadStatus?: number;
   verify?: DeviceFailure | null;
   install?: DeviceFailure | null;
+  /** What taking the server's newest web build ends with; no web builds at all when absent. */
+  web?: 'reloading' | 'none' | 'failed';
 }
 
 /** An updater over a fake phone that writes every step it is asked for into `log`. */
 function phone(s: Setup = {}) {
   const log: string[] = [];
-  const manifest = { apk_version: '2.0.9', apk_force: false, apk_url: 'https://cdn.example/app.apk', ipa_version: '2.0.9', ipa_force: false, ipa_url: 'https://apps.example/heshu', ...s.manifest };
+  const manifest = { apk_version: '2.0.9', apk_force: false, apk_url: 'https://cdn.example/app.apk', ipa_version: '2.0.9', ipa_force: false, ipa_url: 'https://apps.example/heshu', web_version: '2.0.9', web_force: false, ...s.manifest };
   const updater = createUpdater({
     device: {
       platformName: () => s.platform ?? 'android',
@@ -39,6 +41,7 @@ function phone(s: Setup = {}) {
     },
     random: () => 0.123456,
     domainUrl: ROOT,
+    web: s.web && { takeNewBuild: () => (log.push('take new build'), Promise.resolve(s.web!)) },
   });
   return { log, updater };
 }
@@ -142,5 +145,66 @@ describe('manual check from the Mine tab', () => {
     const { log, updater } = phone(reply === null ? { reply } : { platform: 'other', manifest: { apk_version: '3.0.0', ipa_version: '3.0.0' } });
     await updater.manualCheck('2.0.9');
     expect(log).toEqual([`get ${url}`]);
+  });
+});
+
+describe('the web form of the update', () => {
+  const webUpdate = ['loading 正在下载更新APP...', 'take new build'];
+
+  it.each<[string, Partial<UpdateManifest>, boolean, string[]]>([
+    ['a higher forced build, automatic', { web_version: '2.1.0', web_force: true }, false, webUpdate],
+    ['a higher unforced build waits, automatic', { web_version: '2.1.0' }, false, []],
+    ['a higher unforced build, manual', { web_version: '2.1.0' }, true, webUpdate],
+    ['numbers compare as numbers', { web_version: '2.0.10', web_force: true }, false, webUpdate],
+    ['the same build, forced', { web_force: true }, true, []],
+    ['a lower build never replaces the running one', { web_version: '2.0.1', web_force: true }, true, []],
+    ['a version that is no number is ignored', { web_version: 'latest', web_force: true }, true, []],
+    ['the package entries mean nothing to a browser', { apk_version: '3.0.0', apk_force: true, ipa_version: '3.0.0', ipa_force: true }, true, []],
+    ['a manifest without a web entry', { web_version: undefined, web_force: true }, true, []],
+  ])('%s', async (_name, manifest, manual, steps) => {
+    const { log, updater } = phone({ platform: 'other', manifest, web: 'reloading' });
+    await updater.upgrade_check(MANIFEST, manual);
+    // Reloading into the new build keeps the indicator up; the new build says it is done.
+    expect(log).toEqual(['version', `get ${MANIFEST}`, ...steps]);
+  });
+
+  it.each<[string, 'none' | 'failed', string[]]>([
+    ['a build that could not be fetched whole alerts "下载失败！"', 'failed', ['hide', 'alert 下载失败！']],
+    ['a server still serving the running build changes nothing', 'none', ['hide']],
+  ])('%s', async (_name, web, after) => {
+    const { log, updater } = phone({ platform: 'other', manifest: { web_version: '2.1.0', web_force: true }, web });
+    await updater.upgrade_check(MANIFEST, false);
+    expect(log).toEqual(['version', `get ${MANIFEST}`, ...webUpdate, ...after]);
+  });
+
+  it('inside a native wrapper the web entry is not looked at', async () => {
+    const { log, updater } = phone({ platform: 'android', manifest: { web_version: '3.0.0', web_force: true }, web: 'reloading' });
+    await updater.upgrade_check(MANIFEST, true);
+    expect(log).toEqual(['version', `get ${MANIFEST}`]);
+  });
+
+  describe('manual check', () => {
+    const url = `${ROOT}upload/app/version_gw.json?num=1234.56`;
+
+    it.each([
+      ['the same build', '2.0.9'],
+      ['an older build', '2.0.8'],
+    ])('with %s on the server says "您已经是最新版" and fetches nothing more', async (_name, web_version) => {
+      const { log, updater } = phone({ platform: 'other', manifest: { web_version }, web: 'reloading' });
+      await updater.manualCheck('2.0.9');
+      expect(log).toEqual([`get ${url}`, 'toast 您已经是最新版 success 1000']);
+    });
+
+    it('with a higher build takes it', async () => {
+      const { log, updater } = phone({ platform: 'other', manifest: { web_version: '2.1.0' }, web: 'reloading' });
+      await updater.manualCheck('2.0.9');
+      expect(log).toEqual([`get ${url}`, 'version', `get ${url}`, ...webUpdate]);
+    });
+  });
+
+  it('the new build, once running, says "应用资源更新完成!"', async () => {
+    const { log, updater } = phone({ platform: 'other', web: 'reloading' });
+    await updater.announceNewBuild();
+    expect(log).toEqual(['alert 应用资源更新完成!']);
   });
 });

@@ -8,6 +8,14 @@ export interface UpdateManifest {
   ipa_version: string;
   ipa_force: boolean;
   ipa_url: string;
+  /** The build the server serves to browsers; absent in a manifest that predates it. */
+  web_version?: string;
+  web_force: boolean;
+}
+
+/** How a browser takes a new build: 'reloading' when it runs from the next moment on. */
+export interface WebBuilds {
+  takeNewBuild(): Promise<'reloading' | 'none' | 'failed'>;
 }
 
 export interface UpdateDeps {
@@ -23,7 +31,28 @@ export interface UpdateDeps {
   };
   random(): number;
   domainUrl: string;
+  /** Present where the app runs as a web page rather than in a native wrapper. */
+  web?: WebBuilds;
 }
+
+/**
+ * Sign of a - b, number by number ("2.10" is above "2.9"); NaN when either is no version. A web
+ * build is only ever replaced by a higher one: during a rolling deployment an older instance may
+ * still answer, and its build must not push the consultant back.
+ */
+export function compareVersions(a: string, b: string): number {
+  const valid = /^\d+(\.\d+)*$/;
+  if (!valid.test(a) || !valid.test(b)) return NaN;
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+const isNewer = (offered: string | undefined, running: string) => offered !== undefined && compareVersions(offered, running) > 0;
 
 /** The manifest of a reply, or null when the reply is not one (an error page, a half-written file). */
 export function readManifest(data: unknown): UpdateManifest | null {
@@ -38,6 +67,8 @@ export function readManifest(data: unknown): UpdateManifest | null {
     ipa_version: m.ipa_version as string,
     ipa_force: m.ipa_force === true,
     ipa_url: m.ipa_url as string,
+    web_version: typeof m.web_version === 'string' ? m.web_version : undefined,
+    web_force: m.web_force === true,
   };
 }
 
@@ -70,7 +101,22 @@ export function createUpdater(deps: UpdateDeps) {
     else await ui.alert('下载失败！');
   }
 
-  /** Any difference from the installed version counts, also a lower one. */
+  /** The web form of download and install: the new build's files arrive, then it takes over. */
+  async function upgrade_web(web: WebBuilds): Promise<void> {
+    ui.showLoading('正在下载更新APP...');
+    const result = await web.takeNewBuild().catch(() => 'failed' as const);
+    // While reloading the indicator stays, so nothing is tapped on the build that is leaving.
+    if (result === 'reloading') return;
+    ui.hideLoading();
+    if (result === 'failed') await ui.alert('下载失败！');
+  }
+
+  /** The new build announces itself once it runs (the page reloaded into it). */
+  async function announceNewBuild(): Promise<void> {
+    await ui.alert('应用资源更新完成!');
+  }
+
+  /** A package counts when it differs from the installed version, also a lower one; a web build only when higher. */
   async function upgrade_check(manifestUrl: string, manual: boolean): Promise<void> {
     const installed = await device.installedVersion();
     const m = await fetchManifest(manifestUrl);
@@ -78,6 +124,7 @@ export function createUpdater(deps: UpdateDeps) {
     const platform = device.platformName();
     if (platform === 'android' && m.apk_version !== installed && (m.apk_force || manual)) await upgrade_down(m.apk_url);
     else if (platform === 'ios' && m.ipa_version !== installed && (m.ipa_force || manual)) device.openExternal(m.ipa_url);
+    else if (platform === 'other' && deps.web && isNewer(m.web_version, installed) && (m.web_force || manual)) await upgrade_web(deps.web);
   }
 
   /** The Mine tab's check: compares with the version the tab shows before asking further. */
@@ -87,11 +134,13 @@ export function createUpdater(deps: UpdateDeps) {
     const m = await fetchManifest(url);
     if (!m) return;
     const platform = device.platformName();
-    if (platform !== 'android' && platform !== 'ios') return;
-    const offered = platform === 'ios' ? m.ipa_version : m.apk_version;
-    if (offered === shownVersion) ui.toast('您已经是最新版', { icon: 'success', duration: 1000 });
+    let upToDate: boolean;
+    if (platform === 'android' || platform === 'ios') upToDate = (platform === 'ios' ? m.ipa_version : m.apk_version) === shownVersion;
+    else if (deps.web && m.web_version !== undefined) upToDate = !isNewer(m.web_version, shownVersion);
+    else return;
+    if (upToDate) ui.toast('您已经是最新版', { icon: 'success', duration: 1000 });
     else await upgrade_check(url, true);
   }
 
-  return { upgrade_check, upgrade_down, upgrade_install, manualCheck };
+  return { upgrade_check, upgrade_down, upgrade_install, upgrade_web, manualCheck, announceNewBuild };
 }

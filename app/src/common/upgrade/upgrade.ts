@@ -4,6 +4,7 @@
  */
 import { device } from '../../platform/device';
 import { get } from '../../platform/http';
+import { takeBuildTakenMark, takeNewBuild } from '../../platform/service-worker';
 import { alert, hideLoading, showLoading, toast } from '../../platform/ui';
 import { util } from '../util';
 import { createUpdater } from './update-flow';
@@ -14,6 +15,8 @@ const updater = createUpdater({
   ui: { showLoading, hideLoading, alert: (content) => alert(content), toast },
   random: Math.random,
   domainUrl: util.DOMAINURL,
+  // A native wrapper installs packages; a plain browser takes the server's newest build.
+  web: device.platformName() === 'other' ? { takeNewBuild } : undefined,
 });
 
 export const { upgrade_check, upgrade_down, upgrade_install } = updater;
@@ -24,4 +27,9 @@ export function autoUpdateCheck(manifestUrl: string): void {
 
 export function manualUpdateCheck(shownVersion: string): void {
   void updater.manualCheck(shownVersion);
+}
+
+/** At start: says so when this start is the reload into a new build. */
+export function announceTakenBuild(): void {
+  if (takeBuildTakenMark()) void updater.announceNewBuild();
 }
