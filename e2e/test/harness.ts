@@ -23,6 +23,15 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** How the tests start Chromium. */
+export const browserLaunch = {
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+/** The phone the tests hold. */
+export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
 export interface E2E {
   baseUrl: string;
   /** The server's data folder (its SQLite file is app.db there), for arranging records directly. */
@@ -33,6 +42,33 @@ export interface E2E {
   /** Calls the backend directly: for arranging data and checking what was stored. */
   api: (pathAndQuery: string) => Promise<{ code: number; data?: unknown; msg?: string }>;
   adminToken: () => Promise<string>;
+  /**
+   * Stops the server and starts it again on the same address, database and stored files, serving
+   * the app built into `appDir` (default: the usual build), as a deployment of a new build does.
+   */
+  restart: (opts?: { appDir?: string }) => Promise<void>;
+}
+
+function startServer(port: number, tmp: string, appDir: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), APP_DIR: appDir, DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    server.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('is running at')) resolve(server);
+    });
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function stopServer(server: ChildProcess | undefined): Promise<void> {
+  if (!server || server.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill('SIGTERM');
+  });
 }
 
 /**
@@ -40,7 +76,7 @@ export interface E2E {
  * Chromium; stops both after the file's tests. Screenshots of failed tests go to e2e/artifacts.
  */
 export function useApp(): E2E {
-  let server: ChildProcess;
+  let server: ChildProcess | undefined;
   let tmp = '';
   const pages: Page[] = [];
   const e2e = { pages } as unknown as E2E & { pages: Page[] };
@@ -50,24 +86,14 @@ export function useApp(): E2E {
     const port = await freePort();
     e2e.dataDir = path.join(tmp, 'data');
     e2e.baseUrl = `http://127.0.0.1:${port}/`;
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repo,
-      env: { ...process.env, PORT: String(port), APP_DIR: process.env.APP_DIR ?? '', DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn', DATABASE_URL: '' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.stdout!.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('is running at')) resolve();
-      });
-      server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-    e2e.browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    server = await startServer(port, tmp, process.env.APP_DIR ?? '');
+    e2e.restart = async ({ appDir } = {}) => {
+      await stopServer(server);
+      server = await startServer(port, tmp, appDir ?? process.env.APP_DIR ?? '');
+    };
+    e2e.browser = await chromium.launch(browserLaunch);
     e2e.newPhone = async () => {
-      const context = await e2e.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await e2e.browser.newContext(phone);
       const page = await context.newPage();
       pages.push(page);
       return { context, page };
@@ -96,7 +122,7 @@ export function useApp(): E2E {
 
   afterAll(async () => {
     await e2e.browser?.close();
-    server?.kill('SIGTERM');
+    await stopServer(server);
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 
