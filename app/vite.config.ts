@@ -54,7 +54,8 @@ export default defineConfig({
       workbox: {
         // The shell and the pictures of the first screens; other pictures load when their screen opens.
         globPatterns: ['**/*.{js,css,html}', 'static/{menu,login,ico,no,icon}/*.{png,jpg}'],
-        globIgnores: ['.vite/**'],
+        // The operator's console is not part of the phone app.
+        globIgnores: ['.vite/**', 'admin.html', 'assets/admin-*'],
         // Every chunk, the chart library's too, so any screen opens offline after one visit.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
