@@ -114,9 +114,15 @@ describe('the installable web app', () => {
 
     // Back on the network the next reply takes the notice away.
     await context.setOffline(false);
-    await page.goto(e2e.baseUrl);
+    const menu = page.waitForResponse((r) => r.url().includes('/api/'));
+    const shell = await page.goto(e2e.baseUrl);
+    expect(shell!.fromServiceWorker()).toBe(true);
+    expect((await menu).fromServiceWorker()).toBe(false);
     await expectRoute(page, 'pages/work');
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+    const console = await page.goto(`${e2e.baseUrl}admin/`);
+    expect(console!.fromServiceWorker()).toBe(false);
+    expect(await page.title()).toContain('管理后台');
   });
 
   it('takes a newer build through "版本更新" only, and never an equal or older one', async () => {
@@ -129,9 +135,10 @@ describe('the installable web app', () => {
 
     await e2e.restart({ appDir: newer });
     // The Workbench's check leaves an unforced build for the consultant to take.
+    const checked = page.waitForResponse((r) => r.url().endsWith('/upload/app/version_gw.json'));
     await page.locator('.tabbar').getByText('工作台').click();
     await expectRoute(page, 'pages/work');
-    await page.waitForResponse((r) => r.url().endsWith('/upload/app/version_gw.json'));
+    expect(await (await checked).json()).toMatchObject({ web_version: '2.1.0', web_force: false });
     await openMine(page);
     await expect.poll(() => mineVersion(page).textContent()).toBe('2.0.9');
 
@@ -151,6 +158,8 @@ describe('the installable web app', () => {
   });
 
   it('applies a forced new build by itself when the Workbench is shown', async () => {
+    // The usual build again, whatever the test before left running.
+    await e2e.restart();
     const { page } = await e2e.newPhone();
     await firstVisit(page);
     await e2e.restart({ appDir: newerForced });
