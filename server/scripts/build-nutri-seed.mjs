@@ -57,7 +57,7 @@ const CATEGORIES = [
   ['2_14_1_nutri', '14_1_nutri', '饮料类', 'drink'],
   ['3_14_1_nutri', '14_1_nutri', '调味品类', 'spice'],
   ['4_14_1_nutri', '14_1_nutri', '糕点零食类', 'processed'],
-  ['5_14_1_nutri', '14_1_nutri', '肉制品类', 'processed'],
+  ['5_14_1_nutri', '14_1_nutri', '肉制品类', 'meat'],
 ];
 
 // The food groups the Workbench's food library menu opens (top groups of the tree).
