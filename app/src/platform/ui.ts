@@ -3,6 +3,7 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
+import { openLayer } from './modal';
 
 export type ToastIcon = 'none' | 'success' | 'loading';
 
@@ -17,11 +18,28 @@ export function toast(title: string, opts: { icon?: ToastIcon; duration?: number
   });
 }
 
+/**
+ * While one of the dialogs below is open, Escape answers it as its cancel button does, or as its
+ * only button does for a message (the library itself acts on Escape only with a cancel button and
+ * the focus on the dialog's frame).
+ */
+async function withEscape<T>(show: () => Promise<T>): Promise<T> {
+  const release = openLayer(() => {
+    const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1);
+    (open?.querySelector<HTMLElement>('.van-dialog__cancel') ?? open?.querySelector<HTMLElement>('.van-dialog__confirm'))?.click();
+  });
+  try {
+    return await show();
+  } finally {
+    release();
+  }
+}
+
 /** A modal question; resolves true on confirm, false on cancel. */
 export async function confirm(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {
   const show = opts.showCancel === false ? showDialog : showConfirmDialog;
   try {
-    await show({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', cancelButtonText: opts.cancelText ?? '取消', confirmButtonColor: '#8EC635' });
+    await withEscape(() => show({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', cancelButtonText: opts.cancelText ?? '取消', confirmButtonColor: '#8EC635' }));
     return true;
   } catch {
     return false;
@@ -30,7 +48,7 @@ export async function confirm(opts: { title?: string; content: string; showCance
 
 /** A message with one button; resolves when dismissed. */
 export async function alert(content: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonColor: '#8EC635' }).catch(() => undefined);
+  await withEscape(() => showDialog({ title, message: content, confirmButtonColor: '#8EC635' })).catch(() => undefined);
 }
 
 export function showLoading(text: string): void {
@@ -47,7 +65,7 @@ export function hideLoading(): void {
  */
 export function inputDialog(opts: { title: string; placeholder?: string; value?: string; onConfirm: (value: string) => boolean | void }): void {
   const text = ref(opts.value ?? '');
-  void showDialog({
+  void withEscape(() => showDialog({
     title: opts.title,
     showCancelButton: true,
     confirmButtonColor: '#8EC635',
@@ -59,7 +77,7 @@ export function inputDialog(opts: { title: string; placeholder?: string; value?:
         onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
       }),
     beforeClose: (action) => (action === 'confirm' ? opts.onConfirm(text.value) !== false : true),
-  }).catch(() => undefined);
+  })).catch(() => undefined);
 }
 
 /** Full-screen preview of pictures, starting at `index`. */
