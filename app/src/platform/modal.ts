@@ -38,7 +38,8 @@ export function openLayer(close: () => void): () => void {
 /** Moves the focus into a dialog that just opened, so the keyboard and screen readers are there. */
 export function focusDialog(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('data-dialog-focus', '');
+  if (el.getAttribute('role') === 'dialog') el.setAttribute('aria-modal', 'true');
   void nextTick(() => el.focus({ preventScroll: true }));
 }
 
