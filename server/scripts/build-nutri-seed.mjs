@@ -639,6 +639,15 @@ function srFood(code) {
   return { name, values };
 }
 
+// The table's nutrient names behind our fields, all in the table's units per 100 g.
+const SR_NAMES = {
+  element_carbohydrate: 'Carbs', element_protein: 'Protein', element_fat: 'Fat', element_dietaryfiber: 'Fiber',
+  element_vitaminc: 'Vitamin C', element_vitamine: 'Vitamin E', element_thiamine: 'B1 (Thiamine)', element_riboflavin: 'B2 (Riboflavin)',
+  element_nicotinic: 'B3 (Niacin)', element_carotene: 'Beta-carotene', element_cholesterol: 'Cholesterol', element_potassium: 'Potassium',
+  element_calcium: 'Calcium', element_sodium: 'Sodium', element_magnesium: 'Magnesium', element_iron: 'Iron', element_zinc: 'Zinc',
+  element_selenium: 'Selenium', element_copper: 'Copper', element_manganese: 'Manganese', element_phosphorus: 'Phosphorus',
+};
+
 function srNutrients(values) {
   const v = (name) => g(values.get(name));
   const retinol = v('Retinol');
@@ -648,28 +657,7 @@ function srNutrients(values) {
   const vitaminA = retinol === null || beta === null ? null : retinol + beta / 6 + ((v('Alpha-carotene') ?? 0) + (v('Beta-cryptoxanthin') ?? 0)) / 12;
   return {
     element_energy: v('Energy') === null ? '' : String(Math.round(v('Energy'))),
-    element_carbohydrate: amount(v('Carbs'), 1),
-    element_protein: amount(v('Protein'), 1),
-    element_fat: amount(v('Fat'), 1),
-    element_dietaryfiber: amount(v('Fiber'), 1),
-    element_vitamina: amount(vitaminA, 1),
-    element_vitaminc: amount(v('Vitamin C'), 1),
-    element_vitamine: amount(v('Vitamin E'), 1),
-    element_thiamine: amount(v('B1 (Thiamine)'), 1),
-    element_riboflavin: amount(v('B2 (Riboflavin)'), 1),
-    element_nicotinic: amount(v('B3 (Niacin)'), 1),
-    element_carotene: amount(beta, 1),
-    element_cholesterol: amount(v('Cholesterol'), 1),
-    element_potassium: amount(v('Potassium'), 1),
-    element_calcium: amount(v('Calcium'), 1),
-    element_sodium: amount(v('Sodium'), 1),
-    element_magnesium: amount(v('Magnesium'), 1),
-    element_iron: amount(v('Iron'), 1),
-    element_zinc: amount(v('Zinc'), 1),
-    element_selenium: amount(v('Selenium'), 1),
-    element_copper: amount(v('Copper'), 1),
-    element_manganese: amount(v('Manganese'), 1),
-    element_phosphorus: amount(v('Phosphorus'), 1),
+    ...Object.fromEntries(NUTRIENT_FIELDS.map((f) => [f, amount(f === 'element_vitamina' ? vitaminA : v(SR_NAMES[f]), 1)])),
   };
 }
 
