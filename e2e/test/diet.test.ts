@@ -18,9 +18,9 @@ function addMemberWithPlan(id: string, title: string): void {
   });
 }
 
-async function answers(member: string): Promise<Answer[]> {
+async function answers(member: string, category = 'breakfast_log_track_work_consultant'): Promise<Answer[]> {
   const token = await e2e.adminToken();
-  const reply = await e2e.api(`exam/exam_answer?action=list&token=${token}&base_user_id=${member}&date_time=${today}&category=breakfast_log_track_work_consultant&limit=1000`);
+  const reply = await e2e.api(`exam/exam_answer?action=list&token=${token}&base_user_id=${member}&date_time=${today}&category=${category}&limit=1000`);
   return (reply.data ?? []) as Answer[];
 }
 
@@ -37,6 +37,20 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe('diet log and guide', () => {
+  it('stores a changed mind: 是 then 否 to whether lunch was eaten leaves 否 stored', async () => {
+    const member = '13977770009';
+    addMemberWithPlan(member, '韩雪');
+    const { page } = await e2e.newPhone();
+    const log = await open(page, member, 'pages/exam/exam_question/diet_log?id=lunch_track');
+    const eat = log.locator('[data-question="diet_l_eat"]');
+    await expect.poll(() => eat.count()).toBe(1);
+    await eat.getByRole('radio', { name: '是' }).click();
+    await expect.poll(async () => (await answers(member, 'lunch_log_track_work_consultant')).find((a) => a.exam_question_id === 'diet_l_eat')?.answer).toBe('是');
+    await eat.getByRole('radio', { name: '否' }).click();
+    await expect.poll(async () => (await answers(member, 'lunch_log_track_work_consultant')).find((a) => a.exam_question_id === 'diet_l_eat')?.answer).toBe('否');
+    await expect.poll(() => log.getByText('午餐时刻：').count()).toBe(0);
+  });
+
   it('logs a breakfast with a food from the picker and reviews it in the breakfast guide', async () => {
     const member = '13977770001';
     addMemberWithPlan(member, '林芳');

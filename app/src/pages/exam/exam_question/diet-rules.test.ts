@@ -21,16 +21,20 @@ const questions = (): Question[] => [
 ];
 
 describe('diet log answers', () => {
-  it.each<[string, string, number | null, MealFlag, boolean]>([
-    ['eat', '是', 3, 'true', false],
-    ['eat', '是', 2, 'false', true],
-    ['eat', '是', null, 'false', true],
-    ['eat', '否', 3, 'false', false],
-    ['eat', '否', 0, 'false', true],
-    [KEEP, '否', 3, 'true', false],
-    [KEEP, '否', 2, 'false', true],
-  ])('%s answered %s with %s plan entries → flag %s, no plan %s', (id, value, plans, flag, noPlan) => {
-    expect(applyDietAnswer(questions(), id, value, '', plans)).toEqual({ flag, noPlan });
+  it.each<[string, string, number | null, MealFlag, boolean, boolean]>([
+    ['eat', '是', 3, 'true', false, true],
+    ['eat', '是', 2, 'false', true, false],
+    ['eat', '是', null, 'false', true, false],
+    ['eat', '否', 3, 'false', false, true],
+    ['eat', '否', 0, 'false', true, false],
+    [KEEP, '否', 3, 'true', false, true],
+    [KEEP, '否', 2, 'false', true, false],
+  ])('%s answered %s with %s plan entries → flag %s, no plan %s, stored %s', (id, value, plans, flag, noPlan, store) => {
+    expect(applyDietAnswer(questions(), id, value, '', plans)).toEqual({ flag, noPlan, store });
+  });
+
+  it.each<[MealFlag, boolean]>([['true', true], ['', true], ['false', false]])('another answer under the flag %j is stored: %s', (flag, store) => {
+    expect(applyDietAnswer(questions(), 'cook', '蒸', flag, 3)).toEqual({ flag, noPlan: false, store });
   });
 
   it('shows ok_show on 是 with a plan, no_show on 否, and keeps the answers of what it hides', () => {

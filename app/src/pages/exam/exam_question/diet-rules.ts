@@ -50,13 +50,17 @@ export interface IsOutcome {
   flag: MealFlag;
   /** The plan check failed: tell and leave for the Workbench. */
   noPlan: boolean;
+  /** Whether the answer is stored: not while the meal is off, except the "否" that turns it off. */
+  store: boolean;
 }
 
 /**
  * Gives a diet-log question its value and applies its display dependencies; answers of hidden
  * questions stay as they are. For is-type questions it also decides the meal flag, with the plan
  * check on the number of plan entries (null while the plan list has not arrived).
- * Returns null for an unknown question; otherwise the new flag and whether the plan check failed.
+ * Returns null for an unknown question; otherwise the new flag, whether the plan check failed and
+ * whether to store the answer. A "否" that says the meal was not eaten is stored, so it replaces
+ * an earlier "是"; a log refused for want of a plan stores nothing.
  */
 export function applyDietAnswer(questions: Question[], id: string, value: Value, flag: MealFlag, plans: number | null): IsOutcome | null {
   const q = questions.find((x) => x.id === id);
@@ -66,23 +70,24 @@ export function applyDietAnswer(questions: Question[], id: string, value: Value,
   if (q.type === TYPES.radio || q.type === TYPES.checkbox) {
     for (const o of q.option) dietState(questions, o.show, HIDE_STATE);
     for (const o of q.option) if (answerHolds(q, value, o.title)) dietState(questions, o.show, SHOW_STATE);
-    return { flag, noPlan: false };
+    return { flag, noPlan: false, store: flag !== 'false' };
   }
-  if (q.type !== TYPES.is) return { flag, noPlan: false };
+  if (q.type !== TYPES.is) return { flag, noPlan: false, store: flag !== 'false' };
   dietState(questions, q.ok_show, HIDE_STATE);
   dietState(questions, q.no_show, HIDE_STATE);
   const planOk = (plans ?? 0) >= PLAN_MINIMUM;
+  const refused: IsOutcome = { flag: 'false', noPlan: true, store: false };
   if (value === '否') {
     dietState(questions, q.no_show, SHOW_STATE);
-    if (!FLAG_KEEPING.includes(q.id)) return { flag: 'false', noPlan: !planOk };
-    return planOk ? { flag: 'true', noPlan: false } : { flag: 'false', noPlan: true };
+    if (!planOk) return refused;
+    return { flag: FLAG_KEEPING.includes(q.id) ? 'true' : 'false', noPlan: false, store: true };
   }
   if (value === '是') {
-    if (!planOk) return { flag: 'false', noPlan: true };
+    if (!planOk) return refused;
     dietState(questions, q.ok_show, SHOW_STATE);
-    return { flag: 'true', noPlan: false };
+    return { flag: 'true', noPlan: false, store: true };
   }
-  return { flag, noPlan: false };
+  return { flag, noPlan: false, store: flag !== 'false' };
 }
 
 /** Whether the meal-time and food rows are drawn: a main meal, a shown is-type question answered "是", and the flag "true". */

@@ -18,6 +18,8 @@ type Reply = { code: 0 | 1; data?: unknown; msg?: string };
 let sent: string[] = [];
 let plans = 3;
 let saveReply: Reply = { code: 0, data: 1 };
+/** While set, the plan list arrives only once it resolves. */
+let planGate: Promise<void> | null = null;
 const KEEP = FLAG_KEEPING[0]!;
 const MEMBER = { id: 'M1', title: '陈静', gender: '女', age_int: 36, img: '' };
 const question = (id: string, type: string, over: object = {}) => ({
@@ -32,6 +34,7 @@ const QUESTIONS = [
 beforeEach(() => {
   sent = [];
   plans = 3;
+  planGate = null;
   saveReply = { code: 0, data: 1 };
   storage.setItem('token', 'T1');
   storage.setItem('select_user_id', 'M1');
@@ -44,8 +47,10 @@ beforeEach(() => {
       else if (path.startsWith('base/base_user')) r = { code: 0, data: MEMBER };
       else if (path.startsWith('base/base_category')) r = { code: 0, data: { id: 'x', title: '早餐', content: '', api_guide: 'exam/exam_guide?action=diet_breakfast', api_risk: '', api_solution: '', next: 'exam/exam_question/diet_log?id=extra_breakfast' } };
       else if (path.startsWith('exam/exam_question')) r = { code: 0, data: QUESTIONS.map((q) => ({ ...q })) };
-      else if (path.includes('find_plan')) r = { code: 0, data: Array.from({ length: plans }, (_, i) => ({ id: `p${i}` })) };
-      else if (path.startsWith('exam/exam_answer?action=answer_') || path.startsWith('exam/exam_answer?action=delete')) r = saveReply;
+      else if (path.includes('find_plan')) {
+        if (planGate) await planGate;
+        r = { code: 0, data: Array.from({ length: plans }, (_, i) => ({ id: `p${i}` })) };
+      } else if (path.startsWith('exam/exam_answer?action=answer_') || path.startsWith('exam/exam_answer?action=delete')) r = saveReply;
       else if (path.startsWith('content/content_nutri')) r = { code: 0, data: [{ id: 'food_a013', title: '糙米', img: 'upload/g.png' }] };
       return { status: 200, body: JSON.stringify(r) };
     },
@@ -71,7 +76,7 @@ async function pick(screen: VueWrapper, id: string, value: '是' | '否') {
 }
 
 describe('the diet log', () => {
-  it('keeps the meal on 否 to a flag-keeping question and stores it; 否 to the meal question stores nothing and hides the rows', async () => {
+  it('keeps the meal on 否 to a flag-keeping question and stores it; 否 to the meal question stores the change and hides the rows', async () => {
     const screen = await mountScreen(DietLog, 'pages/exam/exam_question/diet_log', { id: 'breakfast_track' });
     await pick(screen, 'eat', '是');
     expect(screen.text()).toContain('早餐时刻：');
@@ -81,8 +86,25 @@ describe('the diet log', () => {
     expect(saves()[1]).toContain('category=breakfast_log_track_work_consultant');
     expect(sent.filter((p) => p.startsWith('exam/exam_guide?action=diet_breakfast'))).toHaveLength(2);
     await pick(screen, 'eat', '否');
-    expect(saves()).toHaveLength(2);
+    expect(saves().map((p) => new URLSearchParams(p.split('?')[1]).get('answer'))).toEqual(['是', '否', '否']);
+    expect(saves()[2]).toContain('exam_question_id=eat&');
     expect(screen.text()).not.toContain('早餐时刻：');
+  });
+
+  it('waits for the plan list before it judges a 是 given too early', async () => {
+    let arrive: () => void = () => undefined;
+    planGate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const screen = await mountScreen(DietLog, 'pages/exam/exam_question/diet_log', { id: 'breakfast_track' });
+    await pick(screen, 'eat', '是');
+    expect(toast).not.toHaveBeenCalledWith(NO_PLAN_MESSAGE, expect.anything());
+    expect(saves()).toEqual([]);
+    arrive();
+    await flushPromises();
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(saves().map((p) => new URLSearchParams(p.split('?')[1]).get('answer'))).toEqual(['是']);
+    expect(screen.text()).toContain('早餐时刻：');
   });
 
   it('refuses the log for a member with fewer than three plan entries and returns to the Workbench', async () => {
