@@ -16,8 +16,9 @@ export function hashOf(nav: Navigation): string {
 /**
  * Keeps the browser's history in step with the page stack: one history entry per screen above
  * the tabs, so the browser's back button closes one screen, and the address mirrors the top screen.
+ * While `closeOverlay` finds a dialog or picker to close, the back button closes that instead.
  */
-export function syncWithBrowserHistory(nav: Navigation, win: Window = window): void {
+export function syncWithBrowserHistory(nav: Navigation, win: Window = window, closeOverlay: () => boolean = () => false): void {
   const history = win.history;
   let browserDepth = 0;
   let traversing = false;
@@ -44,7 +45,13 @@ export function syncWithBrowserHistory(nav: Navigation, win: Window = window): v
       if (!openHash(nav, win.location.hash)) reconcile();
       return;
     }
-    browserDepth = Math.max(0, Math.min((event.state as Entry | null)?.depth ?? 0, browserDepth));
+    const depth = Math.max(0, Math.min((event.state as Entry | null)?.depth ?? 0, browserDepth));
+    if (!traversing && depth < browserDepth && closeOverlay()) {
+      // The back key closed a dialog or picker: the screen under it stays, and so does its entry.
+      history.pushState({ depth: browserDepth } satisfies Entry, '', hashOf(nav));
+      return;
+    }
+    browserDepth = depth;
     if (traversing) {
       traversing = false;
     } else {

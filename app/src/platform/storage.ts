@@ -4,9 +4,16 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
+/**
+ * Over localStorage. When the browser refuses a write (storage full, blocked, private mode) the
+ * value is kept in memory until the page closes, and reads see it: a sign-in still holds.
+ */
 function localStore(): KeyValueStore {
+  const kept = new Map<string, string>();
   return {
     getItem: (key) => {
+      const value = kept.get(key);
+      if (value !== undefined) return value;
       try {
         return window.localStorage.getItem(key) ?? '';
       } catch {
@@ -16,14 +23,12 @@ function localStore(): KeyValueStore {
     setItem: (key, value) => {
       try {
         window.localStorage.setItem(key, value);
+        kept.delete(key);
       } catch {
-        // Storage full or blocked (private mode): the value lives until the page closes.
-        memory.set(key, value);
+        kept.set(key, value);
       }
     },
   };
 }
-
-const memory = new Map<string, string>();
 
 export const storage: KeyValueStore = localStore();
