@@ -204,14 +204,15 @@ describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
  * 300～500 g a day (more is encouraged), fruit 200～350 g, dairy 300～500 g as a group of its own,
  * cereals 200～300 g shared 30/40/30 % over the meals, tubers 50～100 g.
  */
-interface GuideRow { meal: 'breakfast' | 'lunch'; group: string; filter: Record<string, string>; weight: RegExp | ''; food?: RegExp | '' }
-const DAY_LOG: Array<{ meal: 'breakfast' | 'lunch'; food: string; title: string; grams: string }> = [
+interface GuideRow { meal: 'breakfast' | 'lunch' | 'dinner'; group: string; filter: Record<string, string>; weight: RegExp | ''; food?: RegExp | '' }
+const DAY_LOG: Array<{ meal: 'breakfast' | 'lunch' | 'dinner'; food: string; title: string; grams: string }> = [
   { meal: 'breakfast', food: 'food_l002', title: '牛奶', grams: '250' },
   { meal: 'breakfast', food: 'food_a015', title: '大米', grams: '75' },
   { meal: 'lunch', food: 'food_c033', title: '菠菜', grams: '350' },
   { meal: 'lunch', food: 'food_e003', title: '苹果', grams: '150' },
   { meal: 'lunch', food: 'food_f006', title: '马铃薯', grams: '150' },
   { meal: 'lunch', food: 'food_a015', title: '大米', grams: '100' },
+  { meal: 'dinner', food: 'food_sr_20445', title: '米饭', grams: '200' },
 ];
 const GUIDE_ROWS: GuideRow[] = [
   // Lunch vegetables 350 g: within the day's 300～500 g, never "偏多".
@@ -222,6 +223,9 @@ const GUIDE_ROWS: GuideRow[] = [
   { meal: 'breakfast', group: '动物蛋白类', filter: { food_category: '6_1_nutri,5_1_nutri,1_7_1_nutri,75_7_1_nutri,67_7_1_nutri,8_1_nutri' }, weight: '', food: /^<p>全天奶及奶制品共250克，偏少，建议至少300克（膳食指南：奶及奶制品每天300～500克）。<\/p>$/ },
   // A potato of 150 g is a tuber, not staple grain: lunch's 100 g of rice is within its 80～120 g.
   { meal: 'lunch', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: '' },
+  // 200 g of cooked rice is about 71 g of rice: within dinner's 60～90 g of raw cereals; a dinner of
+  // rice alone (260 kcal) falls short of its 30～35 % of the day's 1800 kcal.
+  { meal: 'dinner', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: /^<p>晚餐约260千卡，偏少，建议540～630千卡（膳食指南：晚餐宜占全天能量的30%～35%，全天约1800千卡）。<\/p>$/, food: '' },
   { meal: 'lunch', group: '薯类', filter: { food_category: '1_1_1_nutri' }, weight: /^<p>全天薯类共150克，偏多，建议不超过100克（膳食指南：薯类每天50～100克）。<\/p>$/, food: /^<p>马铃薯本餐150克，已超过每天100克的上限/ },
 ];
 

@@ -99,8 +99,10 @@ describe('diet plan rules', () => {
       expect(words(meals, ['foods'])).toMatch(/大米|蒸谷米/);
       expect(words(meals, ['foods'])).toMatch(/糙米|小米|燕麦|玉米|藜麦|大麦|高粱/);
       expect(words(meals, ['eggs'])).not.toMatch(/蛋白|蛋黄|煎|炒/);
-      // Cereal grams are raw weights: no cooked or baked staple stands beside them.
-      expect(words(meals, ['foods'])).not.toMatch(/饭|（煮）|面包/);
+      // Cereal grams are raw weights, given for a cooked cereal as its weight as eaten; baked ones stay out.
+      expect(words(meals, ['foods'])).not.toMatch(/面包|煮玉米/);
+      const rice = /米饭(\d+)g/.exec(words(meals, ['foods']));
+      if (rice) expect(Number(rice[1])).toBeGreaterThan(100);
       // Milk or yoghurt among every breakfast's foods (奶及奶制品 300～500 g a day).
       for (const b of meals.filter((m) => m.type === 'morning')) expect(b.food_ids.split(',').some((id) => byId.get(id)!.category === '67_7_1_nutri'), b.time_date).toBe(true);
       for (let d = 0; d < 7; d += 1) {

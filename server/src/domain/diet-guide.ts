@@ -94,7 +94,7 @@ export const FOOD_GROUPS: readonly FoodGroup[] = [
   { ...PLAIN, key: 'oil', label: '油脂类', parents: ['12_1_nutri'], daily: [0, 30], figure: '烹调油每天25～30克' },
   {
     ...PLAIN, key: 'processed', label: '加工食品类', parents: ['14_1_nutri'],
-    whenEaten: '<p>加工食品往往含较多的盐、糖和脂肪。膳食指南建议少吃加工食品，每天食盐不超过5克、添加糖不超过25克。</p>',
+    whenEaten: '<p>加工食品往往含较多的盐、糖和脂肪。膳食指南建议少吃加工食品，每天食盐不超过5克，添加糖不超过50克、最好控制在25克以下。</p>',
   },
 ];
 

@@ -4,7 +4,7 @@
 
 import { activityLevel, type Activity } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
-import { asEaten } from './food-conversions.js';
+import { asEaten, conversionOf } from './food-conversions.js';
 
 export type { Activity };
 
@@ -57,10 +57,11 @@ const among = (ids: readonly string[]) => (category: string): boolean => ids.inc
  * a day's menu (snacks, organ meats, herbs and part-eggs are not menu foods).
  */
 const GROUPS = {
-  // Cereal amounts are raw weights, the pagoda's measure: cooked and baked foods stay out of them.
-  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|饭|煮|面包)).*$/ },
-  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|饭|煮|粉|糯)).*$/ },
-  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面|饭|煮|面包|粉|糯)).*$/ },
+  // Cereal amounts are raw weights, the pagoda's measure: a cooked cereal joins only with its
+  // conversion to raw (米饭, 面条（煮）…); baked ones stay out.
+  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|面包)).*$/ },
+  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|粉|糯)).*$/ },
+  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面|面包|粉|糯)).*$/ },
   tuber: { in: among(['1_1_1_nutri']), fit: /^(?!.*(粉|片|条|魔芋)).*$/ },
   vegetables: { in: under('2_2_nutri'), fit: /^(?!.*(姜|蒜|香菜|薄荷|咖喱叶|欧芹|辣椒)).*$/ },
   bacteria: { in: under('3_1_nutri'), fit: /.*/ },
@@ -79,6 +80,9 @@ const GROUPS = {
   oil: { in: under('12_1_nutri'), fit: /^(橄榄油|亚麻籽油|菜籽油|油茶籽油|茶籽油|茶油|大豆油|花生油|玉米油|葵花籽油|芝麻油|香油|米糠油|红花籽油|核桃油|紫苏油)$/ },
 } as const;
 type Group = keyof typeof GROUPS;
+const CEREAL_GROUPS: readonly Group[] = ['whole', 'rice', 'refined'];
+/** Cereals as eaten: cooked, steamed or boiled. */
+const COOKED = /饭|煮|粥|馒头|包子/;
 
 
 /** What a plan must know of the member besides the energy pattern. */
@@ -147,7 +151,8 @@ class Picker {
     const allowed = foods.filter((f) => !holdsAllergen(f, allergies));
     for (const g of Object.keys(GROUPS) as Group[]) {
       const { in: holds, fit } = GROUPS[g];
-      this.byGroup.set(g, allowed.filter((f) => holds(f.category) && fit.test(f.title)).sort((a, b) => a.id.localeCompare(b.id)));
+      const measurable = (f: PlanFood) => !CEREAL_GROUPS.includes(g) || !COOKED.test(f.title) || conversionOf(f.title) !== null;
+      this.byGroup.set(g, allowed.filter((f) => holds(f.category) && fit.test(f.title) && measurable(f)).sort((a, b) => a.id.localeCompare(b.id)));
     }
   }
 
@@ -253,7 +258,8 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
       const fruitGrams = pattern.fruits * (morning ? 0.5 : 0.25);
       // Whole grains 50～150 g of the day's cereals (breakfast and half of lunch); tubers 50～100 g apart from them.
       const staple: Portion[] = [
-        ...share([...whole[m]!, ...rice[m]!, ...refined[m]!], pattern.grain * s),
+        // Raw grams of the pattern, given as the weight of the food as eaten (米饭 for 大米).
+        ...share([...whole[m]!, ...rice[m]!, ...refined[m]!], pattern.grain * s).map((p) => ({ food: p.food, grams: asEaten(p.food.title, p.grams) })),
         ...tubers[m]!.map((food) => ({ food, grams: 75 })),
       ];
       const protein = morning ? eggs : m === 1 ? meat : fish;
