@@ -30,6 +30,9 @@ describe('util_url', () => {
     ['a path with a query gets "&token="', { token: 'T1' }, 'base/base_user?action=detail&id=5', '', `${DOMAIN}api/base/base_user?action=detail&id=5&token=T1`],
     ['a leading "/" doubles the slash', { token: 'T' }, '/common/login?action=only_login&id=T', '', `${DOMAIN}api//common/login?action=only_login&id=T&token=T`],
     ['a complete address is kept', { token: 'T' }, 'http://other.example/x', '', 'http://other.example/x?token=T'],
+    ['an https address is kept', { token: 'T' }, 'https://other.example/x?a=1', '', 'https://other.example/x?a=1&token=T'],
+    ['"http" inside a search word stays a backend path', { token: 'T' }, 'base/base_user?action=list_condition&title=http%3A%2F%2Fx', '', `${DOMAIN}api/base/base_user?action=list_condition&title=http%3A%2F%2Fx&token=T`],
+    ['a path that only contains "http" stays a backend path', { token: 'T' }, 'content/content_nutri?title=http', '', `${DOMAIN}api/content/content_nutri?title=http&token=T`],
     ['"&" and "=" in data values stay in one parameter', {}, 'a', { title: 'a&b=c', n: 3, none: null }, `${DOMAIN}api/a?token=&title=a%26b%3Dc&n=3&none=`],
   ])('%s', (_name, stored, path, data, url) => {
     const { client } = fakePlatform(stored);

@@ -7,7 +7,7 @@ import type { Config } from './config.js';
 import type { OpenedDb } from './db/database.js';
 import { registerDispatch } from './api/dispatch.js';
 import { loadResources } from './api/registry.js';
-import { redactUrl } from './api/redact.js';
+import { loggerOptions } from './api/redact.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
 import { registerService } from './api/service.js';
@@ -16,17 +16,9 @@ import { appFileCacheControl, uploadCacheControl } from './http/cache-policy.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean } & PerformanceOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean; logStream?: NodeJS.WritableStream } & PerformanceOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger:
-      opts.logger === false
-        ? false
-        : {
-            level: config.logLevel,
-            serializers: {
-              req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
-            },
-          },
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel, opts.logStream),
     // Query values are read as text; the store converts what it needs.
     routerOptions: { ignoreDuplicateSlashes: true },
   });

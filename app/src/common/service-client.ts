@@ -44,7 +44,9 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
   /** The full request address: API root (unless complete), token, then the data fields. */
   function requestUrl(path: string, data: RequestData): string {
     const token = platform.storage.getItem('token');
-    let url = path.includes('http') ? path : APIURL + path;
+    // Only a path that starts with a scheme is a complete address: a search word containing
+    // "http" must never send the token somewhere else.
+    let url = /^https?:\/\//i.test(path) ? path : APIURL + path;
     url += `${url.includes('?') ? '&' : '?'}token=${enc(token)}`;
     if (data && typeof data === 'object') {
       for (const [key, value] of Object.entries(data)) url += `&${enc(key)}=${enc(value == null ? '' : String(value))}`;

@@ -1,3 +1,14 @@
+import type { FastifyServerOptions } from 'fastify';
+
+/* Nothing that signs someone in (passwords, tokens, codes) and no personal value reaches a log line. */
+
+/** Names of values that grant access: never logged, whatever their spelling. */
+const SECRET_NAME = /pass|pwd|token|secret|code|auth|cookie/i;
+/** name=value pairs inside free text: query strings in messages, URLs in error texts. */
+const SECRET_PAIR = /([?&;\s"']|^)([\w.-]*(?:pass|pwd|token|secret|code|auth)[\w.-]*)=([^&\s"']*)/gi;
+/** Values that only describe a database failure; PostgreSQL puts row values (phone numbers) in these. */
+const DB_DETAIL = ['detail', 'where', 'internalQuery', 'hint', 'parameters', 'query'];
+
 /** Keeps `action` readable and hides every other query value (tokens, passwords, codes, personal data). */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
@@ -5,4 +16,54 @@ export function redactUrl(url: string): string {
   const params = new URLSearchParams(url.slice(q + 1));
   const shown = [...params.keys()].map((key) => (key === 'action' ? `action=${params.get('action') ?? ''}` : `${key}=***`));
   return `${url.slice(0, q)}?${shown.join('&')}`;
+}
+
+/** Free text with every query string cut to its keys and every secret name=value pair hidden. */
+export function redactText(text: string): string {
+  return text.replace(/\/[^\s?"']*\?[^\s"']*/g, (url) => redactUrl(url)).replace(SECRET_PAIR, '$1$2=***');
+}
+
+/** A copy of a log record with secrets hidden at any depth; error codes such as 23505 are kept. */
+export function redactRecord(value: unknown, key = '', inError = false, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') {
+    if (SECRET_NAME.test(key) && !(inError && key === 'code')) return '***';
+    return redactText(value);
+  }
+  if (value === null || typeof value !== 'object') return value;
+  // Requests, replies and the like are left to their serializers, which run after this.
+  const plain = Array.isArray(value) || value instanceof Error || Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
+  if (!plain) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactRecord(v, key, inError, seen));
+  const isError = inError || value instanceof Error || key === 'err' || key === 'error';
+  const out: Record<string, unknown> = {};
+  const source = value instanceof Error ? { ...value, type: value.name, message: value.message, stack: value.stack } : value;
+  for (const [k, v] of Object.entries(source)) {
+    if (isError && DB_DETAIL.includes(k)) continue;
+    out[k] = redactRecord(v, k, isError, seen);
+  }
+  return out;
+}
+
+/** The server's logger: requests with their query values hidden, every line passed through the redaction. */
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): NonNullable<Exclude<FastifyServerOptions['logger'], boolean>> {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+      err: (err: Error) => redactRecord(err, 'err') as { type: string; message: string; stack: string },
+    },
+    // Runs before the serializers: errors pass through to the err serializer untouched.
+    formatters: {
+      log: (record: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(record).map(([k, v]) => [k, v instanceof Error ? v : redactRecord(v, k)])),
+    },
+    hooks: {
+      logMethod(args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(this, args.map((a) => (typeof a === 'string' ? redactText(a) : a)));
+      },
+    },
+  };
 }
