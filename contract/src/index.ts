@@ -20,6 +20,10 @@ export const STATE_USER_WAIT = 'wait_state_user_base';
 export const STATE_USER_REFUSE = 'refuse_state_user_base';
 /** Approved once, then disabled by an operator: signs in no more until enabled again. */
 export const STATE_USER_DISABLE = 'disable_state_user_base';
+/** Sign-in refusals the login screen shows as the server words them (any other refusal reads "手机号或者密码错误！"). */
+export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
+export const LOGIN_PENDING = '账号尚未通过审核';
+
 /** A category entry that the category menu screen draws. */
 export const STATE_CATEGORY_SHOW = 'show_state_category_base';
 

@@ -61,7 +61,7 @@ describe('the consultant account', () => {
     const form = topScreen(page);
     await form.getByPlaceholder('输入手机号').fill('14512345678');
     await form.getByPlaceholder('输入姓名').fill('张顾问');
-    await form.getByPlaceholder('输入密码').fill('zhang-pass1');
+    await form.getByPlaceholder('输入密码').fill('zhang_pass1');
 
     await form.getByRole('checkbox').click();
     await form.getByRole('button', { name: '注册' }).click();
@@ -85,13 +85,14 @@ describe('the consultant account', () => {
 
     const login = topScreen(page);
     await login.getByPlaceholder('输入手机号').fill('13912345601');
-    await login.getByPlaceholder('输入密码').fill('zhang-pass1');
+    await login.getByPlaceholder('输入密码').fill('zhang_pass1');
     await login.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => toast(page).innerText()).toContain('手机号或者密码错误！');
+    // The right password of a registration still waiting: the reason is shown, not a wrong password.
+    await expect.poll(() => toast(page).innerText()).toContain('账号尚未通过审核');
 
     expect(await admin('pending')).toContain('13912345601  张顾问');
     expect(await admin('approve', '13912345601')).toContain('approved 13912345601');
-    await signIn(page, '13912345601', 'zhang-pass1');
+    await signIn(page, '13912345601', 'zhang_pass1');
     await expect.poll(() => topScreen(page).innerText()).toContain('账号：13912345601');
 
     // The service's welcome waits in the messages.
@@ -105,7 +106,7 @@ describe('the consultant account', () => {
   });
 
   it('resets a forgotten password with the code the console driver printed', async () => {
-    await approvedConsultant('13912345602', 'old-pass1');
+    await approvedConsultant('13912345602', 'old_pass1');
     const { page } = await e2e.newPhone();
     await openLogin(page);
     await topScreen(page).getByText('忘记密码').click();
@@ -139,10 +140,10 @@ describe('the consultant account', () => {
   });
 
   it('changes the password, edits the name and adds a default address', async () => {
-    await approvedConsultant('13912345603', 'old-pass1', '李顾问');
+    await approvedConsultant('13912345603', 'old_pass1', '李顾问');
     const { page } = await e2e.newPhone();
     await openLogin(page);
-    await signIn(page, '13912345603', 'old-pass1');
+    await signIn(page, '13912345603', 'old_pass1');
 
     await topScreen(page).getByRole('button', { name: '修改密码' }).click();
     const change = topScreen(page);
@@ -153,11 +154,16 @@ describe('the consultant account', () => {
     await change.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => dialog(page).innerText()).toContain('提交失败:旧密码错误');
     await dialog(page).getByRole('button').click();
-    await change.getByPlaceholder('请输入旧密码').fill('old-pass1');
+    await change.getByPlaceholder('请输入旧密码').fill('old_pass1');
+    await change.getByRole('button', { name: '提交' }).click();
+    // The server stores no password outside the rule, and says why.
+    await expect.poll(() => dialog(page).innerText()).toContain('提交失败:密码格式不符合要求');
+    await dialog(page).getByRole('button').click();
+    await change.getByPlaceholder('请输入新密码').fill('new_pass3');
     await change.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(page).innerText()).toContain('修改成功');
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/base/base_user/login');
-    await signIn(page, '13912345603', '1');
+    await signIn(page, '13912345603', 'new_pass3');
 
     // Each saved field stacks a fresh personal data screen.
     await topScreen(page).getByRole('button', { name: '个人资料' }).click();
@@ -218,10 +224,10 @@ describe('the consultant account', () => {
   });
 
   it('reads the examination notes in two columns that keep in step', async () => {
-    await approvedConsultant('13912345604', 'pass-1234');
+    await approvedConsultant('13912345604', 'pass_1234');
     const { page } = await e2e.newPhone();
     await openLogin(page);
-    await signIn(page, '13912345604', 'pass-1234');
+    await signIn(page, '13912345604', 'pass_1234');
     // Reached as a consultant does: Workbench, knowledge library, examination notes.
     await page.getByText('工作台', { exact: true }).click();
     await topScreen(page).getByText('知识库').first().click();

@@ -36,7 +36,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
   afterAll(() => s.close());
 
   const register = (id: string, extra: Record<string, string> = {}) =>
-    s.api<{ id: string }>('common/registe', { id, password: 'first-pass1', title: '新顾问', mobile: id, token: '', ...extra });
+    s.api<{ id: string }>('common/registe', { id, password: 'first_pass1', title: '新顾问', mobile: id, token: '', ...extra });
   const userRow = (id: string) => s.opened.db.selectFrom('base_user').selectAll().where('id', '=', id).executeTakeFirst();
 
   describe('registration and approval', () => {
@@ -45,12 +45,12 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       const row = await userRow('13912340001');
       expect(row).toMatchObject({ role: 'consultant', state: STATE_USER_WAIT, title: '新顾问', mobile: '13912340001', is_delete: '0' });
       expect(row!.password_hash).toMatch(/^scrypt\$/);
-      expect(await s.api('common/login', { id: '13912340001', password: 'first-pass1' })).toMatchObject({ code: 1 });
+      expect(await s.api('common/login', { id: '13912340001', password: 'first_pass1' })).toMatchObject({ code: 1 });
 
       const pending = await runAdminCommand(s.opened.db, ['pending']);
       expect(pending.lines.join('\n')).toContain('13912340001  新顾问');
       expect(await runAdminCommand(s.opened.db, ['approve', '13912340001'])).toMatchObject({ ok: true });
-      const token = await s.login('13912340001', 'first-pass1');
+      const token = await s.login('13912340001', 'first_pass1');
       const messages = await s.api<{ title: string; receive_user_id: string; remark: string }[]>('base/base_message', { action: 'list', receive_user_id: '13912340001', token });
       expect(messages.data).toHaveLength(1);
       expect(messages.data![0]).toMatchObject({ title: '欢迎加入禾舒身体顾问', receive_user_id: '13912340001' });
@@ -61,7 +61,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       await register('13912340002');
       expect(await runAdminCommand(s.opened.db, ['refuse', '13912340002'])).toMatchObject({ ok: true });
       expect((await userRow('13912340002'))!.state).toBe(STATE_USER_REFUSE);
-      expect(await s.api('common/login', { id: '13912340002', password: 'first-pass1' })).toMatchObject({ code: 1 });
+      expect(await s.api('common/login', { id: '13912340002', password: 'first_pass1' })).toMatchObject({ code: 1 });
       expect(await runAdminCommand(s.opened.db, ['approve', '13900000999'])).toMatchObject({ ok: false });
       expect(await runAdminCommand(s.opened.db, ['bogus'])).toMatchObject({ ok: false });
     });
@@ -72,6 +72,10 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       ['no name', { id: '13912340003', title: '' }, '请输入姓名'],
       ['no password', { id: '13912340003', password: '' }, '请输入密码'],
       ['a phone already registered', { id: '13912340001' }, '该手机号已注册'],
+      ['the password 123456', { id: '13912340004', password: '123456' }, '密码格式不符合要求'],
+      ['a one-character password', { id: '13912340004', password: 'a' }, '密码格式不符合要求'],
+      ['a blank password', { id: '13912340004', password: ' ' }, '密码格式不符合要求'],
+      ['a common password', { id: '13912340004', password: 'Woaini1314' }, '密码过于常见，请换一个'],
     ])('refuses %s', async (_n, fields, msg) => {
       expect(await register(fields.id, fields)).toMatchObject({ code: 1, msg });
     });
@@ -88,7 +92,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     const setPassword = (code: string, password = 'newpass1') => s.api('common/registe', { action: 'forget_set', id: phone, code, password, token: '' });
 
     it('sends a six-digit code once a minute, stores it hashed, and sets the password with it once', async () => {
-      const old = await s.login(phone, 'first-pass1');
+      const old = await s.login(phone, 'first_pass1');
       const first = await send();
       expect(first.result).toMatchObject({ code: 0 });
       expect(first.code).toMatch(/^\d{6}$/);
@@ -154,10 +158,12 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     it('changes the password only with the right old one, and signs every device out', async () => {
       expect(await s.api('common/personal', { action: 'password', password_old: 'nope', password_new: '1', token })).toMatchObject({ code: 1, msg: '旧密码错误' });
       expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: '', token })).toMatchObject({ code: 1, msg: '新密码不能为空' });
-      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: '1', token })).toMatchObject({ code: 0 });
+      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: '1', token })).toMatchObject({ code: 1, msg: '密码格式不符合要求' });
+      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: 'abc123', token })).toMatchObject({ code: 1, msg: '密码过于常见，请换一个' });
+      expect(await s.api('common/personal', { action: 'password', password_old: 'pass-1234', password_new: 'Bamboo_77', token })).toMatchObject({ code: 0 });
       expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
       await expect(s.login(me, 'pass-1234')).rejects.toThrow();
-      token = await s.login(me, '1');
+      token = await s.login(me, 'Bamboo_77');
     });
   });
 

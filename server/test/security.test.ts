@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IDLE_TTL_MS } from '../src/api/auth.js';
+import { LOGIN_LOCKED } from '@heshu/contract';
+import { hashPassword, IDLE_TTL_MS, LIGHT_COST, needsRehash, verifyPassword } from '../src/api/auth.js';
+import { admitTry, clearFailures, MAX_FAILURES_PER_CLIENT, WINDOW_MS } from '../src/api/login-throttle.js';
 import { redactText } from '../src/api/redact.js';
 import { buildApp } from '../src/app.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
@@ -102,4 +104,93 @@ describe.each(dialects)('log lines on %s', (dialect) => {
     ['failed for password=hunter2 and user_code=123456', 'failed for password=*** and user_code=***'],
     ['plain words stay', 'plain words stay'],
   ])('redacts the text %s', (text, shown) => expect(redactText(text)).toBe(shown));
+});
+
+describe.each(dialects)('sign-in throttle on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+  });
+  afterAll(() => s.close());
+
+  const signIn = async (phone: string, password: string, from = '127.0.0.1') => {
+    const res = await s.app.inject({ url: '/api/common/login', query: { id: phone, password, token: '' }, remoteAddress: from });
+    return res.json() as { code: number; msg?: string; data?: { token: string } };
+  };
+
+  it('evaluates at most five of 40 parallel guesses, the right password among them', async () => {
+    await s.addConsultant('13700000201');
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'pass-1234' : `guess-${i}`));
+    const replies = await Promise.all(guesses.map((g) => signIn('13700000201', g, '10.1.0.1')));
+    const evaluated = replies.filter((r) => r.msg !== LOGIN_LOCKED);
+    expect(evaluated.length).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.msg === LOGIN_LOCKED).length).toBeGreaterThanOrEqual(35);
+    expect(await signIn('13700000201', 'pass-1234', '10.1.0.1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED });
+  });
+
+  it('keeps the consultant’s own client signing in after someone else’s failures', async () => {
+    await s.addConsultant('13700000202');
+    for (let i = 0; i < 8; i++) await signIn('13700000202', `nope-${i}`, '10.2.0.1');
+    expect(await signIn('13700000202', 'pass-1234', '10.2.0.1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED });
+    expect(await signIn('13700000202', 'pass-1234', '10.2.0.2')).toMatchObject({ code: 0 });
+  });
+
+  it('stops one client guessing across many phones', async () => {
+    // Earlier tries counted as the sign-in counts them, without paying for their hashes.
+    for (let i = 1; i < MAX_FAILURES_PER_CLIENT; i++) expect(await admitTry(s.opened.db, `137100${String(i).padStart(5, '0')}`, '10.3.0.1')).toBe(true);
+    expect(await signIn('13710000000', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+    expect(await signIn('13710000099', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: LOGIN_LOCKED });
+    expect(await signIn('13710000099', 'Guess_123', '10.3.0.2')).toMatchObject({ msg: '手机号或者密码错误！' });
+  });
+
+  it('does not hold successful sign-ins against a shared client address', async () => {
+    await s.addConsultant('13700000203');
+    for (let i = 2; i < MAX_FAILURES_PER_CLIENT; i++) await admitTry(s.opened.db, `137200${String(i).padStart(5, '0')}`, '10.4.0.1');
+    for (let i = 0; i < 3; i++) expect(await signIn('13700000203', 'pass-1234', '10.4.0.1'), `sign-in ${i}`).toMatchObject({ code: 0 });
+    expect(await signIn('13720000000', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+    expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+    expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: LOGIN_LOCKED });
+  });
+
+  it('lets the owner in at once after a password reset', async () => {
+    await s.addConsultant('13700000204');
+    for (let i = 0; i < 6; i++) await signIn('13700000204', `nope-${i}`);
+    expect(await signIn('13700000204', 'pass-1234')).toMatchObject({ msg: LOGIN_LOCKED });
+    await clearFailures(s.opened.db, '13700000204');
+    expect(await signIn('13700000204', 'pass-1234')).toMatchObject({ code: 0 });
+  });
+
+  it('starts a phone afresh once its window has passed', async () => {
+    await s.addConsultant('13700000205');
+    const start = Date.now() - WINDOW_MS - 1000;
+    for (let i = 0; i < 6; i++) await admitTry(s.opened.db, '13700000205', '10.5.0.1', start);
+    expect(await admitTry(s.opened.db, '13700000205', '10.5.0.1', start)).toBe(false);
+    expect(await signIn('13700000205', 'pass-1234', '10.5.0.1')).toMatchObject({ code: 0 });
+  });
+});
+
+describe.each(dialects)('password hashes on %s', (dialect) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+  });
+  afterAll(() => s.close());
+
+  it('replaces a hash of the old cost on the next sign-in, and the password keeps working', async () => {
+    await s.addConsultant('13700000301');
+    const legacy = (await hashPassword('Old_hash9', LIGHT_COST)).replace(/^scrypt\$[^$]+\$/, 'scrypt$');
+    expect(legacy.split('$')).toHaveLength(3);
+    await s.opened.db.updateTable('base_user').set({ password_hash: legacy }).where('id', '=', '13700000301').execute();
+    expect(needsRehash(legacy)).toBe(true);
+    await s.login('13700000301', 'Old_hash9');
+    const { password_hash } = await s.opened.db.selectFrom('base_user').select('password_hash').where('id', '=', '13700000301').executeTakeFirstOrThrow();
+    expect(password_hash).toMatch(/^scrypt\$17,8,1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(needsRehash(password_hash)).toBe(false);
+    await s.login('13700000301', 'Old_hash9');
+    await expect(s.login('13700000301', 'Old_hash8')).rejects.toThrow();
+  });
+
+  it.each([['scrypt$zz'], ['bcrypt$1$2$3'], [''], ['scrypt$99,8,1$00$00']])('treats the unreadable hash %s as no match', async (stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false);
+  });
 });

@@ -6,22 +6,66 @@ import type { AuthUser } from './types.js';
 import { invalidate, type AppCaches } from './ttl-cache.js';
 import '../db/schema.js';
 
-const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+type ScryptOptions = { N: number; r: number; p: number; maxmem: number };
+const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number, options: ScryptOptions) => Promise<Buffer>;
 const KEY_LENGTH = 32;
 
-/** Salted scrypt hash stored as "scrypt$<salt hex>$<hash hex>". */
-export async function hashPassword(password: string): Promise<string> {
+/** scrypt's cost as stored with a hash: log2 of N, block size r, parallelism p. */
+export interface ScryptCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+/** Passwords: about 0.3–0.5 s and 128 MiB per hash here, a cost an online guesser pays every try. */
+export const PASSWORD_COST: ScryptCost = { logN: 17, r: 8, p: 1 };
+/** Hashes written before the cost was raised ("scrypt$salt$hash"), and short-lived codes, whose try limit protects them. */
+export const LIGHT_COST: ScryptCost = { logN: 14, r: 8, p: 1 };
+
+function options(cost: ScryptCost): ScryptOptions {
+  const N = 2 ** cost.logN;
+  return { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r };
+}
+
+function parseHash(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt') return null;
+  if (parts.length === 3 && parts[1] && parts[2]) return { cost: LIGHT_COST, salt: Buffer.from(parts[1], 'hex'), hash: Buffer.from(parts[2], 'hex') };
+  const m = parts.length === 4 ? /^(\d+),(\d+),(\d+)$/.exec(parts[1] ?? '') : null;
+  if (!m || !parts[2] || !parts[3]) return null;
+  return { cost: { logN: Number(m[1]), r: Number(m[2]), p: Number(m[3]) }, salt: Buffer.from(parts[2], 'hex'), hash: Buffer.from(parts[3], 'hex') };
+}
+
+/** Salted scrypt hash stored as "scrypt$<logN>,<r>,<p>$<salt hex>$<hash hex>". */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  const hash = await scrypt(password, salt, KEY_LENGTH, options(cost));
+  return `scrypt$${cost.logN},${cost.r},${cost.p}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scrypt(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.cost.logN > 20) return false;
+  const actual = await scrypt(password, parsed.salt, parsed.hash.length, options(parsed.cost));
+  return timingSafeEqual(parsed.hash, actual);
+}
+
+/** Whether a stored hash was made with less than today's password cost. */
+export function needsRehash(stored: string): boolean {
+  const cost = parseHash(stored)?.cost;
+  return !cost || cost.logN < PASSWORD_COST.logN || cost.r < PASSWORD_COST.r;
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a sign-in password against an account's hash; without an account (or hash) it checks
+ * against a throwaway hash of the same cost, so an unknown phone takes as long as a known one.
+ */
+export async function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await dummyHash);
+  return false;
 }
 
 function tokenHash(token: string): string {

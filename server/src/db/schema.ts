@@ -23,9 +23,12 @@ export interface AuthTokenTable {
   last_used_ms: number | string;
 }
 
-export interface LoginFailureTable {
+/** A sign-in try counter: key "p:<phone> <client>" or "c:<client>"; phone is empty for the latter. */
+export interface LoginThrottleTable {
+  key: string;
   phone: string;
-  at_ms: number | string;
+  tries: number;
+  window_start_ms: number | string;
 }
 
 declare module './database.js' {
@@ -34,7 +37,7 @@ declare module './database.js' {
     base_category: BaseCategoryTable;
     base_option: BaseOptionTable;
     auth_token: AuthTokenTable;
-    login_failure: LoginFailureTable;
+    login_throttle: LoginThrottleTable;
   }
 }
 

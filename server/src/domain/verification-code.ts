@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { hashPassword, verifyPassword } from '../api/auth.js';
+import { hashPassword, LIGHT_COST, verifyPassword } from '../api/auth.js';
 import type { Db } from '../db/database.js';
 import '../db/schema-account.js';
 
@@ -18,7 +18,7 @@ export function newCode(): string {
  */
 export async function issueCode(db: Db, phone: string, now = Date.now()): Promise<string | null> {
   const code = newCode();
-  const row = { phone, code_hash: await hashPassword(code), expires_ms: now + CODE_TTL_MS, sent_ms: now, tries: 0 };
+  const row = { phone, code_hash: await hashPassword(code, LIGHT_COST), expires_ms: now + CODE_TTL_MS, sent_ms: now, tries: 0 };
   const stored = await db
     .insertInto('verification_code')
     .values(row)

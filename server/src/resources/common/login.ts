@@ -1,8 +1,8 @@
-import { STATE_USER_PASS } from '@heshu/contract';
+import { LOGIN_LOCKED, LOGIN_PENDING, STATE_USER_PASS } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
-import { issueToken, revokeToken, userForToken, verifyPassword } from '../../api/auth.js';
+import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { isThrottled, recordFailure, clearFailures } from '../../api/login-throttle.js';
+import { admitTry, forgiveTry } from '../../api/login-throttle.js';
 
 const WRONG = '手机号或者密码错误！';
 
@@ -10,21 +10,23 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   const phone = ctx.query.id ?? '';
   const password = ctx.query.password ?? '';
   if (!phone || !password) throw new Refusal(WRONG);
-  if (await isThrottled(ctx.db, phone)) throw new Refusal('登录失败次数过多，请15分钟后再试');
+  const client = ctx.request.ip;
+  if (!(await admitTry(ctx.db, phone, client))) throw new Refusal(LOGIN_LOCKED);
   const user = await ctx.db
     .selectFrom('base_user')
     .select(['id', 'role', 'state', 'password_hash'])
     .where('id', '=', phone)
     .where('is_delete', '=', '0')
     .executeTakeFirst();
-  const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : false;
-  if (!user || !ok) {
-    await recordFailure(ctx.db, phone);
-    throw new Refusal(WRONG);
+  const ok = await verifyAccountPassword(password, user?.password_hash || undefined);
+  if (!user || !ok) throw new Refusal(WRONG);
+  // Hashes from before the cost was raised are replaced while the password is at hand.
+  if (needsRehash(user.password_hash)) {
+    await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
   }
-  if (user.state !== STATE_USER_PASS) throw new Refusal('账号尚未通过审核');
+  await forgiveTry(ctx.db, phone, client);
+  if (user.state !== STATE_USER_PASS) throw new Refusal(LOGIN_PENDING);
   // Any approved account may sign in; what it may use is decided per request by its role.
-  await clearFailures(ctx.db, phone);
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
 }
 

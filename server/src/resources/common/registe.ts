@@ -6,18 +6,11 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { nowTime, todayDate } from '../../domain/dates.js';
 import { senderFromSettings, type SmsSender } from '../../domain/sms.js';
 import { checkCode, dropCode, issueCode } from '../../domain/verification-code.js';
+import { checkPassword, PASSWORD_REFUSAL } from '../../domain/password-rule.js';
 import '../../db/schema-account.js';
 
 /** Phones that may hold a consultant account (narrower than the member form's rule). */
 export const ACCOUNT_PHONE = /^1(3\d|5[0-35-9]|7[3678]|8\d)\d{8}$/;
-const PASSWORD_CHARS = /^[A-Za-z0-9_~!@#$%^&*?]{6,32}$/;
-
-/** 6–32 letters, digits, "_" or ~!@#$%^&*?, not only digits, only letters or only symbols. */
-export function isResetPassword(password: string): boolean {
-  return PASSWORD_CHARS.test(password) && !/^\d+$/.test(password) && !/^[A-Za-z]+$/.test(password) && !/^[~!@#$%^&*?]+$/.test(password);
-}
-
-const MAX_PASSWORD = 128;
 /** The option whose title and text greet every new consultant in their messages. */
 export const WELCOME_OPTION = 'welcome_message_user_base';
 export const SERVICE_SENDER = '禾舒身体顾问';
@@ -28,6 +21,12 @@ function smsSender(): SmsSender {
   return sender;
 }
 
+/** Refuses a password outside the rule every stored password follows. */
+export function assertGoodPassword(password: string): void {
+  const verdict = checkPassword(password);
+  if (verdict !== 'ok') throw new Refusal(PASSWORD_REFUSAL[verdict]);
+}
+
 async function register(ctx: ActionContext): Promise<{ id: string; state: string }> {
   const phone = ctx.query.id ?? '';
   const title = (ctx.query.title ?? '').trim();
@@ -36,7 +35,7 @@ async function register(ctx: ActionContext): Promise<{ id: string; state: string
   if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
   if (!title) throw new Refusal('请输入姓名');
   if (!password) throw new Refusal('请输入密码');
-  if (password.length > MAX_PASSWORD) throw new Refusal(`密码不能超过${MAX_PASSWORD}位`);
+  assertGoodPassword(password);
 
   const exists = await ctx.db.selectFrom('base_user').select('id').where('id', '=', phone).executeTakeFirst();
   if (exists) throw new Refusal('该手机号已注册');
@@ -98,7 +97,7 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   const code = ctx.query.code ?? '';
   const password = ctx.query.password ?? '';
   if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位数字验证码');
-  if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');
+  assertGoodPassword(password);
   const account = await resettableAccount(ctx, phone);
   if (!account) throw new Refusal('验证码错误');
   const check = await checkCode(ctx.db, phone, code);

@@ -1,0 +1,36 @@
+/*
+ * The one rule for every password the server stores (registration, change, reset): the reset
+ * screen's rule, and none of the passwords people pick most often.
+ */
+
+const PASSWORD_CHARS = /^[A-Za-z0-9_~!@#$%^&*?]{6,32}$/;
+
+/** 6–32 letters, digits, "_" or ~!@#$%^&*?, not only digits, only letters or only symbols. */
+export function isResetPassword(password: string): boolean {
+  return PASSWORD_CHARS.test(password) && !/^\d+$/.test(password) && !/^[A-Za-z]+$/.test(password) && !/^[~!@#$%^&*?]+$/.test(password);
+}
+
+/**
+ * Frequent passwords that the character rule alone lets through, from the top of the published
+ * lists of leaked passwords (Chinese sites' leaks and the yearly English-language lists), lower case.
+ */
+export const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
+  'a123456', 'a12345678', 'a123456789', 'aa123456', 'aa123456789', 'abc123', 'abc1234', 'abc12345', 'abc123456', 'abcd1234',
+  'abcd123456', '123abc', '123456a', '123456aa', '123456abc', 'q123456', 'qq123456', 'qwe123', 'qwe123456', 'qwer1234',
+  'qwerty1', 'qwerty123', '123qwe', '1qaz2wsx', '1q2w3e4r', '1q2w3e4r5t', 'zxc123', 'zxc123456', 'asd123', 'asd123456',
+  'password1', 'password123', 'passw0rd', 'p@ssw0rd', 'p@ssword', 'admin123', 'admin888', 'iloveyou1', 'woaini1314',
+  'woaini520', '5201314a', 'a5201314', 'wang1234', 'zhang123', 'li123456', 'test123', 'test1234', 'abc_123', 'a_123456',
+]);
+
+export type PasswordVerdict = 'ok' | 'format' | 'common';
+
+export function checkPassword(password: string): PasswordVerdict {
+  if (!isResetPassword(password)) return 'format';
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) return 'common';
+  return 'ok';
+}
+
+export const PASSWORD_REFUSAL: Record<Exclude<PasswordVerdict, 'ok'>, string> = {
+  format: '密码格式不符合要求',
+  common: '密码过于常见，请换一个',
+};
