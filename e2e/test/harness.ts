@@ -79,6 +79,7 @@ export function useApp(): E2E {
   let server: ChildProcess | undefined;
   let tmp = '';
   const pages: Page[] = [];
+  const policyViolations: string[] = [];
   const e2e = { pages } as unknown as E2E & { pages: Page[] };
 
   beforeAll(async () => {
@@ -95,6 +96,11 @@ export function useApp(): E2E {
     e2e.newPhone = async () => {
       const context = await e2e.browser.newContext(phone);
       const page = await context.newPage();
+      // Every walk doubles as a check of the security headers: a refused script, style, picture
+      // or call shows up here and fails the test.
+      page.on('console', (msg) => {
+        if (/Content Security Policy|Refused to (load|execute|apply|connect|frame)/i.test(msg.text())) policyViolations.push(msg.text());
+      });
       pages.push(page);
       return { context, page };
     };
@@ -110,6 +116,7 @@ export function useApp(): E2E {
   });
 
   afterEach(async (ctx: TestContext) => {
+    const violations = policyViolations.splice(0);
     if (ctx.task.result?.state === 'fail') {
       fs.mkdirSync(artifacts, { recursive: true });
       const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
@@ -118,6 +125,7 @@ export function useApp(): E2E {
       }
     }
     for (const page of pages.splice(0)) await page.context().close().catch(() => undefined);
+    expect(violations, 'content security policy violations').toEqual([]);
   });
 
   afterAll(async () => {

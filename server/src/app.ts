@@ -8,6 +8,7 @@ import type { OpenedDb } from './db/database.js';
 import { registerDispatch } from './api/dispatch.js';
 import { loadResources } from './api/registry.js';
 import { loggerOptions } from './api/redact.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
 import { registerService } from './api/service.js';
@@ -23,6 +24,7 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
+  await registerSecurityHeaders(app, config);
   registerService(app, opened);
   await app.register(compressReplies);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });

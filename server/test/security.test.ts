@@ -194,3 +194,30 @@ describe.each(dialects)('password hashes on %s', (dialect) => {
     expect(await verifyPassword('x', stored)).toBe(false);
   });
 });
+
+describe('security headers', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer('sqlite');
+    const fs = await import('node:fs');
+    fs.mkdirSync(s.config.uploadDir, { recursive: true });
+    fs.writeFileSync(`${s.config.uploadDir}/seen.png`, 'not really a picture');
+  });
+  afterAll(() => s.close());
+
+  it.each([['the page', '/'], ['a stored file', '/upload/seen.png'], ['the interface', '/api/common/login?token='], ['an unknown path', '/nope']])(
+    '%s carries the policy, frame-ancestors, nosniff and the referrer policy',
+    async (_name, url) => {
+      const res = await s.app.inject({ url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+});
