@@ -4,6 +4,7 @@ import { LOGIN_LOCKED } from '@heshu/contract';
 import { hashPassword, IDLE_TTL_MS, LIGHT_COST, needsRehash, verifyPassword } from '../src/api/auth.js';
 import { admitTry, clearFailures, MAX_FAILURES_PER_CLIENT, WINDOW_MS } from '../src/api/login-throttle.js';
 import { redactText } from '../src/api/redact.js';
+import { queryProblem, schemaOf } from '../src/api/validate.js';
 import { buildApp } from '../src/app.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -220,4 +221,20 @@ describe('security headers', () => {
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     },
   );
+});
+
+describe('query checks at the edge', () => {
+  const schema = schemaOf({ name: 't/t', table: 't', columns: ['sort_int'], integers: ['sort_int'], actions: {} }, { handler: () => null });
+  it.each([
+    [{ title: '王丽' }, null],
+    [{ title: 'a\u0000b' }, '参数 title 含有不允许的字符'],
+    [{ remark: 'line\nnext\tcol' }, null],
+    [{ title: 'x'.repeat(201) }, '参数 title 不能超过200个字符'],
+    [{ sort_int: '1e23' }, 'sort_int 须为 -2147483647 到 2147483647 之间的整数'],
+    [{ sort_int: '2026-01-01 00:00:00 - 2026-01-02 23:59:59' }, 'sort_int 须为 -2147483647 到 2147483647 之间的整数'],
+    [{ sort_int: '' }, null],
+    [{ sort_int: '-12' }, null],
+    [{ sort_order: 'sideways' }, '参数 sort_order 只能是 asc、desc、ASC、DESC'],
+    [{ ['k'.repeat(65)]: '1' }, '参数名不合法'],
+  ])('%j → %s', (query, problem) => expect(queryProblem(schema, query as Record<string, string>)).toBe(problem));
 });

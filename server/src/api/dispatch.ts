@@ -4,6 +4,7 @@ import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
 import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
 import { userForToken } from './auth.js';
+import { queryProblem, schemaOf } from './validate.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
 const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
@@ -40,6 +41,8 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
     const actionName = query.action ?? '';
     const action = Object.hasOwn(def.actions, actionName) ? def.actions[actionName] : undefined;
     if (!action) return fail(`接口 ${name} 没有操作：${actionName || '(空)'}`);
+    const problem = queryProblem(schemaOf(def, action), query);
+    if (problem) return fail(problem);
 
     const user = await userForToken(opened.db, query.token ?? '', app.caches);
     if (!action.public) {

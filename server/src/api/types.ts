@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { CacheName } from './ttl-cache.js';
+import type { QuerySchema } from './validate.js';
 
 /** The signed-in account behind a request's token. */
 export interface AuthUser {
@@ -43,6 +44,8 @@ export interface ActionDef {
   /** Reachable without a sign-in (login, registration, password reset, agreements). */
   public?: boolean;
   handler: (ctx: ActionContext) => Promise<unknown> | unknown;
+  /** Rules for this action's own query values, beside the common ones checked for every action. */
+  schema?: QuerySchema;
 }
 
 /** Who may see which rows: returns a row filter for the user, or null for every row. */

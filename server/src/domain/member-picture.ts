@@ -5,6 +5,8 @@
  * one screen says about a member agrees with what another says. Pure.
  */
 
+import { own } from './lookup.js';
+
 /** The fields of a stored answer the picture reads. */
 export interface PictureAnswer {
   exam_question_id: string;
@@ -108,7 +110,7 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
     values.set('bmi', { answer: round((weightKg / (heightCm * heightCm)) * 10000, 2), health_status: '' });
   }
   const sportIs = values.get('sport_is')?.answer;
-  const daysPerWeek = sportIs === '是' ? (WEEK_DAYS[values.get('sport_days')?.answer ?? ''] ?? 0) : 0;
+  const daysPerWeek = sportIs === '是' ? (own(WEEK_DAYS, values.get('sport_days')?.answer ?? '') ?? 0) : 0;
   const minutes = val('sport_minutes');
   let weeklyMinutes: number | null = sportIs === '否' ? 0 : null;
   if (sportIs === '是' && daysPerWeek > 0 && minutes !== null) {

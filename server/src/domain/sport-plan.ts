@@ -6,6 +6,8 @@
  * cycle, less for older members, very heavy members and those whose body limits them.
  */
 
+import { own } from './lookup.js';
+
 export const CYCLE_DAYS = 7;
 /** Weekly moderate minutes: the lower and upper bound of the recommendation for adults. */
 export const WEEK_MIN = 150;
@@ -52,7 +54,7 @@ function num(text: string | undefined): number | null {
 /** The member's exercise profile from the questionnaire answers and the age of the member record. */
 export function profileFromAnswers(answers: Answers, age: number | null): SportProfile {
   const habit = (answers.sport_is ?? '').trim() === '是';
-  const days = DAYS[(answers.sport_days ?? '').trim()] ?? 0;
+  const days = own(DAYS, (answers.sport_days ?? '').trim()) ?? 0;
   const minutes = num(answers.sport_minutes) ?? 0;
   const vigorous = (answers.sport_strength ?? '').startsWith('很喘');
   const weeklyMinutes = habit ? Math.round(days * minutes * (vigorous ? 2 : 1)) : 0;

@@ -1,6 +1,7 @@
 import { Refusal, type ActionContext } from '../../api/types.js';
 import { STATE_CATEGORY_SHOW } from '@heshu/contract';
 import { rowsOfCategory } from '../content/_category-list.js';
+import { own } from '../../domain/lookup.js';
 
 /** The tables whose records a tab bar may list, with the columns a tab item shows. */
 const TAB_TABLES: Record<string, readonly string[]> = {
@@ -11,7 +12,7 @@ const TAB_TABLES: Record<string, readonly string[]> = {
 /** The shown children of `pid` as tabs, each with the records of `table` filed under it in `sub`. */
 export async function tabbar(ctx: ActionContext): Promise<Record<string, unknown>[]> {
   const table = ctx.query.table ?? '';
-  const columns = TAB_TABLES[table];
+  const columns = own(TAB_TABLES, table);
   if (!columns) throw new Refusal(`不能读取表 ${table}`);
   const tabs = await ctx.db
     .selectFrom('base_category')

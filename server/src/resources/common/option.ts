@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { JsonText, Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import baseCategory from '../base/base_category.js';
 import baseOption from '../base/base_option.js';
+import { own } from '../../domain/lookup.js';
 
 /** The trees a menu may read, with the columns each exposes. */
 const TREES: Record<string, readonly string[]> = {
@@ -15,7 +16,7 @@ type Node = Record<string, unknown> & { sub?: Node[] };
 
 function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
   const table = ctx.query.table || 'base_category';
-  const allowed = TREES[table];
+  const allowed = own(TREES, table);
   if (!allowed) throw new Refusal(`不能读取表 ${table}`);
   const asked = (ctx.query.column ?? '').split(',').map((c) => c.trim()).filter(Boolean);
   for (const c of asked) if (!allowed.includes(c)) throw new Refusal(`没有字段 ${c}`);

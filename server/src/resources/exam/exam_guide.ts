@@ -8,6 +8,7 @@ import {
 } from '../../domain/diet-guide.js';
 import { waterAppAction } from './_water-guide.js';
 import { energyNeedOf } from '../health/_member-picture.js';
+import { own } from '../../domain/lookup.js';
 
 /* Evaluations the logs ask for after a save, and the plan check of the diet log. */
 
@@ -150,7 +151,7 @@ export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
   const questionId = ctx.query.exam_question_id ?? '';
   const categories = splitList(ctx.query.food_category);
   const parent = (ctx.query.food_category_pid ?? '').trim();
-  const meal = MEAL_OF_QUESTION[questionId] ?? null;
+  const meal = own(MEAL_OF_QUESTION, questionId) ?? null;
   const wanted = questionId !== '' && (categories.length > 0 || parent !== '');
   const logged = meal && wanted ? await loggedDay(ctx, member, day) : [];
   const foods = meal ? logged.filter((l) => l.meal === meal).map((l) => l.food) : wanted ? await loggedFoods(ctx, questionId, member, day) : [];

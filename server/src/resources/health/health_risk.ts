@@ -7,6 +7,7 @@ import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../exam/exam_answer.js';
 import { loadPicture } from './_member-picture.js';
+import { own } from '../../domain/lookup.js';
 import { refreshRunningWater } from './health_solution_water.js';
 
 const SPORTS_RISKS = 'sports_risk_member_consultant';
@@ -19,7 +20,7 @@ async function evaluationDay(ctx: ActionContext, member: string, category: strin
     .selectFrom('exam_answer')
     .select('date_time')
     .where('base_user_id', '=', member)
-    .where('relate_id', '=', RISK_GROUPS[category] ?? '')
+    .where('relate_id', '=', own(RISK_GROUPS, category) ?? '')
     .where('date_time', '!=', '')
     .orderBy('date_time', 'desc')
     .limit(1)
@@ -30,7 +31,7 @@ async function evaluationDay(ctx: ActionContext, member: string, category: strin
 /** Recomputes a member's risks of one category for one day and replaces the earlier ones. */
 async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   const category = ctx.query.category ?? '';
-  const rules = RISK_RULES[category];
+  const rules = own(RISK_RULES, category);
   if (!rules) throw new Refusal('未知的风险类别');
   const member = ctx.query.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
