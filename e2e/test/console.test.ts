@@ -23,8 +23,8 @@ describe('operator console', () => {
   }
 
   it('refuses a consultant at the sign-in, and lets the administrator approve a registration that then signs in', async () => {
-    await e2e.api('common/registe?id=13900000201&password=first_pass1&title=%E6%9E%97%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
-    await e2e.api('common/registe?id=13900000202&password=first_pass1&title=%E9%BB%84%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
+    await e2e.api('common/registe?id=13900000201&password=first-pass1&title=%E6%9E%97%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
+    await e2e.api('common/registe?id=13900000202&password=first-pass1&title=%E9%BB%84%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
 
     const page = await openConsole();
     const row = page.locator('tr', { hasText: '13900000201' });
@@ -33,12 +33,12 @@ describe('operator console', () => {
     await row.getByRole('button', { name: '通过' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.locator('tr', { hasText: '13900000201' }).count()).toBe(0);
-    expect(await e2e.api('common/login?id=13900000201&password=first_pass1&token=')).toMatchObject({ code: 0 });
+    expect(await e2e.api('common/login?id=13900000201&password=first-pass1&token=')).toMatchObject({ code: 0 });
 
     await page.locator('tr', { hasText: '13900000202' }).getByRole('button', { name: '拒绝' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.locator('tr', { hasText: '13900000202' }).count()).toBe(0);
-    expect(await e2e.api('common/login?id=13900000202&password=first_pass1&token=')).toMatchObject({ code: 1 });
+    expect(await e2e.api('common/login?id=13900000202&password=first-pass1&token=')).toMatchObject({ code: 1 });
 
     await page.getByRole('link', { name: '操作日志' }).click();
     await expect.poll(() => page.locator('tr', { hasText: '通过注册' }).count()).toBe(1);
@@ -50,7 +50,7 @@ describe('operator console', () => {
     (e2e as unknown as { pages: Page[] }).pages.push(consultantPage);
     await consultantPage.goto(`${e2e.baseUrl}admin/`);
     await consultantPage.getByPlaceholder('输入手机号').fill('13900000201');
-    await consultantPage.getByPlaceholder('输入密码').fill('first_pass1');
+    await consultantPage.getByPlaceholder('输入密码').fill('first-pass1');
     await consultantPage.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => consultantPage.getByRole('alert').textContent()).toBe('该账号不是管理员，不能使用管理后台');
   });

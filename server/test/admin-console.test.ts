@@ -19,7 +19,7 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
 
   const call = <T = unknown>(path: string, action: string, query: Record<string, string> = {}, token = admin) =>
     s.api<T>(`admin/${path}`, { action, token, ...query });
-  const register = (id: string, title: string) => s.api('common/registe', { id, password: 'first_pass1', title, token: '' });
+  const register = (id: string, title: string) => s.api('common/registe', { id, password: 'first-pass1', title, token: '' });
   const logOf = async (targetId: string) => (await call<LogRow[]>('admin_log', 'list', { target_id: targetId })).data ?? [];
 
   it('refuses every console action to a consultant, a member-less token and no token, before touching anything', async () => {
@@ -50,8 +50,8 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
     expect(await call('admin_consultant', 'refuse', { id: '13900000103' })).toMatchObject({ code: 0, data: { state: STATE_USER_REFUSE } });
-    await s.login('13900000102', 'first_pass1');
-    expect(await s.api('common/login', { id: '13900000103', password: 'first_pass1' })).toMatchObject({ code: 1 });
+    await s.login('13900000102', 'first-pass1');
+    expect(await s.api('common/login', { id: '13900000103', password: 'first-pass1' })).toMatchObject({ code: 1 });
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 1, msg: '该账号已通过审核' });
     expect(await call('admin_consultant', 'refuse', { id: '13900000102' })).toMatchObject({ code: 1, msg: '该账号不在待审核状态' });

@@ -6,6 +6,7 @@ import { admitTry, clearFailures, MAX_FAILURES_PER_CLIENT, WINDOW_MS } from '../
 import { redactText } from '../src/api/redact.js';
 import { queryProblem, schemaOf } from '../src/api/validate.js';
 import { buildApp } from '../src/app.js';
+import { checkPassword } from '../src/domain/password-rule.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('sessions on %s', (dialect) => {
@@ -237,4 +238,23 @@ describe('query checks at the edge', () => {
     [{ sort_order: 'sideways' }, '参数 sort_order 只能是 asc、desc、ASC、DESC'],
     [{ ['k'.repeat(65)]: '1' }, '参数名不合法'],
   ])('%j → %s', (query, problem) => expect(queryProblem(schema, query as Record<string, string>)).toBe(problem));
+});
+
+describe('the password rule of every stored password', () => {
+  it.each([
+    ['other-pass1', 'ok'],
+    ['Bamboo_77', 'ok'],
+    ['______', 'ok'],
+    ['1', 'format'],
+    ['a', 'format'],
+    [' ', 'format'],
+    ['123456', 'format'],
+    ['abcdef', 'format'],
+    ['!@#$%^', 'format'],
+    ['pass word1', 'format'],
+    ['密码abc123', 'format'],
+    [`a1${'x'.repeat(31)}`, 'format'],
+    ['Abc123', 'common'],
+    ['P@ssw0rd', 'common'],
+  ])('%s is %s', (password, verdict) => expect(checkPassword(password)).toBe(verdict));
 });

@@ -1,13 +1,21 @@
 /*
- * The one rule for every password the server stores (registration, change, reset): the reset
- * screen's rule, and none of the passwords people pick most often.
+ * The one rule for every password the server stores (registration, change, reset): as strong as
+ * the reset screen's rule — 6 to 32 characters, not of one kind only — over any visible ASCII
+ * character, and none of the passwords people pick most often. The reset screen itself keeps its
+ * narrower character set.
  */
 
 const PASSWORD_CHARS = /^[A-Za-z0-9_~!@#$%^&*?]{6,32}$/;
+const VISIBLE_ASCII = /^[\x21-\x7e]{6,32}$/;
 
-/** 6–32 letters, digits, "_" or ~!@#$%^&*?, not only digits, only letters or only symbols. */
+/** The reset rule: 6–32 letters, digits, "_" or ~!@#$%^&*?, not only digits, only letters or only symbols. */
 export function isResetPassword(password: string): boolean {
-  return PASSWORD_CHARS.test(password) && !/^\d+$/.test(password) && !/^[A-Za-z]+$/.test(password) && !/^[~!@#$%^&*?]+$/.test(password);
+  return PASSWORD_CHARS.test(password) && isStrongEnough(password);
+}
+
+/** 6–32 visible ASCII characters, not only digits, not only letters, not only symbols. */
+export function isStrongEnough(password: string): boolean {
+  return VISIBLE_ASCII.test(password) && !/^\d+$/.test(password) && !/^[A-Za-z]+$/.test(password) && !/^[^A-Za-z0-9_]+$/.test(password);
 }
 
 /**
@@ -25,7 +33,7 @@ export const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
 export type PasswordVerdict = 'ok' | 'format' | 'common';
 
 export function checkPassword(password: string): PasswordVerdict {
-  if (!isResetPassword(password)) return 'format';
+  if (!isStrongEnough(password)) return 'format';
   if (COMMON_PASSWORDS.has(password.toLowerCase())) return 'common';
   return 'ok';
 }

@@ -6,7 +6,7 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { nowTime, todayDate } from '../../domain/dates.js';
 import { senderFromSettings, type SmsSender } from '../../domain/sms.js';
 import { checkCode, dropCode, issueCode } from '../../domain/verification-code.js';
-import { checkPassword, PASSWORD_REFUSAL } from '../../domain/password-rule.js';
+import { checkPassword, isResetPassword, PASSWORD_REFUSAL } from '../../domain/password-rule.js';
 import '../../db/schema-account.js';
 
 /** Phones that may hold a consultant account (narrower than the member form's rule). */
@@ -97,6 +97,7 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   const code = ctx.query.code ?? '';
   const password = ctx.query.password ?? '';
   if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位数字验证码');
+  if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');
   assertGoodPassword(password);
   const account = await resettableAccount(ctx, phone);
   if (!account) throw new Refusal('验证码错误');
