@@ -146,7 +146,8 @@ interface Figures {
 }
 function combine(rs: LoadResult[]): Figures {
   return {
-    rps: median(rs.map((r) => r.rps)),
+    // Only answered requests count: a quick 503 is not a served call.
+    rps: median(rs.map((r) => r.rps * (1 - r.non2xx / Math.max(r.requests, 1)))),
     p50: median(rs.map((r) => r.p50)),
     p99: Math.max(...rs.map((r) => r.p99)),
     max: Math.max(...rs.map((r) => r.max)),
@@ -247,7 +248,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     }
 
     for (const conns of CONNECTIONS) {
-      console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; req/s median, p50 median, p99 and max the worst round)`);
+      console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; served req/s median, p50 median, p99 and max the worst round)`);
       console.log(
         `${'call'.padEnd(30)}${'req/s'.padStart(8)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'max'.padStart(7)}${'busy'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'json r/s'.padStart(10)}`,
       );
@@ -264,7 +265,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
       const long = combine(results.get(key(conns, CALLS.find((c) => c.name.includes('3 years'))!, 'server')) ?? []);
       if (ordinary.rps && long.rps) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary.rps / long.rps).toFixed(2)}× (by req/s)`);
     }
-    console.log('(ms; "busy" = 503 replies of an overloaded server, "failed" = errors and time-outs over 10 s)');
+    console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s)');
     console.log(`logs: ${logs}`);
   } finally {
     load.close();
@@ -294,13 +295,13 @@ async function compressedMembersTab(base: string, pathAndQuery: string): Promise
 }
 
 /** One GET whose body is counted as it comes over the wire, not decoded. */
-function rawGet(url: string, encoding: string): Promise<{ bytes: number; encoding: string }> {
+function rawGet(url: string, encoding: string, headers: Record<string, string> = {}): Promise<{ bytes: number; encoding: string; status: number; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      .get(url, { headers: { 'accept-encoding': encoding, ...headers } }, (res) => {
         let bytes = 0;
         res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? '') }));
+        res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? ''), status: res.statusCode ?? 0, headers: res.headers }));
       })
       .on('error', reject);
   });
@@ -312,10 +313,9 @@ async function pictureCaching(base: string, token: string): Promise<void> {
   const icon = menu.data.flatMap((g) => g.sub ?? []).find((e) => e.ico)?.ico;
   for (const p of [icon ? `/${icon.replace(/^\//, '')}` : '', '/static/menu/menu.png']) {
     if (!p) continue;
-    const res = await fetch(`${base}${p}`);
-    await res.arrayBuffer();
-    const again = await fetch(`${base}${p}`, { headers: { 'if-none-match': res.headers.get('etag') ?? '' } });
-    console.log(`${p}: ${res.status} cache-control "${res.headers.get('cache-control')}", etag ${res.headers.get('etag') ? 'yes' : 'no'}, revalidation ${again.status}`);
+    const first = await rawGet(`${base}${p}`, 'identity');
+    const again = await rawGet(`${base}${p}`, 'identity', { 'if-none-match': first.headers.etag ?? '' });
+    console.log(`${p}: ${first.status} cache-control "${first.headers['cache-control']}", etag ${first.headers.etag ? 'yes' : 'no'}, revalidation ${again.status}`);
   }
 }
 
