@@ -25,7 +25,7 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
   });
 
   await registerSecurityHeaders(app, config);
-  registerService(app, opened);
+  registerService(app, opened, config);
   await app.register(compressReplies);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   registerDispatch(app, await loadResources(), opened, config);

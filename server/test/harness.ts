@@ -104,3 +104,17 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite',
   };
   return { app, opened, config, api, login, addConsultant, addMember, close };
 }
+
+/** A 1×1 PNG picture. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** A multipart form with one file, as the app's photo upload sends it. */
+export function multipart(field: string, fileName: string, content: Buffer, type = 'application/octet-stream') {
+  const boundary = '----heshu-test-boundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

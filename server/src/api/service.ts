@@ -6,6 +6,8 @@ import { pendingMigrations } from '../db/migrate.js';
 import { redactUrl } from './redact.js';
 import { isBusy, isConnectionError, isUniqueViolation } from './db-errors.js';
 import { registerCaches } from './ttl-cache.js';
+import { registerFileStore } from './file-store.js';
+import type { Config } from '../config.js';
 
 /* What a supervisor and a load balancer ask (alive? ready?), and the envelope for every reply
    under /api/ that no action produced: unknown paths, unreadable bodies, failures. */
@@ -54,9 +56,10 @@ async function readiness(opened: OpenedDb): Promise<string> {
   }
 }
 
-export function registerService(app: FastifyInstance, opened: OpenedDb): void {
+export function registerService(app: FastifyInstance, opened: OpenedDb, config: Config): void {
   app.decorate('draining', false);
   registerCaches(app, opened);
+  registerFileStore(app, opened, config);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { MAX_UPLOAD_BYTES } from '../../app.js';
 import { Refusal, TextReply, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -43,7 +41,7 @@ async function readPicture(ctx: ActionContext): Promise<Buffer> {
 }
 
 /**
- * Stores one picture under the upload folder in a dated folder with a generated name and answers
+ * Stores one picture in the file store (FILE_STORE) in a dated folder with a generated name and answers
  * with its path relative to the site root, as plain text. Refusals keep the JSON envelope, so a
  * caller can always tell a stored path from a reason.
  */
@@ -52,13 +50,11 @@ async function img(ctx: ActionContext): Promise<TextReply> {
   if (data.length === 0) throw new Refusal('图片是空的');
   const type = await fileTypeFromBuffer(data);
   const ext = type ? IMAGE_EXTENSIONS[type.mime] : undefined;
-  if (!ext) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、BMP）');
+  if (!type || !ext) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、BMP）');
 
   const folder = datedFolder(new Date());
   const name = `${Date.now()}${randomBytes(8).toString('hex')}.${ext}`;
-  const dir = path.join(ctx.config.uploadDir, ...folder.split('/'));
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+  await ctx.request.server.files.save(`${folder}/${name}`, data, type.mime);
   return new TextReply(`upload/${folder}/${name}`);
 }
 
