@@ -80,6 +80,21 @@ describe('npm start as an operator runs it', () => {
     await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
   }, 15_000);
 
+  it('builds once when two starts from one checkout find the build out of date at the same moment', async () => {
+    fs.rmSync(path.join(repo, 'server/dist/.source-hash'), { force: true });
+    const runStart = () =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const c = spawn(process.execPath, ['scripts/start.mjs'], { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] });
+        let out = '';
+        c.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+        c.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+        c.on('exit', (code) => resolve({ code, out }));
+      });
+    const both = await Promise.all([runStart(), runStart()]);
+    expect(both.map((r) => r.code)).toEqual([0, 0]);
+    expect(both.filter((r) => r.out.includes('Building the server'))).toHaveLength(1);
+  }, 120_000);
+
   it('builds nothing on a second start when no source changed', () => {
     const res = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: repo, encoding: 'utf8' });
     expect(res.status).toBe(0);
