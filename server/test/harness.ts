@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
+import net from 'node:net';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '@heshu/contract';
@@ -56,19 +57,25 @@ async function onTestServer(run: (client: pg.Client) => Promise<unknown>): Promi
   }
 }
 
+/** A new, empty database on the TEST_DATABASE_URL server: its address, and the function that drops it. */
+export async function emptyPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const database = `heshu_t_${randomBytes(6).toString('hex')}`;
+  await onTestServer((client) => client.query(`create database ${database}`));
+  const url = new URL(process.env.TEST_DATABASE_URL!);
+  url.pathname = `/${database}`;
+  return { url: url.toString(), drop: () => onTestServer((client) => client.query(`drop database ${database} with (force)`)) };
+}
+
 /** A server on a fresh, migrated and seeded database. */
 export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite', opts: { onQuery?: QueryListener } = {}): Promise<TestServer> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-test-'));
   const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE };
   // Each server gets a database of its own: schemas in one database would see each other's
   // tables come and go in the catalogue while files run in parallel.
-  const database = dialect === 'postgres' ? `heshu_t_${randomBytes(6).toString('hex')}` : '';
+  const database = dialect === 'postgres' ? await emptyPostgresDatabase() : undefined;
   let opened: OpenedDb;
   if (database) {
-    await onTestServer((client) => client.query(`create database ${database}`));
-    const url = new URL(process.env.TEST_DATABASE_URL!);
-    url.pathname = `/${database}`;
-    opened = openDatabase({ databaseUrl: url.toString(), onQuery: opts.onQuery });
+    opened = openDatabase({ databaseUrl: database.url, onQuery: opts.onQuery });
   } else {
     opened = openDatabase({ sqliteFile: ':memory:', onQuery: opts.onQuery });
   }
@@ -99,7 +106,7 @@ export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite',
   const close = async () => {
     await app.close();
     await opened.db.destroy();
-    if (database) await onTestServer((client) => client.query(`drop database ${database} with (force)`));
+    await database?.drop();
     fs.rmSync(tmp, { recursive: true, force: true });
   };
   return { app, opened, config, api, login, addConsultant, addMember, close };
@@ -117,4 +124,14 @@ export function multipart(field: string, fileName: string, content: Buffer, type
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A port nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
 }

@@ -1,27 +1,15 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiReply } from '@heshu/contract';
-import { ADMIN_PASSWORD, ADMIN_PHONE, multipart, PNG } from './harness.js';
+import { ADMIN_PASSWORD, ADMIN_PHONE, emptyPostgresDatabase, freePort, multipart, PNG } from './harness.js';
 
 /* Server processes as an operator runs them, several on one PostgreSQL. */
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 const PGBIN = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql').sort().map((v) => `/usr/lib/postgresql/${v}/bin`).pop() : undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 interface Instance {
   url: string;
@@ -68,37 +56,24 @@ async function startInstance(databaseUrl: string, tmp: string): Promise<Instance
   };
 }
 
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query(statement).finally(() => client.end());
-}
-
-function databaseUrl(server: string, database: string): string {
-  const url = new URL(server);
-  url.pathname = `/${database}`;
-  return url.toString();
-}
-
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one PostgreSQL', () => {
-  const database = `heshu_t_${randomBytes(6).toString('hex')}`;
+  let database: Awaited<ReturnType<typeof emptyPostgresDatabase>>;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-two-'));
   let a: Instance;
   let b: Instance;
   let token = '';
   const MEMBER = '13911140001';
   beforeAll(async () => {
-    await onServer(process.env.TEST_DATABASE_URL!, `create database ${database}`);
-    const url = databaseUrl(process.env.TEST_DATABASE_URL!, database);
+    database = await emptyPostgresDatabase();
     // Both at once on the empty database: one migrates and seeds, the other waits its turn.
-    [a, b] = await Promise.all([startInstance(url, tmp), startInstance(url, tmp)]);
+    [a, b] = await Promise.all([startInstance(database.url, tmp), startInstance(database.url, tmp)]);
     const login = await a.api<{ token: string }>('common/login', { id: ADMIN_PHONE, password: ADMIN_PASSWORD, token: '' });
     token = login.data!.token;
     expect((await a.api('base/base_user', { action: 'insert', token, mobile: MEMBER, title: '两地会员', gender: '女', age_int: '40' })).code).toBe(0);
   }, 120_000);
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
-    await onServer(process.env.TEST_DATABASE_URL!, `drop database ${database} with (force)`);
+    await database?.drop();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 

@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { loadSeed, readSeed } from '../src/seed/load.js';
 import { prepareDatabase } from '../src/seed/prepare.js';
-import { dialects, startTestServer, type TestServer } from './harness.js';
+import { dialects, emptyPostgresDatabase, startTestServer, type TestServer } from './harness.js';
 
 /** A seed folder holding one menu row with the given title. */
 function seedWith(title: string): string {
@@ -52,18 +50,14 @@ describe.each(dialects)('seed changes reaching an existing database on %s', (dia
 });
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('instances preparing one empty PostgreSQL at once', () => {
-  const database = `heshu_t_${randomBytes(6).toString('hex')}`;
-  const admin = async (q: string) => {
-    const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-    await client.connect();
-    await client.query(q).finally(() => client.end());
-  };
-  const url = () => Object.assign(new URL(process.env.TEST_DATABASE_URL!), { pathname: `/${database}` }).toString();
-  beforeAll(() => admin(`create database ${database}`));
-  afterAll(() => admin(`drop database ${database} with (force)`));
+  let database: Awaited<ReturnType<typeof emptyPostgresDatabase>>;
+  beforeAll(async () => {
+    database = await emptyPostgresDatabase();
+  });
+  afterAll(() => database.drop());
 
   it('take turns: every one succeeds, with one administrator and one copy of each seed row', async () => {
-    const instances = Array.from({ length: 4 }, () => openDatabase({ databaseUrl: url() }));
+    const instances = Array.from({ length: 4 }, () => openDatabase({ databaseUrl: database.url }));
     try {
       const results = await Promise.all(instances.map((o) => prepareDatabase(o.db, '13800000000', 'admin-pass-1')));
       expect(results.filter((r) => r.created)).toHaveLength(1);
