@@ -24,6 +24,8 @@ async function startInstance(databaseUrl: string, tmp: string): Promise<Instance
     cwd: repo,
     env: {
       ...process.env, PORT: String(port), DATABASE_URL: databaseUrl, FILE_STORE: 'database', UPLOAD_DIR: path.join(tmp, `upload-${port}`),
+      // The app is not needed here, and another test file may be rebuilding it.
+      APP_DIR: path.join(tmp, 'no-app'),
       ADMIN_PHONE, ADMIN_PASSWORD, LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
