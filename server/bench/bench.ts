@@ -266,7 +266,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
       if (ordinary.rps && long.rps) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary.rps / long.rps).toFixed(2)}× (by req/s)`);
     }
     console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s)');
-    console.log(`logs: ${logs}`);
+    if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
   } finally {
     load.close();
     for (const child of children.reverse()) await stop(child);
