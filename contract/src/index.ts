@@ -23,6 +23,8 @@ export const STATE_USER_DISABLE = 'disable_state_user_base';
 /** Sign-in refusals the login screen shows as the server words them (any other refusal reads "手机号或者密码错误！"). */
 export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
 export const LOGIN_PENDING = '账号尚未通过审核';
+/** A consultant an operator has disabled. */
+export const LOGIN_DISABLED = '账号已停用，请联系管理员';
 
 /** A category entry that the category menu screen draws. */
 export const STATE_CATEGORY_SHOW = 'show_state_category_base';
@@ -91,5 +93,6 @@ export interface LoginResult {
 }
 export { RICH_TEXT_POLICY } from './rich-text.js';
 export type * from './account.js';
+export type * from './admin.js';
 export type * from './exam.js';
 export type * from './report.js';

@@ -85,6 +85,8 @@ describe('operator console', () => {
     await page.getByRole('link', { name: '会员与数据' }).click();
     await page.getByPlaceholder('会员姓名或手机号').fill('许会员');
     await page.getByPlaceholder('会员姓名或手机号').press('Enter');
+    await expect.poll(() => page.locator('tr', { hasText: '13600000301' }).count()).toBe(1);
+    await page.screenshot({ path: path.join(shots, 'console-members.png') });
     await page.locator('tr', { hasText: '13600000301' }).getByRole('link', { name: '答题记录' }).click();
     const trail = page.locator('.trail', { hasText: '体重' });
     await expect.poll(() => trail.locator('tbody tr').count()).toBe(2);
@@ -120,6 +122,7 @@ describe('operator console', () => {
     await page.getByRole('link', { name: '内容管理' }).click();
     const row = page.locator('tr', { hasText: '科学减重' });
     await expect.poll(() => row.count()).toBe(1);
+    await page.screenshot({ path: path.join(shots, 'console-content.png') });
     await row.getByRole('button', { name: '编辑' }).click();
     const editor = page.getByLabel('正文', { exact: true });
     await expect.poll(() => editor.textContent()).toContain('一个月瘦十斤');

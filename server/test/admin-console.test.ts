@@ -70,6 +70,22 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     expect((await logOf('13900000104'))[0]).toMatchObject({ action: 'approve', operator_id: 'shell' });
   });
 
+  it('disables, enables, resets a password and moves a member from the command line, as the shell', async () => {
+    await s.addConsultant('13700000007', '韩顾问');
+    await s.addConsultant('13700000008', '杨顾问');
+    await s.addMember('13700000007', { id: 'm-shell' });
+    expect(await runAdminCommand(s.opened.db, ['disable', '13700000007'])).toMatchObject({ ok: true, lines: ['disabled 13700000007 (韩顾问)'] });
+    expect(await runAdminCommand(s.opened.db, ['disable', '13700000007'])).toMatchObject({ ok: false, lines: ['只能停用已通过审核的账号'] });
+    expect(await runAdminCommand(s.opened.db, ['enable', '13700000007'])).toMatchObject({ ok: true });
+    const reset = await runAdminCommand(s.opened.db, ['reset-password', '13700000007']);
+    const password = /shown only now: (\S+)$/.exec(reset.lines[0]!)?.[1];
+    await s.login('13700000007', password!);
+    expect(await runAdminCommand(s.opened.db, ['move', 'm-shell', '13700000008'])).toMatchObject({ ok: true });
+    expect((await logOf('m-shell'))[0]).toMatchObject({ action: 'move_member', operator_id: 'shell' });
+    expect((await logOf('13700000007')).map((r) => r.action)).toEqual(['reset_password', 'enable', 'disable']);
+    for (const args of [['move', 'm-shell'], ['disable'], ['reset-password']]) expect(await runAdminCommand(s.opened.db, args)).toMatchObject({ ok: false, lines: expect.arrayContaining(['usage:']) });
+  });
+
   it('lists consultants with their member counts and finds them by name or phone', async () => {
     await s.addConsultant('13700000002', '孙顾问');
     await s.addMember('13700000002', { id: 'm-count-1' });
@@ -90,7 +106,7 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 0 });
     expect(await call('admin_consultant', 'disable', { id: '13700000003' })).toMatchObject({ code: 0, data: { state: STATE_USER_DISABLE } });
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
-    expect(await s.api('common/login', { id: '13700000003', password: 'pass-1234' })).toMatchObject({ code: 1 });
+    expect(await s.api('common/login', { id: '13700000003', password: 'pass-1234' })).toMatchObject({ code: 1, msg: '账号已停用，请联系管理员' });
     expect(await call('admin_consultant', 'disable', { id: '13700000003' })).toMatchObject({ code: 1 });
     expect(await call('admin_consultant', 'enable', { id: '13700000003' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
@@ -145,8 +161,9 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
   });
 
   it('finds members by name or phone, of one consultant or all', async () => {
-    const found = await call<{ id: string }[]>('admin_member', 'list', { search: '陈会' });
-    expect(found.data!.map((r) => r.id)).toEqual(['m-move']);
+    const found = await call<{ id: string; consultant_title: string }[]>('admin_member', 'list', { search: '陈会' });
+    expect(found.data!.map((r) => [r.id, r.consultant_title])).toEqual([['m-move', '冯顾问']]);
+    expect(await call('admin_member', 'detail', { id: 'm-move' })).toMatchObject({ data: { title: '陈会员', consultant_title: '冯顾问' } });
     const ofOne = await call<{ id: string }[]>('admin_member', 'list', { consultant: '13700000002' });
     expect(ofOne.data!.map((r) => r.id).sort()).toEqual(['m-count-1', 'm-count-2']);
   });

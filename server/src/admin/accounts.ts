@@ -1,6 +1,7 @@
 /* Registrations, consultants and members, as the console and `npm run admin` change them. */
 import { randomInt } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
+import type { AdminMemberRow } from '@heshu/contract';
 import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import { clearAuthCache, hashPassword, revokeTokensOf } from '../api/auth.js';
@@ -169,42 +170,38 @@ export async function resetConsultantPassword(db: Db, operator: Operator, phone:
   return { account, password };
 }
 
-export interface MemberRow {
-  id: string;
-  title: string;
-  mobile: string;
-  gender: string;
-  age_int: number | null;
-  base_user_id: string;
-  time_date: string;
+export type MemberRow = AdminMemberRow;
+
+/** Live members with the name of the consultant each belongs to. */
+function memberQuery(db: Db) {
+  return db
+    .selectFrom('base_user')
+    .select((eb) => [
+      'id', 'title', 'mobile', 'gender', 'age_int', 'base_user_id', 'time_date',
+      eb.selectFrom('base_user as owner').select('owner.title').whereRef('owner.id', '=', 'base_user.base_user_id').as('consultant_title'),
+    ])
+    .where('role', '=', ROLE_MEMBER)
+    .where('is_delete', '=', '0');
 }
+
+const withOwner = <R extends { consultant_title: string | null }>(row: R) => ({ ...row, consultant_title: row.consultant_title ?? '' });
 
 /** Members, of one consultant or all, optionally matching a name or phone. */
 export async function listMembers(db: Db, opts: { consultant?: string; search?: string; limit?: number } = {}): Promise<MemberRow[]> {
-  let q = db
-    .selectFrom('base_user')
-    .select(['id', 'title', 'mobile', 'gender', 'age_int', 'base_user_id', 'time_date'])
-    .where('role', '=', ROLE_MEMBER)
-    .where('is_delete', '=', '0');
+  let q = memberQuery(db);
   if (opts.consultant) q = q.where('base_user_id', '=', opts.consultant);
   const word = (opts.search ?? '').trim();
   if (word) {
     const pattern = likePattern(word);
     q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('mobile')} like ${pattern} escape '\\'`]));
   }
-  return q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(opts.limit ?? MAX_ROWS).execute();
+  return (await q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(opts.limit ?? MAX_ROWS).execute()).map(withOwner);
 }
 
 export async function memberRecord(db: Db, id: string): Promise<MemberRow> {
-  const row = await db
-    .selectFrom('base_user')
-    .select(['id', 'title', 'mobile', 'gender', 'age_int', 'base_user_id', 'time_date'])
-    .where('id', '=', id)
-    .where('role', '=', ROLE_MEMBER)
-    .where('is_delete', '=', '0')
-    .executeTakeFirst();
+  const row = await memberQuery(db).where('id', '=', id).executeTakeFirst();
   if (!row) throw new Refusal('没有该会员');
-  return row;
+  return withOwner(row);
 }
 
 /**

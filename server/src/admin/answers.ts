@@ -1,38 +1,9 @@
 /* The answer audit trail: every stored answer of a member with the revisions it replaced. */
+import type { AnswerRevision, AnswerTrail } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import type { ExamAnswerHistoryTable, ExamAnswerTable } from '../db/schema-exam.js';
 import '../db/schema-exam.js';
 import '../db/schema.js';
-
-export interface Revision {
-  answer: string;
-  is_guide: string;
-  health_status: string;
-  guide: string;
-  /** Who saved this revision and when. */
-  saved_by: string;
-  saved_by_title: string;
-  saved_at: string;
-  /** How it ended: "" while it is the stored answer, else "replace" or "clear", by whom and when. */
-  ended: string;
-  ended_by: string;
-  ended_by_title: string;
-  ended_at: string;
-}
-
-export interface AnswerTrail {
-  id: string;
-  exam_question_id: string;
-  exam_question_title: string;
-  category: string;
-  category_title: string;
-  relate_id: string;
-  date_time: string;
-  /** Whether the answer is still stored (false when its last revision was cleared). */
-  stored: boolean;
-  /** Newest first. */
-  revisions: Revision[];
-}
 
 export interface TrailFilter {
   category?: string;
@@ -76,7 +47,7 @@ export async function answerTrail(db: Db, memberId: string, filter: TrailFilter 
 
   const trails: { trail: AnswerTrail; latest: string }[] = [];
   for (const [id, entry] of byId) {
-    const revisions: Revision[] = [];
+    const revisions: AnswerRevision[] = [];
     // A revision saved before savers were kept is named by the save that ended the one before it.
     let previousEnder = '';
     for (const h of entry.history) {
@@ -107,7 +78,7 @@ export async function answerTrail(db: Db, memberId: string, filter: TrailFilter 
   return trails.map((t) => t.trail);
 }
 
-function revision(row: Row, saver: string, name: (id: string) => string, end: { ended: string; by: string; at: string } | null): Revision {
+function revision(row: Row, saver: string, name: (id: string) => string, end: { ended: string; by: string; at: string } | null): AnswerRevision {
   return {
     answer: row.answer,
     is_guide: row.is_guide,

@@ -1,6 +1,6 @@
 /* A member's data and a consultant's member list, as files an operator hands over. */
 import { stringify } from 'csv-stringify/sync';
-import { ROLE_ADMIN, ROLE_CONSULTANT, ROLE_MEMBER } from '@heshu/contract';
+import { ROLE_ADMIN, ROLE_CONSULTANT, ROLE_MEMBER, type ExportFile } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
 import { categoryTitles } from './answers.js';
@@ -11,13 +11,6 @@ import '../db/schema-exam.js';
 import '../db/schema-risk.js';
 import '../db/schema-solution.js';
 import '../db/schema-sport.js';
-
-/** A file for the console to save: its name and its whole text. */
-export interface ExportFile {
-  file_name: string;
-  mime: string;
-  content: string;
-}
 
 /** Spreadsheet programs read a UTF-8 file as Chinese only when it starts with the byte-order mark. */
 const BOM = '\uFEFF';

@@ -1,4 +1,4 @@
-import { LOGIN_LOCKED, LOGIN_PENDING, STATE_USER_PASS } from '@heshu/contract';
+import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, STATE_USER_DISABLE, STATE_USER_PASS } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -25,6 +25,7 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
   }
   await forgiveTry(ctx.db, phone, client);
+  if (user.state === STATE_USER_DISABLE) throw new Refusal(LOGIN_DISABLED);
   if (user.state !== STATE_USER_PASS) throw new Refusal(LOGIN_PENDING);
   // Any approved account may sign in; what it may use is decided per request by its role.
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };

@@ -1,0 +1,70 @@
+/* What the operator's console exchanges with the server. */
+
+/** One entry of the operator log: who changed what, when, before → after. */
+export interface AdminLogEntry {
+  id: string;
+  time_date: string;
+  operator_id: string;
+  operator_title: string;
+  /** What was done, e.g. "approve", "disable", "content_update". */
+  action: string;
+  target_table: string;
+  target_id: string;
+  /** One line an operator reads. */
+  summary: string;
+  /** The changed fields before and after, as JSON objects ("" when there was none). */
+  before_json: string;
+  after_json: string;
+}
+
+/** A member as the console lists her. */
+export interface AdminMemberRow {
+  id: string;
+  title: string;
+  mobile: string;
+  gender: string;
+  age_int: number | null;
+  base_user_id: string;
+  /** The name of the consultant she belongs to. */
+  consultant_title: string;
+  time_date: string;
+}
+
+/** One revision of a stored answer. */
+export interface AnswerRevision {
+  answer: string;
+  is_guide: string;
+  health_status: string;
+  guide: string;
+  /** Who saved this revision and when. */
+  saved_by: string;
+  saved_by_title: string;
+  saved_at: string;
+  /** How it ended: "" while it is the stored answer, else "replace" or "clear", by whom and when. */
+  ended: string;
+  ended_by: string;
+  ended_by_title: string;
+  ended_at: string;
+}
+
+/** A member's answer to one question on one day, with every revision. */
+export interface AnswerTrail {
+  id: string;
+  exam_question_id: string;
+  exam_question_title: string;
+  category: string;
+  category_title: string;
+  relate_id: string;
+  date_time: string;
+  /** Whether the answer is still stored (false when its last revision was cleared). */
+  stored: boolean;
+  /** Newest first. */
+  revisions: AnswerRevision[];
+}
+
+/** A file the console saves: its name, type and whole text. */
+export interface ExportFile {
+  file_name: string;
+  mime: string;
+  content: string;
+}
