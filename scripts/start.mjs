@@ -12,7 +12,7 @@ const TARGETS = [
     name: 'app',
     stamp: 'app/dist/.source-hash',
     output: 'app/dist/index.html',
-    inputs: ['app/src', 'app/public', 'app/scripts', 'app/index.html', 'app/vite.config.ts', 'app/build-version.ts', 'app/package.json', 'contract/src', 'tsconfig.base.json', 'package-lock.json'],
+    inputs: ['app/src', 'app/public', 'app/scripts', 'app/index.html', 'app/admin.html', 'app/vite.config.ts', 'app/build-version.ts', 'app/package.json', 'contract/src', 'tsconfig.base.json', 'package-lock.json'],
     // APP_VERSION and APP_FORCE_UPDATE number the build and mark it for the update manifest.
     env: (key) => key.startsWith('VITE_') || key === 'APP_VERSION' || key === 'APP_FORCE_UPDATE',
     build: () => run('npm', ['run', 'build', '-w', 'app']),
