@@ -187,4 +187,28 @@ describe('operator console', () => {
     await expect.poll(() => page.locator('td', { hasText: '1600' }).count()).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(shots, 'console-plans.png'), fullPage: true });
   });
+
+  it("keeps working from the server after the phone app's offline worker has taken over the site", async () => {
+    const context = await e2e.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    (e2e as unknown as { pages: Page[] }).pages.push(page);
+    await page.goto(e2e.baseUrl);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toBe(`${e2e.baseUrl}sw.js`);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    const fromWorker: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/admin') || r.url().includes('/assets/admin-')) if (r.fromServiceWorker()) fromWorker.push(r.url());
+    });
+    const served = await page.goto(`${e2e.baseUrl}admin/`);
+    expect(served!.fromServiceWorker()).toBe(false);
+    await page.getByPlaceholder('输入手机号').fill(ADMIN_PHONE);
+    await page.getByPlaceholder('输入密码').fill(ADMIN_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('link', { name: '内容管理' }).click();
+    await page.locator('tr', { hasText: '科学减重' }).getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => page.getByRole('toolbar').count()).toBe(1);
+    expect(fromWorker).toEqual([]);
+  });
 });
