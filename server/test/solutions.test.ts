@@ -104,7 +104,10 @@ describe('diet plan rules', () => {
       const rice = /米饭(\d+)g/.exec(words(meals, ['foods']));
       if (rice) expect(Number(rice[1])).toBeGreaterThan(100);
       // Milk or yoghurt among every breakfast's foods (奶及奶制品 300～500 g a day).
-      for (const b of meals.filter((m) => m.type === 'morning')) expect(b.food_ids.split(',').some((id) => byId.get(id)!.category === '67_7_1_nutri'), b.time_date).toBe(true);
+      for (const b of meals.filter((m) => m.type === 'morning')) {
+        const dairy = b.food_ids.split(',').map((id) => byId.get(id)!).filter((f) => f.category === '67_7_1_nutri');
+        expect(dairy.map((f) => f.title).join(), b.time_date).toMatch(/^[^,]*(牛奶|酸奶)[^,]*$/);
+      }
       for (let d = 0; d < 7; d += 1) {
         const names = (m: MealPlan) => m.vegetables.split('、').map((v) => v.replace(/\d+g$/, ''));
         const [lunch, dinner] = [meals[d * 3 + 1]!, meals[d * 3 + 2]!];

@@ -72,7 +72,7 @@ const GROUPS = {
   fish: { in: among(['1_7_1_nutri', '75_7_1_nutri']), fit: /^(?!.*(鳗|鲨)).*$/ },
   eggs: { in: among(['8_1_nutri']), fit: /^(?!.*(蛋白|蛋黄|煎|炒|卷|咸|皮蛋)).*$/ },
   // Liquid milk and yoghurt, the pagoda's 300～500 g; powders and concentrates are other measures.
-  dairy: { in: among(['67_7_1_nutri']), fit: /^(?!.*(粉|浓缩|炼乳|黄油|奶油)).*$/ },
+  dairy: { in: among(['67_7_1_nutri']), fit: /牛奶|酸奶|羊奶/ },
   nuts: { in: among(['10_1_nutri']), fit: /^(?!.*(椰子|盐|糖|炸)).*$/ },
   drys: { in: among(['13_1_nutri']), fit: /^(?!.*(蜜饯|脯)).*$/ },
   // Cooking oils after the guideline's advice on fats: vegetable oils rich in unsaturated fatty
