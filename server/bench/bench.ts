@@ -5,7 +5,6 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -15,6 +14,7 @@ import { prepareDatabase } from '../src/seed/prepare.js';
 import { todayDate } from '../src/domain/dates.js';
 import { BENCH, BENCH_PASSWORD, CONSULTANTS, MEMBERS_PER_CONSULTANT, memberId, seedRealSize } from './seed-data.js';
 import type { LoadJob, LoadResult } from './load.js';
+import { freePort } from '../test/harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
@@ -51,17 +51,6 @@ const CALLS: Call[] = [
 ].filter((c) => !ONLY || c.name.includes(ONLY));
 
 const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').toLowerCase();
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess, what: string, timeoutMs = 180_000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -221,7 +210,8 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     await waitFor(`http://127.0.0.1:${barePort}/x`, bare, 'the bare route');
     await waitFor(`http://127.0.0.1:${jsonPort}/`, json, 'json-server');
 
-    await compressedMembersTab(base, withToken(CALLS.find((c) => c.name.startsWith('Members tab'))?.paths[0] ?? CALLS[0]!.paths[0]!));
+    const membersTab = CALLS.find((c) => c.name.startsWith('Members tab'));
+    if (membersTab) await compressedMembersTab(base, withToken(membersTab.paths[0]!));
     await pictureCaching(base, token);
 
     const targets = {
@@ -261,9 +251,12 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
             `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${j.rps.toFixed(0).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
         );
       }
-      const ordinary = combine(results.get(key(conns, CALLS.find((c) => c.name.includes('one day'))!, 'server')) ?? []);
-      const long = combine(results.get(key(conns, CALLS.find((c) => c.name.includes('3 years'))!, 'server')) ?? []);
-      if (ordinary.rps && long.rps) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary.rps / long.rps).toFixed(2)}× (by req/s)`);
+      const served = (part: string) => {
+        const call = CALLS.find((c) => c.name.includes(part));
+        return call ? combine(results.get(key(conns, call, 'server'))!).rps : 0;
+      };
+      const [ordinary, long] = [served('one day'), served('3 years')];
+      if (ordinary && long) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary / long).toFixed(2)}× (by req/s)`);
     }
     console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s)');
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
