@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
-import { migrate } from './db/migrate.js';
+import { migrateLocked } from './seed/prepare.js';
 import { decideRegistration, moveMember, pendingRegistrations, resetConsultantPassword, setConsultantEnabled } from './admin/accounts.js';
 import { Refusal } from './api/types.js';
 import { SHELL_OPERATOR } from './admin/operator-log.js';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const opened = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'app.db') });
   try {
-    await migrate(opened.db);
+    await migrateLocked(opened.db);
     const result = await runAdminCommand(opened.db, process.argv.slice(2));
     (result.ok ? process.stdout : process.stderr).write(`${result.lines.join('\n')}\n`);
     process.exitCode = result.ok ? 0 : 1;

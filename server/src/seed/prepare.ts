@@ -36,6 +36,11 @@ async function withPrepareLock<T>(db: Db, work: (locked: Db, inTransaction: bool
   }
 }
 
+/** Runs the pending migrations under the same lock, for tools that work on a database a server may be starting on. */
+export function migrateLocked(db: Db): Promise<void> {
+  return withPrepareLock(db, (locked, inTransaction) => migrate(locked, { inTransaction }));
+}
+
 /** Brings a database up to date: migrations, the seed's new and changed rows, and the administrator. */
 export async function prepareDatabase(db: Db, adminPhone: string, adminPassword: string): Promise<Prepared> {
   return withPrepareLock(db, async (locked, inTransaction) => {
