@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,13 +64,30 @@ describe('npm start as an operator runs it', () => {
     expect(await ready.json()).toEqual({ status: 'ready' });
   });
 
-  it('frees the port and exits 0 on SIGTERM to npm start', async () => {
+  it('lets a request in flight finish, then frees the port and exits 0 on SIGTERM to npm start', async () => {
     const keepAlive = await fetch(`http://127.0.0.1:${port}/api/common/login?id=13800000000&password=admin-pass-1&token=`);
     expect((await keepAlive.json()) as object).toMatchObject({ code: 0 });
+    // A request whose body is still arriving when the signal comes.
+    const body = Buffer.from(JSON.stringify({ note: 'slow body' }));
+    let bodyDone!: () => void;
+    const inFlight = new Promise<string>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/no/such?action=list', headers: { 'content-type': 'application/json', 'content-length': String(body.length) } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.write(body.subarray(0, 5));
+      bodyDone = () => req.end(body.subarray(5));
+    });
+    await new Promise((r) => setTimeout(r, 300));
     child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 1000));
+    bodyDone();
+    expect(JSON.parse(await inFlight)).toEqual({ code: 1, msg: '未知的接口：no/such' });
     expect(await exited(child)).toBe(0);
     await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
-  }, 15_000);
+  }, 30_000);
 
   it('builds once when two starts from one checkout find the build out of date at the same moment', async () => {
     fs.rmSync(path.join(repo, 'server/dist/.source-hash'), { force: true });
