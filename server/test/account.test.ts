@@ -126,6 +126,48 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
   });
 
+  describe('code limits', () => {
+    const phones = ['13912340060', '13912340061'];
+    beforeAll(async () => {
+      for (const phone of phones) {
+        await register(phone);
+        await runAdminCommand(s.opened.db, ['approve', phone]);
+      }
+    });
+    const send = (phone: string, from: string) =>
+      withSmsCapture(phone, async () => (await s.app.inject({ url: '/api/common/registe', query: { action: 'forget_send', id: phone, token: '' }, remoteAddress: from })).json() as { code: number; msg?: string });
+    const guess = (phone: string, code: string) => s.api('common/registe', { action: 'forget_set', id: phone, code, password: 'newpass1', token: '' });
+    const allowResend = (phone: string) => s.opened.db.updateTable('verification_code').set({ sent_ms: 0 }).where('phone', '=', phone).execute();
+    const USED_UP = '今日获取验证码次数已达上限，请明天再试';
+
+    it('sends a phone five codes a day, whichever clients ask', async () => {
+      for (let i = 0; i < 5; i++) {
+        expect((await send(phones[0]!, `10.9.1.${i}`)).result, `code ${i}`).toMatchObject({ code: 0 });
+        await allowResend(phones[0]!);
+      }
+      expect((await send(phones[0]!, '10.9.1.9')).result).toMatchObject({ code: 1, msg: USED_UP });
+    });
+
+    it('answers one client twenty code requests a day, whatever phones it names', async () => {
+      for (let i = 0; i < 20; i++) {
+        const reply = await s.app.inject({ url: '/api/common/registe', query: { action: 'forget_send', id: `139123491${String(i).padStart(2, '0')}`, token: '' }, remoteAddress: '10.9.2.1' });
+        expect(reply.json(), `request ${i}`).toMatchObject({ code: 1, msg: '该手机号未注册' });
+      }
+      expect((await send(phones[1]!, '10.9.2.1')).result).toMatchObject({ code: 1, msg: USED_UP });
+    });
+
+    it('counts guesses across new codes: ten a day, then not even the right code', async () => {
+      let code = '';
+      for (const tries of [4, 4, 2]) {
+        await allowResend(phones[1]!);
+        code = (await send(phones[1]!, '10.9.3.1')).code!;
+        const wrong = code === '000000' ? '111111' : '000000';
+        for (let i = 0; i < tries; i++) expect(await guess(phones[1]!, wrong)).toMatchObject({ code: 1, msg: '验证码错误' });
+      }
+      expect(await guess(phones[1]!, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请明天再试' });
+    });
+  });
+
   describe('personal data and password change', () => {
     let token: string;
     const me = '13912340020';

@@ -3,6 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, multipart, PNG, startTestServer, type TestServer } from './harness.js';
 
+import sharp from 'sharp';
+import { UPLOAD_QUOTA_BYTES } from '../src/resources/common/upload.js';
+
 // A 1×1 PNG and a 1×1 JPEG, real pictures as the file-type check reads them.
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -156,10 +159,35 @@ describe.each(dialects)('members and uploads on %s', (dialect) => {
       const now = new Date();
       const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
       expect(res.body).toMatch(new RegExp(`^upload/${day}/[0-9a-f]{20,}\\.${ext}$`));
-      const stored = path.join(s.config.uploadDir, res.body.slice('upload/'.length));
-      expect(fs.readFileSync(stored).equals(content)).toBe(true);
+      // What is stored is the picture encoded anew: the same pixels' size, in its own format.
+      const stored = fs.readFileSync(path.join(s.config.uploadDir, res.body.slice('upload/'.length)));
+      const meta = await sharp(stored).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([ext === 'jpg' ? 'jpeg' : ext, 1, 1]);
       const served = await s.app.inject({ url: `/${res.body}` });
       expect(served.statusCode).toBe(200);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    it('keeps only the pixels of a picture that carries a script', async () => {
+      const polyglot = Buffer.concat([PNG, Buffer.from('<script>alert(document.cookie)</script>')]);
+      const res = await send(admin, 'filedata', 'a.png', polyglot);
+      expect(res.body).toMatch(/^upload\/.*\.png$/);
+      const stored = fs.readFileSync(path.join(s.config.uploadDir, res.body.slice('upload/'.length)));
+      expect(stored.includes('<script')).toBe(false);
+      expect((await sharp(stored).metadata()).format).toBe('png');
+    });
+
+    it('refuses a picture once the consultant’s space is used up, storing nothing', async () => {
+      const owner = '13800000000';
+      await s.opened.db.insertInto('upload_record').values({ path: 'upload/old/full.png', base_user_id: owner, bytes: UPLOAD_QUOTA_BYTES - 10, time_ms: 0 }).execute();
+      const before = fs.readdirSync(s.config.uploadDir, { recursive: true }).length;
+      const reply = JSON.parse((await send(admin, 'filedata', 'a.png', PNG)).body) as { code: number; msg: string };
+      expect(reply).toMatchObject({ code: 1, msg: '图片空间已满（每位顾问 200 MB）' });
+      expect(fs.readdirSync(s.config.uploadDir, { recursive: true }).length).toBe(before);
+      // Another consultant's pictures are still taken.
+      const other = await s.addConsultant('13911110009');
+      expect((await send(other, 'filedata', 'a.png', PNG)).body).toMatch(/^upload\//);
+      await s.opened.db.deleteFrom('upload_record').where('path', '=', 'upload/old/full.png').execute();
     });
 
     it('gives every upload its own name', async () => {

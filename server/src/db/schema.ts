@@ -23,12 +23,23 @@ export interface AuthTokenTable {
   last_used_ms: number | string;
 }
 
-/** A sign-in try counter: key "p:<phone> <client>" or "c:<client>"; phone is empty for the latter. */
+/**
+ * A try counter in a fixed window: sign-ins ("p:<phone> <client>", "c:<client>"), reset codes
+ * ("s:<phone>", "sc:<client>") and code guesses ("g:<phone>"); phone is empty when none is counted.
+ */
 export interface LoginThrottleTable {
   key: string;
   phone: string;
   tries: number;
   window_start_ms: number | string;
+}
+
+/** A stored picture's owner and size. */
+export interface UploadRecordTable {
+  path: string;
+  base_user_id: string;
+  bytes: number | string;
+  time_ms: number | string;
 }
 
 declare module './database.js' {
@@ -38,6 +49,7 @@ declare module './database.js' {
     base_option: BaseOptionTable;
     auth_token: AuthTokenTable;
     login_throttle: LoginThrottleTable;
+    upload_record: UploadRecordTable;
   }
 }
 

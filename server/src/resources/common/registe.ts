@@ -1,6 +1,6 @@
 import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_WAIT } from '@heshu/contract';
 import { hashPassword, revokeTokensOf } from '../../api/auth.js';
-import { clearFailures } from '../../api/login-throttle.js';
+import { admitCodeClient, admitCodePhone, admitGuess, clearFailures, clearGuesses, releaseCodePhone } from '../../api/login-throttle.js';
 import { newId } from '../../api/store.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
@@ -75,17 +75,26 @@ async function resettableAccount(ctx: ActionContext, phone: string) {
     .executeTakeFirst();
 }
 
+const CODES_USED_UP = '今日获取验证码次数已达上限，请明天再试';
+
 async function forgetSend(ctx: ActionContext): Promise<number> {
   const phone = ctx.query.id ?? '';
   if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
+  // Counted before the account is looked up, so asking about many phones is capped too.
+  if (!(await admitCodeClient(ctx.db, ctx.request.ip))) throw new Refusal(CODES_USED_UP);
   if (!(await resettableAccount(ctx, phone))) throw new Refusal('该手机号未注册');
+  if (!(await admitCodePhone(ctx.db, phone))) throw new Refusal(CODES_USED_UP);
   const code = await issueCode(ctx.db, phone);
-  if (!code) throw new Refusal('验证码已发送，请一分钟后再试');
+  if (!code) {
+    await releaseCodePhone(ctx.db, phone);
+    throw new Refusal('验证码已发送，请一分钟后再试');
+  }
   try {
     await smsSender().send(phone, `【禾舒身体顾问】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`);
   } catch (err) {
     // Never delivered: let the user ask again at once.
     await dropCode(ctx.db, phone);
+    await releaseCodePhone(ctx.db, phone);
     ctx.request.log.error({ err }, 'sms sending failed');
     throw new Refusal('验证码发送失败，请稍后再试');
   }
@@ -101,6 +110,8 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   assertGoodPassword(password);
   const account = await resettableAccount(ctx, phone);
   if (!account) throw new Refusal('验证码错误');
+  // Counted across every code the phone was sent, so asking for new codes buys no more guesses.
+  if (!(await admitGuess(ctx.db, phone))) throw new Refusal('验证码错误次数过多，请明天再试');
   const check = await checkCode(ctx.db, phone, code);
   if (check === 'expired') throw new Refusal('验证码已失效，请重新获取');
   if (check === 'blocked') throw new Refusal('验证码错误次数过多，请重新获取');
@@ -109,6 +120,7 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   // Whoever held the old password loses their sign-ins; the owner may sign in again at once.
   await revokeTokensOf(ctx.db, phone);
   await clearFailures(ctx.db, phone);
+  await clearGuesses(ctx.db, phone);
   return 1;
 }
 

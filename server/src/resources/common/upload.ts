@@ -2,15 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { fileTypeFromBuffer } from 'file-type';
 import { MAX_UPLOAD_BYTES } from '../../app.js';
 import { Refusal, TextReply, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { own } from '../../domain/lookup.js';
+import { PICTURE_EXTENSIONS, reencodePicture } from '../../domain/picture.js';
+import '../../db/schema.js';
 
-/** Picture formats we keep, by the type read from the content (never from the file name). */
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-};
+/** What one consultant may store in all; a phone photo is a few hundred KB once encoded anew. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const FIELD = 'filedata';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -49,12 +46,19 @@ async function img(ctx: ActionContext): Promise<TextReply> {
   const data = await readPicture(ctx);
   if (data.length === 0) throw new Refusal('图片是空的');
   const type = await fileTypeFromBuffer(data);
-  const ext = type ? IMAGE_EXTENSIONS[type.mime] : undefined;
-  if (!type || !ext) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP、BMP）');
+  const kind = type ? own(PICTURE_EXTENSIONS, type.mime) : undefined;
+  if (!kind) throw new Refusal('只能上传图片（JPEG、PNG、GIF、WebP）');
+  // Only pixels are kept: whatever else the file carried (a script, metadata) is gone.
+  const picture = await reencodePicture(data, kind.format);
+  if (!picture) throw new Refusal('图片无法读取，请换一张');
+  const owner = ctx.user!.id;
+  const used = await ctx.db.selectFrom('upload_record').select((eb) => eb.fn.sum<number | string>('bytes').as('n')).where('base_user_id', '=', owner).executeTakeFirst();
+  if (Number(used?.n ?? 0) + picture.length > UPLOAD_QUOTA_BYTES) throw new Refusal(`图片空间已满（每位顾问 ${UPLOAD_QUOTA_BYTES / 1024 / 1024} MB）`);
 
   const folder = datedFolder(new Date());
-  const name = `${Date.now()}${randomBytes(8).toString('hex')}.${ext}`;
-  await ctx.request.server.files.save(`${folder}/${name}`, data, type.mime);
+  const name = `${Date.now()}${randomBytes(8).toString('hex')}.${kind.ext}`;
+  await ctx.request.server.files.save(`${folder}/${name}`, picture, type!.mime);
+  await ctx.db.insertInto('upload_record').values({ path: `upload/${folder}/${name}`, base_user_id: owner, bytes: picture.length, time_ms: Date.now() }).execute();
   return new TextReply(`upload/${folder}/${name}`);
 }
 
