@@ -63,7 +63,7 @@ describe('history questionnaires', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/exam/exam_question/disease_history');
     expect((await answers('13966660001', 'family_history_archive_member_consultant')).map((a) => [a.exam_question_title, a.answer, a.parameter, a.category])).toEqual([
       ['母亲患 乳腺癌', '47岁', '乳腺癌', 'family_history'],
-      ['父亲患 无/不确定', '岁', '无/不确定', 'family_history'],
+      ['父亲患 无/不确定', '不确定', '无/不确定', 'family_history'],
       ['父亲患 高血压', '58岁', '高血压', 'family_history'],
     ]);
 

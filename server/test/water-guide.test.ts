@@ -151,6 +151,17 @@ describe.each(dialects)('water_app on %s', (dialect) => {
     ]);
   });
 
+  it('counts coffee in the day\'s total, as its advice says', async () => {
+    const day = '2026-03-09';
+    for (const [q, answer] of [['water_time', '9:00'], ['water_num', '200'], ['water_kind', '咖啡']] as const) {
+      await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: day, parameter: 'coffee' });
+    }
+    const g = (await water(token, MEMBER, day)).data!;
+    expect(g.actual_num).toBe(200);
+    const coffee = g.juice_analysis.find((j) => j.j_title === '咖啡')!;
+    expect([coffee.j_num, coffee.j_analysis.includes('计入当天的饮水量')]).toEqual(['200', true]);
+  });
+
   it('has no evaluation for a day without drinks', async () => {
     const r = await water(token, MEMBER, '2026-03-03');
     expect([r.code, r.data]).toEqual([0, null]);

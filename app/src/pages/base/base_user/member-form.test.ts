@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { AGE_TOAST, ageOn, checkSubmit, completeNewMember, isMobile, newMemberForm, toggleService, isTicked, utcDateString, type MemberForm } from './member-form';
+import { AGE_TOAST, ageOn, checkSubmit, completeNewMember, isMobile, newMemberForm, sheetValue, toggleService, isTicked, utcDateString, type MemberForm } from './member-form';
 
 const TODAY = '2026-05-20';
 const valid = (extra: MemberForm = {}): MemberForm => ({
   ...newMemberForm(), title: '李芳', mobile: '15512345678', gender: '女', blood: 'A型血', birthday_date: '1996-05-20', marriage: '已婚', ...extra,
+});
+
+describe('the data sheet', () => {
+  it.each([
+    ['nation', '请选择民族', ''],
+    ['culture', '请选择文化程度', ''],
+    ['nation', '汉族', '汉族'],
+    ['title', '请选择民族', '请选择民族'],
+    ['culture', null, ''],
+  ])('shows %s stored as %j as %j', (field, value, shown) => {
+    expect(sheetValue(field, value)).toBe(shown);
+  });
 });
 
 describe('the phone rule', () => {

@@ -31,6 +31,12 @@ export const AGE_TOAST = '目前App定位18~65岁女性人群，65岁以上人�
 
 export const FIRST_QUESTIONNAIRE = '/pages/exam/exam_question/list?id=body_insert_collect_work_consultant';
 
+/** A stored field as the data sheet shows it: a picker prompt saved with the form means nothing was chosen. */
+export function sheetValue(field: string, value: string | number | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return (PROMPTS as Record<string, string>)[field] === text ? '' : text;
+}
+
 /** The form record: a Member record whose fields the form fills in, plus what an update sends. */
 export type MemberForm = Partial<Omit<Member, 'age_int'>> & { age_int?: number | string | null; original_id?: string };
 

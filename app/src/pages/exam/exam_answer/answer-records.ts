@@ -38,6 +38,9 @@ export const ARCHIVE_CATEGORIES = [
   'birth_history_archive_member_consultant',
 ];
 
+/** A question text followed by "：", unless it already ends in a question mark or colon. */
+export const labelOf = (title: string): string => (/[？?：:]$/.test(title) ? title : `${title}：`);
+
 export const YES_ICON = '/static/ico/yes.png';
 export const NO_ICON = '/static/ico/no.png';
 

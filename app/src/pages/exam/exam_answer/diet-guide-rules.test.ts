@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FOOD_GROUPS, answerMark, foodRequest, guideMemberId, hasJuice, sections, type GuideAnswer } from './diet-guide-rules';
+import { FOOD_GROUPS, answerMark, answerText, foodRequest, guideMemberId, hasJuice, sections, type GuideAnswer } from './diet-guide-rules';
 
 const a = (id: string, title: string, is_guide: string, answer = 'x'): GuideAnswer => ({ id, exam_question_title: title, answer, guide: `g-${id}`, is_guide });
 
@@ -39,7 +39,21 @@ describe('diet log guide rules', () => {
     expect(s.cooking.map((x) => x.id)).toEqual(['3']);
     expect(s.juice).toEqual([]);
     expect(s.extras.map((x) => x.answer)).toEqual(['包子,100']);
-    expect(hasJuice(list)).toBe(true);
+    // The juice question stands unmarked: no juice section.
+    expect(hasJuice(list)).toBe(false);
     expect(hasJuice([])).toBe(false);
+  });
+
+  it('has no juice section for a juice question answered without a mark (not taken)', () => {
+    expect(hasJuice([a('j', '早餐是否饮用果蔬汁？', '', '否')])).toBe(false);
+    expect(hasJuice([a('j', '早餐是否饮用果蔬汁？', '', '否'), a('k', '早餐果蔬汁的做法', 'true', '鲜榨')])).toBe(true);
+  });
+
+  it.each([
+    ['上午加餐吃了哪些？', '上午加餐吃了哪些？水果'],
+    ['早餐用餐时长', '早餐用餐时长：水果'],
+    ['饮品:', '饮品:水果'],
+  ])('writes %s with its answer as %s', (title, text) => {
+    expect(answerText({ exam_question_title: title, answer: '水果' })).toBe(text);
   });
 });

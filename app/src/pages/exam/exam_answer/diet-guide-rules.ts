@@ -1,5 +1,7 @@
 /* Rules of the diet log guide that need no screen: which member, which meal, which requests, which lines. */
 
+import { labelOf } from './answer-records';
+
 export interface GuideAnswer {
   id: string;
   exam_question_title: string;
@@ -87,5 +89,9 @@ export function sections(answers: readonly GuideAnswer[]): Sections {
   };
 }
 
-/** Whether the day holds a juice answer at all, marked or not. */
-export const hasJuice = (answers: readonly GuideAnswer[]): boolean => answers.some((a) => (a.exam_question_title ?? '').includes('果蔬汁'));
+/** Whether the day holds a juice answer that draws a line: an unmarked one (a juice not taken) leaves no empty heading. */
+export const hasJuice = (answers: readonly GuideAnswer[]): boolean =>
+  answers.some((a) => (a.exam_question_title ?? '').includes('果蔬汁') && answerMark(a) !== null);
+
+/** "Question：answer", without a second mark after a question that ends in one. */
+export const answerText = (a: Pick<GuideAnswer, 'exam_question_title' | 'answer'>): string => `${labelOf(a.exam_question_title ?? '')}${a.answer}`;

@@ -1,5 +1,5 @@
 import type { ChartEntry, LineChartSettings } from '../../../platform/chart';
-import { NO_ICON, YES_ICON } from './answer-records';
+import { NO_ICON, YES_ICON, labelOf } from './answer-records';
 
 /* What the monthly trend screen makes of the backend's month summary and day list. */
 
@@ -72,8 +72,8 @@ export function chartSettings(m: MonthSummary, width: number, formatter: LineCha
  * "flase" is the backend's own spelling of a missed guideline.
  */
 export function dayLine(e: Pick<DayEntry, 'exam_question_title' | 'answer' | 'is_guide'>): { mark: string; text: string } | null {
-  if (e.is_guide === 'flase') return { mark: NO_ICON, text: `${e.exam_question_title}：${e.answer}` };
-  if (e.is_guide === 'true') return { mark: YES_ICON, text: `${e.exam_question_title}：${e.answer || '无'}` };
+  if (e.is_guide === 'flase') return { mark: NO_ICON, text: `${labelOf(e.exam_question_title)}${e.answer}` };
+  if (e.is_guide === 'true') return { mark: YES_ICON, text: `${labelOf(e.exam_question_title)}${e.answer || '无'}` };
   return null;
 }
 

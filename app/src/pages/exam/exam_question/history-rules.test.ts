@@ -41,7 +41,7 @@ describe('family history', () => {
     expect(ageEntries(mother).map((e) => e.title)).toEqual(ages);
   });
 
-  it('stores father, mother, then siblings, each ticked entry with its age + "岁" and the record id rule', () => {
+  it('stores father, mother, then siblings, each ticked entry with its age + "岁" (or that it is not known) and the record id rule', () => {
     const lists = familyLists(FAMILY);
     lists.brother[0]!.is = true;
     lists.mother[2]!.is = true;
@@ -50,8 +50,8 @@ describe('family history', () => {
     const records = familyRecords(lists, 'M1', '2026-03-02');
     expect(records.map((r) => [r.data.exam_question_title, r.data.answer])).toEqual([
       ['父亲患 高血压', '52岁'],
-      ['母亲患 无/不确定', '岁'],
-      ['直系兄弟姐妹患 高血压', '岁'],
+      ['母亲患 无/不确定', '不确定'],
+      ['直系兄弟姐妹患 高血压', '年龄不详'],
     ]);
     expect(records[0]).toEqual({
       action: 'answer_insert2',

@@ -68,6 +68,13 @@ export function tickByTitles(entries: readonly { title: string; is: boolean }[],
 
 export const tickedTitles = (entries: readonly { title: string; is: boolean }[]): string[] => entries.filter((e) => e.is).map((e) => e.title);
 
+/** The age an illness began, as stored; an entry without one says so instead of a bare "岁". */
+function familyAnswer(e: { title: string; age: string }): string {
+  const age = e.age.trim();
+  if (age) return `${age}岁`;
+  return e.title === '无/不确定' ? '不确定' : '年龄不详';
+}
+
 /** Father, mother, then siblings; each ticked entry in list order. */
 export function familyRecords(lists: FamilyLists, member: string, day: string): HistoryRecord[] {
   const out: HistoryRecord[] = [];
@@ -82,7 +89,7 @@ export function familyRecords(lists: FamilyLists, member: string, day: string): 
           category: FAMILY_CATEGORY,
           base_user_id: member,
           exam_question_title: `${r.label} ${e.title}`,
-          answer: `${e.age}岁`,
+          answer: familyAnswer(e),
           parameter: e.title,
           relate_id: FAMILY_GROUP,
           id: recordId(member, e.id, day),

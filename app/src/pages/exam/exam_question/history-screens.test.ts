@@ -91,7 +91,7 @@ describe('family history', () => {
     const saves = paths().filter((p) => p.startsWith('exam/exam_answer'));
     expect(saves.map((p) => [query(p).action, query(p).exam_question_title, query(p).answer, query(p).id])).toEqual([
       ['answer_insert2', '父亲患 高血压', '50岁', `M1_father_hyp_${today}`],
-      ['answer_insert2', '母亲患 无/不确定', '岁', `M1_mother_unk_${today}`],
+      ['answer_insert2', '母亲患 无/不确定', '不确定', `M1_mother_unk_${today}`],
     ]);
     expect(paths().filter((p) => p.startsWith('health/health_risk'))).toEqual([
       `health/health_risk?action=evaluate&category=r1&base_user_id=M1&token=T1&date_time=${today}`,
