@@ -103,6 +103,7 @@ describe('the shell', () => {
     expect(await form.getByPlaceholder('收货人姓名').inputValue()).toBe('王丽');
     await shot(page, 'back-picker-closed');
     // With nothing open, the back key closes the screen.
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).not.toBe('pages/base/base_address/update');
   });
@@ -122,5 +123,16 @@ describe('the shell', () => {
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await topScreen(page).getAttribute('data-route')).toBe('pages/exam/exam_question/list');
     expect(await page.evaluate(() => localStorage.getItem('select_user_id'))).toBe(member);
+
+    // The app's own dialogs too: an option's explanation over the water log.
+    await page.goto(`${e2e.baseUrl}#/pages/exam/exam_question/water_log?id=water_log_track_work_consultant`);
+    const water = await expectRoute(page, 'pages/exam/exam_question/water_log');
+    await water.locator('[data-question="water_kind"]').getByRole('button', { name: '选项说明' }).first().click();
+    const tip = page.locator('[role="dialog"]:visible');
+    await expect.poll(() => tip.count()).toBe(1);
+    await shot(page, 'back-tip-open');
+    await page.goBack();
+    await expect.poll(() => tip.count()).toBe(0);
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pages/exam/exam_question/water_log');
   });
 });

@@ -20,6 +20,14 @@ function onKeydown(event: KeyboardEvent): void {
   top.close();
 }
 
+/** Closes the innermost of the app's own dialogs, as Escape does; false when none is open. */
+export function closeInnermostLayer(): boolean {
+  const top = layers.at(-1);
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 /** Makes `close` the Escape action until the returned function is called. */
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close, returnTo: document.activeElement };
