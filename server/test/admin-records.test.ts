@@ -106,6 +106,13 @@ describe.each(dialects)('operator console records on %s', (dialect) => {
     expect(rows.slice(1).map((r) => r[0]).sort()).toEqual(['林会员', '陈会员']);
     expect(rows).toContainEqual(['林会员', '13911112222', '女', '29', '2026-01-01', 'm-second']);
     expect(await call('admin_consultant', 'export_members', { id: 'm-second' })).toMatchObject({ code: 1 });
+    const log = (await call<{ action: string; target_id: string; summary: string; operator_id: string }[]>('admin_log', 'list')).data!;
+    expect(log.filter((l) => l.action === 'export').map((l) => [l.target_id, l.operator_id])).toEqual([
+      ['13700000011', ADMIN_PHONE],
+      ['m-trail', ADMIN_PHONE],
+      ['m-trail', ADMIN_PHONE],
+    ]);
+    expect(log[0]!.summary).toBe('导出会员名单（2 位）：王顾问');
   });
 });
 

@@ -23,6 +23,7 @@ const ACTIONS: Record<string, string> = {
   content_state: '发布/隐藏',
   question_update: '修改问题文字',
   guide_update: '修改指导文字',
+  export: '导出数据',
 };
 
 export function actionLabel(action: string): string {

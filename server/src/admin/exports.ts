@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
 import { categoryTitles } from './answers.js';
 import { listMembers } from './accounts.js';
+import { writeLog, type Operator } from './operator-log.js';
 import { todayDate } from '../domain/dates.js';
 import '../db/schema.js';
 import '../db/schema-exam.js';
@@ -120,19 +121,21 @@ export function memberCsv(data: MemberData): string {
   return csv(['类别', '日期', '项目', '内容', '说明'], rows);
 }
 
-/** A member's data as CSV or JSON. */
-export async function memberExport(db: Db, memberId: string, format: 'csv' | 'json'): Promise<ExportFile> {
+/** A member's data as CSV or JSON; who took it is logged, as for every hand-over of health data. */
+export async function memberExport(db: Db, operator: Operator, memberId: string, format: 'csv' | 'json'): Promise<ExportFile> {
   const data = await memberData(db, memberId);
+  await writeLog(db, operator, { action: 'export', target_table: 'base_user', target_id: memberId, summary: `导出会员数据（${format.toUpperCase()}）：${String(data.profile.title || memberId)}` });
   const stem = `会员数据_${fileStem(String(data.profile.title || memberId))}_${fileStem(memberId)}_${todayDate()}`;
   if (format === 'json') return { file_name: `${stem}.json`, mime: 'application/json;charset=utf-8', content: JSON.stringify(data, null, 2) };
   return { file_name: `${stem}.csv`, mime: 'text/csv;charset=utf-8', content: memberCsv(data) };
 }
 
-/** A consultant's members as CSV. */
-export async function memberListExport(db: Db, consultantId: string): Promise<ExportFile> {
+/** A consultant's members as CSV; logged like a member's export. */
+export async function memberListExport(db: Db, operator: Operator, consultantId: string): Promise<ExportFile> {
   const owner = await db.selectFrom('base_user').select(['id', 'title']).where('id', '=', consultantId).where('role', 'in', [ROLE_CONSULTANT, ROLE_ADMIN]).executeTakeFirst();
   if (!owner) throw new Refusal('没有该顾问');
   const members = await listMembers(db, { consultant: consultantId, limit: 100000 });
+  await writeLog(db, operator, { action: 'export', target_table: 'base_user', target_id: consultantId, summary: `导出会员名单（${members.length} 位）：${owner.title || owner.id}` });
   const rows = members.map((m) => [m.title, m.mobile, m.gender, m.age_int ?? '', m.time_date.slice(0, 10), m.id]);
   return {
     file_name: `会员名单_${fileStem(owner.title || owner.id)}_${fileStem(owner.id)}_${todayDate()}.csv`,

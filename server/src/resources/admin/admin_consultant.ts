@@ -31,7 +31,7 @@ const adminConsultant: ResourceDef = {
     list: adminAction((ctx) => listConsultants(ctx.db, { search: ctx.query.search, state: ctx.query.state })),
     disable: enabled(false),
     enable: enabled(true),
-    export_members: adminAction((ctx) => memberListExport(ctx.db, required(ctx, 'id', '手机号'))),
+    export_members: adminAction((ctx, operator) => memberListExport(ctx.db, operator, required(ctx, 'id', '手机号'))),
     reset_password: adminAction(async (ctx, operator) => {
       const { account, password } = await resetConsultantPassword(ctx.db, operator, required(ctx, 'id', '手机号'));
       return { id: account.id, title: account.title, password };

@@ -23,10 +23,10 @@ const adminMember: ResourceDef = {
       return answerTrail(ctx.db, id, { category: ctx.query.category, day });
     }),
     answer_categories: adminAction((ctx) => answeredCategories(ctx.db, required(ctx, 'id', '会员编号'))),
-    export: adminAction((ctx) => {
+    export: adminAction((ctx, operator) => {
       const format = ctx.query.format || 'csv';
       if (format !== 'csv' && format !== 'json') throw new Refusal('导出格式须为 csv 或 json');
-      return memberExport(ctx.db, required(ctx, 'id', '会员编号'), format);
+      return memberExport(ctx.db, operator, required(ctx, 'id', '会员编号'), format);
     }),
     move: adminAction((ctx, operator) => moveMember(ctx.db, operator, required(ctx, 'id', '会员编号'), required(ctx, 'to', '目标顾问'))),
   },
