@@ -1,10 +1,11 @@
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { expectRoute, signInByToken, topScreen, useApp } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addMember, expectRoute, signInByToken, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
+const MEMBER = '13900000017';
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Violation {
@@ -27,7 +28,9 @@ async function violations(page: Page): Promise<string[]> {
   return found;
 }
 
-describe('accessibility of the first screens', () => {
+describe('accessibility of the screens', () => {
+  beforeAll(() => addMember(e2e, { id: MEMBER, title: '林晓', age: 36 }));
+
   it('the sign-in screen', async () => {
     const { page } = await e2e.newPhone();
     await page.goto(e2e.baseUrl);
@@ -46,6 +49,21 @@ describe('accessibility of the first screens', () => {
     await expectRoute(page, 'pages/work');
     await page.locator('.tabbar').getByText(tab).click();
     await expectRoute(page, route);
+    await page.waitForLoadState('networkidle');
+    expect(await violations(page)).toEqual([]);
+  });
+
+  it.each([
+    ['the member form', 'pages/base/base_user/update?action=insert'],
+    ['the member profile', `pages/base/base_user/detail?id=${MEMBER}`],
+    ['a questionnaire', 'pages/exam/exam_question/list?id=body_insert_collect_work_consultant'],
+    ['the water log', 'pages/exam/exam_question/water_log?id=water_log_track_work_consultant'],
+    ['the diet plan', `pages/health/health_solution/diet_list?id=diet_solution_member_consultant&base_user_id=${MEMBER}`],
+  ])('%s', async (_name, route) => {
+    const { page } = await e2e.newPhone();
+    await signInByToken(e2e, page, MEMBER);
+    await page.goto(`${e2e.baseUrl}#/${route}`);
+    await expectRoute(page, route.split('?')[0]!);
     await page.waitForLoadState('networkidle');
     expect(await violations(page)).toEqual([]);
   });
