@@ -3,6 +3,7 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
+import { closeTopOverlay } from './back-key';
 import { openLayer } from './modal';
 
 export type ToastIcon = 'none' | 'success' | 'loading';
@@ -24,10 +25,8 @@ export function toast(title: string, opts: { icon?: ToastIcon; duration?: number
  * the focus on the dialog's frame).
  */
 async function withEscape<T>(show: () => Promise<T>): Promise<T> {
-  const release = openLayer(() => {
-    const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1);
-    (open?.querySelector<HTMLElement>('.van-dialog__cancel') ?? open?.querySelector<HTMLElement>('.van-dialog__confirm'))?.click();
-  });
+  // Escape answers it as the back key does.
+  const release = openLayer(() => void closeTopOverlay());
   try {
     return await show();
   } finally {
