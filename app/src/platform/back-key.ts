@@ -13,16 +13,20 @@ const shown = (el: Element): boolean => {
   return style.display !== 'none' && style.visibility !== 'hidden';
 };
 
+/** Answers the message or question on top by its cancel button, or its only one; false when none is open. */
+export function answerTopDialog(doc: Document = document): boolean {
+  const dialogs = [...doc.querySelectorAll('.van-dialog')].filter(shown);
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return false;
+  const button = dialog.querySelector<HTMLElement>('.van-dialog__cancel') ?? dialog.querySelector<HTMLElement>('.van-dialog__confirm');
+  button?.click();
+  return true;
+}
+
 /** Closes the dialog or popup on top; false when none is open. */
 export function closeTopOverlay(doc: Document = document): boolean {
   if (closeInnermostLayer()) return true;
-  const dialogs = [...doc.querySelectorAll('.van-dialog')].filter(shown);
-  const dialog = dialogs[dialogs.length - 1];
-  if (dialog) {
-    const button = dialog.querySelector<HTMLElement>('.van-dialog__cancel') ?? dialog.querySelector<HTMLElement>('.van-dialog__confirm');
-    button?.click();
-    return true;
-  }
+  if (answerTopDialog(doc)) return true;
   const overlays = [...doc.querySelectorAll<HTMLElement>('.van-overlay')].filter(shown);
   const overlay = overlays[overlays.length - 1];
   if (overlay) {

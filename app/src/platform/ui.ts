@@ -3,7 +3,7 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
-import { closeTopOverlay } from './back-key';
+import { answerTopDialog } from './back-key';
 import { openLayer } from './modal';
 
 export type ToastIcon = 'none' | 'success' | 'loading';
@@ -25,8 +25,8 @@ export function toast(title: string, opts: { icon?: ToastIcon; duration?: number
  * the focus on the dialog's frame).
  */
 async function withEscape<T>(show: () => Promise<T>): Promise<T> {
-  // Escape answers it as the back key does.
-  const release = openLayer(() => void closeTopOverlay());
+  // Escape (and the back key, which closes the innermost layer first) answers it.
+  const release = openLayer(() => void answerTopDialog());
   try {
     return await show();
   } finally {
