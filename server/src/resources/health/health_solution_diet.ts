@@ -6,7 +6,7 @@ import { todayDate } from '../../domain/dates.js';
 import { CYCLE_DAYS, cycleEnd, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
-import { hasRaisedGlucose, type MemberPicture } from '../../domain/member-picture.js';
+import { hasRaisedGlucose } from '../../domain/member-picture.js';
 import { energyNeedOf, loadPicture } from './_member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
@@ -21,13 +21,6 @@ const healthSolutionDiet: ResourceDef = {
   actions: {},
 };
 
-/** The member's daily energy need from her picture of the day: body data and exercise habits. */
-export async function memberEnergyNeed(
-  ctx: ActionContext, member: string, _person: { age_int: number | null; gender: string } | undefined, picture?: MemberPicture,
-): Promise<number> {
-  return energyNeedOf(ctx.db, member, todayDate(), picture);
-}
-
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */
 async function generate(ctx: ActionContext): Promise<{ start: string; end: string }> {
   const member = ctx.query.base_user_id ?? '';
@@ -41,7 +34,7 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
   // The plan reads the member as she is today: body data, activity, allergies and glucose.
   const picture = await loadPicture(ctx.db, member, today);
-  const kcal = await memberEnergyNeed(ctx, member, person, picture);
+  const kcal = await energyNeedOf(ctx.db, member, today, picture);
   const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
   const start = nextCycleStart(currentEnd, today);
   const end = cycleEnd(start, CYCLE_DAYS);

@@ -5,17 +5,17 @@ import '../../db/schema-solution.js';
 import '../../db/schema-sport.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import type { Db } from '../../db/database.js';
+import type { MemberPicture } from '../../domain/member-picture.js';
 import { todayDate } from '../../domain/dates.js';
 import { patternFor } from '../../domain/diet-plan.js';
 import type { GuideRule } from '../../domain/guidance.js';
 import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, withoutBand, type ScaleDef } from '../../domain/member-report.js';
 import { RISK_RULES } from '../../domain/risk-rules.js';
-import { loadPicture } from './_member-picture.js';
+import { energyNeedOf, loadPicture } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
 import { measureAnswers } from '../exam/exam_month.js';
 import { reportGroups } from './health_report/report.js';
-import { memberEnergyNeed } from './health_solution_diet.js';
 
 /* One reply with everything the member health report draws, gathered from the stored answers,
    guidance rules, risks and plans for a member and a period. */
@@ -45,7 +45,7 @@ async function rulesOf(db: Db, questions: string[]): Promise<Map<string, GuideRu
 const PREGNANCY_NOTE = RISK_RULES.body_risk_member_consultant!.find((r) => r.id === 'pregnancy_weight')!;
 
 /** BMI, waist and waist-to-hip ratio as of the period's end; BMI and ratio from their parts when not stored. */
-async function scales(db: Db, member: string, to: string): Promise<ReportScale[]> {
+async function scales(db: Db, member: string, to: string, picture: MemberPicture): Promise<ReportScale[]> {
   const rows = await db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
     .where('base_user_id', '=', member).where('exam_question_id', 'in', BODY_QUESTIONS).where('date_time', '<=', to).where('date_time', '!=', '')
     .orderBy('date_time').orderBy('time_date').execute();
@@ -65,7 +65,7 @@ async function scales(db: Db, member: string, to: string): Promise<ReportScale[]
   if (waist && hip && waist.day === hip.day && !((latest.get('whr')?.day ?? '') >= waist.day)) {
     latest.set('whr', { value: round2(waist.value / hip.value), day: waist.day });
   }
-  const [rules, picture] = await Promise.all([rulesOf(db, SCALES.map((s) => s.id)), loadPicture(db, member, to)]);
+  const rules = await rulesOf(db, SCALES.map((s) => s.id));
   return SCALES.map((s) => {
     const scale = scaleOf(s, rules.get(s.id) ?? [], latest.get(s.id) ?? null);
     return picture.pregnant ? withoutBand(scale, PREGNANCY_NOTE) : scale;
@@ -135,18 +135,16 @@ async function risks(db: Db, member: string, to: string): Promise<ReportRiskGrou
 }
 
 /** The daily targets of the plans that run on the day. */
-async function targets(ctx: ActionContext, member: string, day: string): Promise<ReportTargets> {
-  const db = ctx.db;
+async function targets(db: Db, member: string, day: string, picture: MemberPicture): Promise<ReportTargets> {
   const start = `${day} 00:00:00`;
   const end = `${day} 23:59:59`;
-  const [water, sport, diet, person] = await Promise.all([
+  const [water, sport, diet] = await Promise.all([
     db.selectFrom('health_solution_water').select('content').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).executeTakeFirst(),
     db.selectFrom('health_solution_sport').select('time').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).orderBy('sort_int').executeTakeFirst(),
     db.selectFrom('health_solution_diet').select('id').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).limit(1).executeTakeFirst(),
-    db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst(),
   ]);
   // The meals follow the guideline pattern of the member's energy need, so that pattern is the plan's energy.
-  const energy = diet ? patternFor(await memberEnergyNeed(ctx, member, person)).kcal : null;
+  const energy = diet ? patternFor(await energyNeedOf(db, member, day, picture)).kcal : null;
   return { day, energy_kcal: energy, water_ml: water ? waterTargetOf(water.content) : null, sport_minutes: sport ? minutesOf(sport.time) : null };
 }
 
@@ -158,9 +156,12 @@ async function report(ctx: ActionContext): Promise<MemberReport> {
   if (!period) throw new Refusal('月份格式应为 YYYY-MM，且不晚于本月');
   const { from, to } = period;
   const person = await ctx.db.selectFrom('base_user').select(['id', 'title', 'age_int', 'img']).where('id', '=', member).executeTakeFirstOrThrow();
+  // Read once: the scales and the energy target both ask what is known of her at the period's end.
+  const picture = await loadPicture(ctx.db, member, to);
   const [scaleList, seriesList, logs, examReport, riskGroups, planTargets] = await Promise.all([
-    scales(ctx.db, member, to), series(ctx.db, member, from, to), logCounts(ctx.db, member, from, to), exam(ctx.db, member, to), risks(ctx.db, member, to),
-    targets(ctx, member, to < today ? to : today),
+    scales(ctx.db, member, to, picture), series(ctx.db, member, from, to), logCounts(ctx.db, member, from, to), exam(ctx.db, member, to), risks(ctx.db, member, to),
+    // A period never ends after today, so its last day is the day whose plans run.
+    targets(ctx.db, member, to, picture),
   ]);
   return {
     member: { id: person.id, title: person.title, age_int: person.age_int === null ? null : Number(person.age_int), img: person.img },
