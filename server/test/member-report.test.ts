@@ -150,6 +150,7 @@ describe.each(dialects)('member report on %s', (dialect) => {
     expect(series.weight!.days).toHaveLength(30);
     expect(series.weight!.days[0]).toBe(addDays(today, -29));
     expect(series.water!.values.every((v) => v === 1500)).toBe(true);
+    expect(series.water!.goal).toBe(r.targets.water_ml);
     expect(series.sleep!.days).toHaveLength(15);
     const logs = Object.fromEntries(r.logs.map((l) => [l.id, l.days]));
     expect(logs).toMatchObject({ water_log_member_consultant: 30, sleep_log_member_consultant: 15, diet_log_member_consultant: 0 });

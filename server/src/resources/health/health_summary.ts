@@ -168,7 +168,8 @@ async function report(ctx: ActionContext): Promise<MemberReport> {
     period,
     printed: today,
     scales: scaleList,
-    series: seriesList,
+    // The water chart's guide line is her own plan's target where she has one, as the target tile says.
+    series: seriesList.map((x) => (x.id === 'water' && planTargets.water_ml !== null ? { ...x, goal: planTargets.water_ml } : x)),
     logs,
     exam: examReport,
     risks: riskGroups,
