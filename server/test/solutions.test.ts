@@ -26,6 +26,7 @@ describe('diet plan rules', () => {
   it.each([
     ['170 cm, 65 kg, light', { heightCm: 170, weightKg: 65, age: 40, gender: '男', activity: 'light' as const }, 1950],
     ['overweight eats less per kg', { heightCm: 170, weightKg: 80, age: 40, gender: '男', activity: 'light' as const }, 1625],
+    ['overweight in pregnancy: no weight-loss cut', { heightCm: 170, weightKg: 80, age: 30, gender: '女', activity: 'light' as const, pregnant: true }, 1950],
     ['underweight eats more per kg', { heightCm: 170, weightKg: 50, age: 40, gender: '男', activity: 'light' as const }, 2275],
     ['heavy activity', { heightCm: 160, weightKg: 55, age: 30, gender: '女', activity: 'heavy' as const }, 2200],
     ['from 65 one tenth less', { heightCm: 170, weightKg: 65, age: 70, gender: '男', activity: 'light' as const }, 1755],

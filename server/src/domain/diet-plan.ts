@@ -17,6 +17,8 @@ export interface DietProfile {
   age: number;
   gender: string;
   activity: Activity;
+  /** Pregnancy: no weight-loss cut, since a pregnant woman should not diet. */
+  pregnant?: boolean;
 }
 
 export interface PlanFood {
@@ -110,8 +112,9 @@ const KCAL_PER_KG: Record<Activity, number> = { light: 30, moderate: 35, heavy: 
 
 /**
  * Daily energy need: ideal weight (height − 105) times the energy per kilogram of the activity
- * level, 5 kcal/kg less when overweight (BMI ≥ 24) and more when underweight (BMI < 18.5), one
- * tenth less from 65 years. Without a usable height the guidelines' light-activity adult need.
+ * level, 5 kcal/kg less when overweight (BMI ≥ 24, not in pregnancy: the 2022 guideline's
+ * pregnancy advice is to gain within range, never to diet) and more when underweight (BMI < 18.5),
+ * one tenth less from 65 years. Without a usable height the guidelines' light-activity adult need.
  */
 export function energyNeed(p: DietProfile): number {
   if (!(p.heightCm >= 120 && p.heightCm <= 230)) return p.gender === '女' ? 1800 : 2250;
@@ -119,7 +122,7 @@ export function energyNeed(p: DietProfile): number {
   let perKg = KCAL_PER_KG[p.activity];
   if (p.weightKg > 0) {
     const bmi = p.weightKg / (p.heightCm / 100) ** 2;
-    if (bmi >= 24) perKg -= 5;
+    if (bmi >= 24 && !p.pregnant) perKg -= 5;
     else if (bmi < 18.5) perKg += 5;
   }
   const kcal = ideal * perKg * (p.age >= 65 ? 0.9 : 1);

@@ -22,5 +22,5 @@ export async function loadPicture(db: Executor, member: string, day: string): Pr
 export async function energyNeedOf(db: Executor, member: string, day: string, picture?: MemberPicture): Promise<number> {
   const person = await db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst();
   const p = picture ?? (await loadPicture(db, member, day));
-  return energyNeed({ heightCm: p.body.heightCm ?? 0, weightKg: p.body.weightKg ?? 0, age: Number(person?.age_int ?? 0), gender: person?.gender ?? '', activity: p.activity.level });
+  return energyNeed({ heightCm: p.body.heightCm ?? 0, weightKg: p.body.weightKg ?? 0, age: Number(person?.age_int ?? 0), gender: person?.gender ?? '', activity: p.activity.level, pregnant: p.pregnant });
 }
