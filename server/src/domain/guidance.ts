@@ -44,6 +44,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
+/** A guidance text as stored: HTML kept, plain text as one paragraph. */
+export function guideHtml(text: string): string {
+  return text.startsWith('<') ? text : `<p>${escapeHtml(text)}</p>`;
+}
+
 /**
  * Evaluates an answer against its question's rules. Option rules apply to every chosen title they
  * name; range rules to the first range holding the number; fallback rules (no match, no range)
@@ -65,7 +70,7 @@ export function evaluateGuidance(rules: readonly GuideRule[], answer: string): G
   const marks = applied.map((r) => r.is_guide).filter((m) => m === 'true' || m === 'flase');
   const is_guide: Guidance['is_guide'] = marks.length === 0 ? '' : marks.includes('flase') ? 'flase' : 'true';
   const texts = [...new Set(applied.map((r) => r.guide.trim()).filter(Boolean))];
-  const guide = texts.map((t) => (t.startsWith('<') ? t : `<p>${escapeHtml(t)}</p>`)).join('');
+  const guide = texts.map(guideHtml).join('');
   const health_status = applied.find((r) => r.health_status !== '')?.health_status ?? '';
   return { is_guide, guide, health_status };
 }

@@ -51,6 +51,14 @@ const isDailyGroup = (group: string) => group.endsWith('_log_member_consultant')
 export const FAMILY_GROUP = 'family_history_archive_member_consultant';
 export const DISEASE_GROUP = 'disease_history_archive_member_consultant';
 const FAMILY_PREFIX = /^(father|mother|brother)_/;
+/** The question whose answer says she is pregnant, and that answer. */
+export const PREGNANCY_QUESTION = 'menses_state';
+const PREGNANT = '正在怀孕';
+/** The answers a derived value of the picture is worked out from. */
+export const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
+  bmi: ['bmi', 'height', 'weight'],
+  weekly_activity: ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength'],
+};
 /** The disease history's answer for a disease treated with long-term medication. */
 const MEDICATED = '有长期服药';
 
@@ -134,7 +142,7 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
     diseases,
     medicated,
     foodAllergies,
-    pregnant: values.get('menses_state')?.answer === '正在怀孕',
+    pregnant: values.get(PREGNANCY_QUESTION)?.answer === PREGNANT,
     activity: {
       regular: sportIs === '是' ? true : sportIs === '否' ? false : null,
       daysPerWeek,

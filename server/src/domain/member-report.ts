@@ -111,11 +111,11 @@ export function scaleOf(def: ScaleDef, rules: readonly GuideRule[], reading: { v
 }
 
 /**
- * A measure whose adult bands do not apply to the member (in pregnancy): the value without a band,
- * with the note of the rule that says so.
+ * A measure on which a rule of the member's own speaks: its advice and guideline replace the band's;
+ * where the adult bands do not apply to her (in pregnancy) the value stands without a band.
  */
-export function withoutBand(scale: ReportScale, note: { remark: string; guideline: string }): ReportScale {
-  return { ...scale, band: -1, advice: firstSentence(note.remark), guideline: note.guideline };
+export function forMember(scale: ReportScale, note: { remark: string; guideline: string }, bandsApply: boolean): ReportScale {
+  return { ...scale, band: bandsApply ? scale.band : -1, advice: firstSentence(note.remark), guideline: note.guideline };
 }
 
 /** The normal range of an indicator as its guidance rules state it. */

@@ -84,6 +84,9 @@ function test(c: Condition, s: Snapshot): Outcome {
 
 const inRange = (n: number, min?: number, max?: number) => (min === undefined || n >= min) && (max === undefined || n < max);
 
+/** Whether a condition holds for the member's picture. */
+export const holds = (c: Condition, s: Snapshot): boolean => test(c, s).ok;
+
 function fill(text: string, s: Snapshot, factors: string[]): string {
   return text.replace(/\{(\w+)\}/g, (_, key: string) => (key === 'factors' ? factors.join('、') : (s.values.get(key)?.answer ?? '')));
 }

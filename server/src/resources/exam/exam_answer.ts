@@ -4,7 +4,9 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { genericActions, newId } from '../../api/store.js';
 import type { Db, Dialect } from '../../db/database.js';
 import type { ExamAnswerTable } from '../../db/schema-exam.js';
-import { evaluateGuidance, type Guidance } from '../../domain/guidance.js';
+import type { Guidance } from '../../domain/guidance.js';
+import { isPictureInput } from '../../domain/member-guidance.js';
+import { guidanceFor, pictureOf, restateGuidance } from './_guidance.js';
 import { nowTime } from '../../domain/dates.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { foodList } from './exam_guide.js';
@@ -21,6 +23,11 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 type Answer = ExamAnswerTable;
 type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom'>;
+
+/** A stored answer the member rules read changed: her guidance from that day on follows it. */
+async function afterPictureChange(db: Executor, row: Pick<Answer, 'exam_question_id' | 'relate_id' | 'base_user_id' | 'date_time'>): Promise<void> {
+  if (isPictureInput(row)) await restateGuidance(db, row.base_user_id, row.date_time);
+}
 
 export function requireDate(value: string | undefined): string {
   const day = value ?? '';
@@ -46,17 +53,6 @@ async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executo
 async function questionOf(db: Executor, id: string) {
   if (!id) return undefined;
   return db.selectFrom('exam_question').select(['id', 'title', 'category', 'relate_id', 'sort_int']).where('id', '=', id).executeTakeFirst();
-}
-
-/** The guidance the question's rules give an answer. */
-export async function guidanceFor(db: Executor, questionId: string, answer: string): Promise<Guidance> {
-  if (!questionId) return { is_guide: '', guide: '', health_status: '' };
-  const rules = await db
-    .selectFrom('exam_guide_rule')
-    .select(['match', 'min', 'max', 'is_guide', 'health_status', 'guide', 'sort_int'])
-    .where('exam_question_id', '=', questionId)
-    .execute();
-  return evaluateGuidance(rules, answer);
 }
 
 async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clear', by: string): Promise<void> {
@@ -107,7 +103,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
   const question = await questionOf(db, q.exam_question_id ?? '');
   const sent = q.category ?? '';
   const answer = q.answer ?? '';
-  const guidance = await guidanceFor(db, question?.id ?? '', answer);
+  const guidance = await guidanceFor(db, question?.id ?? '', answer, pictureOf(db, member, day));
   return {
     id: q.id ?? '',
     exam_question_id: q.exam_question_id ?? '',
@@ -143,6 +139,7 @@ async function answerQuestion(ctx: ActionContext): Promise<number> {
     const derived = `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`;
     row.id = existing?.id ?? ((await idTakenByOther(trx, derived, row.base_user_id)) ? newId() : derived);
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
+    await afterPictureChange(trx, row);
   });
   return 1;
 }
@@ -178,6 +175,7 @@ async function appendAnswer(ctx: ActionContext): Promise<number> {
   row.id = newId();
   if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
   await ctx.db.insertInto('exam_answer').values(row).execute();
+  await afterPictureChange(ctx.db, row);
   return 1;
 }
 
@@ -188,6 +186,7 @@ async function insertById(ctx: ActionContext): Promise<number> {
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
+    await afterPictureChange(trx, row);
   });
   return 1;
 }
@@ -206,7 +205,7 @@ async function answerGuide(ctx: ActionContext): Promise<Guidance | null> {
     .where('date_time', '=', day)
     .executeTakeFirst();
   if (!row) return null;
-  const guidance = await guidanceFor(ctx.db, questionId, row.answer);
+  const guidance = await guidanceFor(ctx.db, questionId, row.answer, pictureOf(ctx.db, member, day));
   await ctx.db.updateTable('exam_answer').set(guidance).where('id', '=', row.id).execute();
   return guidance;
 }
@@ -230,6 +229,7 @@ async function clear(ctx: ActionContext): Promise<number> {
       await keepRevision(trx, row, 'clear', ctx.user!.id);
       await trx.deleteFrom('exam_answer').where('id', '=', row.id).execute();
     }
+    if (rows[0]) await afterPictureChange(trx, rows[0]);
     return rows.length;
   });
 }
@@ -242,6 +242,7 @@ async function deleteById(ctx: ActionContext): Promise<number> {
   await ctx.db.transaction().execute(async (trx) => {
     await keepRevision(trx, row, 'clear', ctx.user!.id);
     await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
+    await afterPictureChange(trx, row);
   });
   return 1;
 }

@@ -1,7 +1,8 @@
 import '../../db/schema-exam.js';
 import type { ActionContext, ResourceDef } from '../../api/types.js';
 import { readNumber, type Measure } from '../../domain/month-trend.js';
-import { ANSWER_COLUMNS, guidanceFor } from './exam_answer.js';
+import { ANSWER_COLUMNS } from './exam_answer.js';
+import { guidanceFor, pictureOf } from './_guidance.js';
 import { measureActions, trendRequest } from './exam_month.js';
 
 /** Stands for a day without a check-in: the trend screen shows "未打卡！" for it. */
@@ -37,6 +38,8 @@ async function bmiOfWeight(ctx: ActionContext, measure: Measure, member: string,
  * Answers without guidance of their own (height, times) keep none and stay undrawn.
  */
 async function judgeReadings(ctx: ActionContext, measure: Measure, member: string, day: string, rows: DayRow[]): Promise<void> {
+  // Judged for her as the save judges her: in pregnancy the adult bands give way to her own advice.
+  const picture = pictureOf(ctx.db, member, day);
   for (const row of rows) {
     if (row.exam_question_id !== measure.first.question || row.is_guide) continue;
     const answer = String(row.answer ?? '');
@@ -44,13 +47,13 @@ async function judgeReadings(ctx: ActionContext, measure: Measure, member: strin
       const weight = readNumber(answer);
       const bmi = weight === null ? null : await bmiOfWeight(ctx, measure, member, day, rows, weight);
       if (bmi === null) continue;
-      const g = await guidanceFor(ctx.db, measure.second.question, String(bmi));
-      if (!g.is_guide) continue;
+      const g = await guidanceFor(ctx.db, measure.second.question, String(bmi), picture);
+      if (!g.is_guide && !g.guide) continue;
       row.is_guide = g.is_guide;
       row.guide = `<p>体重 ${answer} 公斤，BMI ${bmi.toFixed(1)}。</p>${paragraph(g.guide)}`;
     } else {
-      const g = await guidanceFor(ctx.db, measure.first.question, answer);
-      if (!g.is_guide) continue;
+      const g = await guidanceFor(ctx.db, measure.first.question, answer, picture);
+      if (!g.is_guide && !g.guide) continue;
       row.is_guide = g.is_guide;
       row.guide = g.guide;
     }

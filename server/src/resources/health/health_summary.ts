@@ -8,12 +8,12 @@ import type { Db } from '../../db/database.js';
 import type { MemberPicture } from '../../domain/member-picture.js';
 import { todayDate } from '../../domain/dates.js';
 import { patternFor } from '../../domain/diet-plan.js';
-import type { GuideRule } from '../../domain/guidance.js';
-import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, withoutBand, type ScaleDef } from '../../domain/member-report.js';
-import { RISK_RULES } from '../../domain/risk-rules.js';
+import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, forMember, type ScaleDef } from '../../domain/member-report.js';
+import { memberRuleFor } from '../../domain/member-guidance.js';
 import { energyNeedOf, loadPicture } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../exam/exam_answer.js';
+import { guideRulesOf } from '../exam/_guidance.js';
 import { measureAnswers } from '../exam/exam_month.js';
 import { reportGroups } from './health_report/report.js';
 
@@ -32,17 +32,6 @@ const RISK_MENU = 'risk_member_consultant';
 const ABNORMAL = ['high', 'low'];
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-
-async function rulesOf(db: Db, questions: string[]): Promise<Map<string, GuideRule[]>> {
-  const byQuestion = new Map<string, GuideRule[]>();
-  if (questions.length === 0) return byQuestion;
-  const rows = await db.selectFrom('exam_guide_rule').selectAll().where('exam_question_id', 'in', questions).execute();
-  for (const r of rows) byQuestion.set(r.exam_question_id, [...(byQuestion.get(r.exam_question_id) ?? []), r]);
-  return byQuestion;
-}
-
-/** What the body risks say in pregnancy, when adult weight bands do not apply. */
-const PREGNANCY_NOTE = RISK_RULES.body_risk_member_consultant!.find((r) => r.id === 'pregnancy_weight')!;
 
 /** BMI, waist and waist-to-hip ratio as of the period's end; BMI and ratio from their parts when not stored. */
 async function scales(db: Db, member: string, to: string, picture: MemberPicture): Promise<ReportScale[]> {
@@ -65,10 +54,13 @@ async function scales(db: Db, member: string, to: string, picture: MemberPicture
   if (waist && hip && waist.day === hip.day && !((latest.get('whr')?.day ?? '') >= waist.day)) {
     latest.set('whr', { value: round2(waist.value / hip.value), day: waist.day });
   }
-  const rules = await rulesOf(db, SCALES.map((s) => s.id));
+  const rules = await guideRulesOf(db, SCALES.map((s) => s.id));
   return SCALES.map((s) => {
-    const scale = scaleOf(s, rules.get(s.id) ?? [], latest.get(s.id) ?? null);
-    return picture.pregnant ? withoutBand(scale, PREGNANCY_NOTE) : scale;
+    const reading = latest.get(s.id) ?? null;
+    const scale = scaleOf(s, rules.get(s.id) ?? [], reading);
+    // The member rule that speaks for her on the answer screen speaks on the report too.
+    const own = memberRuleFor(s.id, reading === null ? null : String(reading.value), picture);
+    return own ? forMember(scale, { remark: own.advice, guideline: own.guideline }, own.health_status !== '') : scale;
   });
 }
 
@@ -105,7 +97,7 @@ async function exam(db: Db, member: string, to: string): Promise<MemberReport['e
     .where('exam_answer.base_user_id', '=', member).where('exam_answer.date_time', '=', last.date_time)
     .where('exam_answer.relate_id', 'in', groups).where('exam_answer.health_status', 'in', ABNORMAL)
     .orderBy('exam_question.sort_int').orderBy('exam_question.id').execute();
-  const rules = await rulesOf(db, rows.map((r) => r.question));
+  const rules = await guideRulesOf(db, rows.map((r) => r.question));
   const readings: ReportReading[] = rows.map((r) => readingOf(r, r, rules.get(r.question) ?? []));
   return { day: last.date_time, readings };
 }

@@ -1,0 +1,188 @@
+/*
+ * Guidance that depends on who the member is. A question's own rules judge an answer against the
+ * adult guideline; the rows below replace that guidance for members the adult advice would
+ * contradict: in pregnancy (where the risks say adult weight bands do not apply and dieting is
+ * wrong) and for diseases diagnosed and under treatment (where the risks say "遵医嘱规范治疗" and
+ * name the control targets). The texts reuse the wording of the risk that speaks of the same
+ * member, so the answer, the risk list and the health report say the same. Pure.
+ */
+
+import { DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
+import { holds, RISK_RULES, type Condition } from './risk-rules.js';
+import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
+
+export interface MemberRule {
+  /** The questions whose guidance the row replaces. */
+  questions: readonly string[];
+  /** The answers it covers: a number in [min, max), or a chosen option title; every answer when neither is given. */
+  min?: number;
+  max?: number;
+  match?: readonly string[];
+  /** The member it is for, in the terms of the risk rules. */
+  when: Condition;
+  /** Whether the answer meets the guideline for her; the question's own mark when not given. */
+  is_guide?: '' | 'true' | 'flase';
+  /** The reading of the value: '' when the question's adult bands do not apply to her; the question's own when not given. */
+  health_status?: '' | 'high' | 'low' | 'normal';
+  advice: string;
+  guideline: string;
+}
+
+const risk = (id: string) => {
+  const rule = Object.values(RISK_RULES).flat().find((r) => r.id === id);
+  if (!rule) throw new Error(`no risk rule ${id}`);
+  return rule;
+};
+
+const PREGNANCY = risk('pregnancy_weight');
+const G_DIET = risk('alcohol_over').guideline;
+const G_LIPID = risk('lipid_managed').guideline;
+const G_BP = risk('bp_managed').guideline;
+const G_DM = risk('dm_managed').guideline;
+const G_UA = risk('ua_managed').guideline;
+const G_BLOOD = risk('anemia_managed').guideline;
+const G_BONE = risk('bone_managed').guideline;
+const G_GDM = '《妊娠期高血糖诊治指南（2022）》';
+const G_HDP = '《妊娠期高血压疾病诊治指南（2020）》';
+
+const PREGNANT: Condition = { pregnant: true };
+const treated = (id: string): Condition => ({ disease: [id] });
+
+/** First matching row wins: pregnancy first, as its advice holds whatever else is recorded. */
+export const MEMBER_RULES: readonly MemberRule[] = [
+  // Pregnancy: adult weight bands do not apply and weight is not to be lost (WS/T 801—2022).
+  { questions: ['bmi', 'waist', 'whr'], when: PREGNANT, is_guide: '', health_status: '', advice: PREGNANCY.remark, guideline: PREGNANCY.guideline },
+  { questions: ['weight_change'], match: ['明显增加'], when: PREGNANT, is_guide: '', advice: PREGNANCY.remark, guideline: PREGNANCY.guideline },
+  {
+    questions: ['drink_freq', 'drink_amount'], when: PREGNANT, is_guide: 'flase', guideline: G_DIET,
+    advice: '正在怀孕。孕妇不应饮酒，孕期饮酒没有安全的量，请从现在起完全戒酒，并告知产科医生。',
+  },
+  {
+    questions: ['exam_fpg'], min: 5.1, max: 7, when: PREGNANT, is_guide: 'flase', health_status: 'high', guideline: G_GDM,
+    advice: '正在怀孕，孕期血糖的判断与非孕期不同：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；孕期不宜节食减重。',
+  },
+  {
+    questions: ['exam_tg'], min: 2.3, when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
+    advice: '甘油三酯≥2.3 mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过5.6 mmol/L时有急性胰腺炎风险，须尽快就医。',
+  },
+  ...([['exam_sbp', '收缩压', 140], ['exam_dbp', '舒张压', 90]] as const).map(([q, name, limit]): MemberRule => ({
+    questions: [q], min: limit, when: PREGNANT, guideline: G_HDP,
+    advice: `正在怀孕，${name}≥${limit} mmHg，需警惕妊娠期高血压疾病。请当天复测，并尽快到产科就诊，遵医嘱监测血压和产检。`,
+  })),
+
+  // Diagnosed and treated: judged against her control target, never told to get diagnosed.
+  ...([['exam_sbp', '收缩压', 140, 130], ['exam_dbp', '舒张压', 90, 80]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [
+    {
+      questions: [q], max: limit, when: treated(HYPERTENSION), is_guide: 'true', guideline: G_BP,
+      advice: `已确诊高血压，${name}低于${limit} mmHg，在一般的控制目标内，能耐受者可进一步降至${lower} mmHg以下。请继续遵医嘱治疗，不要自行停药或减药，并在家定期测量血压。`,
+    },
+    {
+      questions: [q], min: limit, when: treated(HYPERTENSION), is_guide: 'flase', guideline: G_BP,
+      advice: `已确诊高血压，${name}≥${limit} mmHg，未达到一般应控制在140/90 mmHg以下的目标。请遵医嘱服药，不要自行停药或减药，尽快复诊请医生调整治疗；坚持每天食盐不超过5克、控制体重、规律运动。`,
+    },
+  ]),
+  {
+    questions: ['exam_fpg'], min: 3.9, max: 4.4, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: '已确诊糖尿病，空腹血糖低于多数成人患者宜控制的4.4～7.0 mmol/L，接近低血糖。请留意心慌、出汗、手抖等低血糖表现，复诊时告知医生，是否调整用药由医生决定，不要自行停药或改药。',
+  },
+  {
+    questions: ['exam_fpg'], min: 4.4, max: 7, when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
+    advice: '已确诊糖尿病，空腹血糖在多数成人患者4.4～7.0 mmol/L的控制目标内。请继续遵医嘱治疗，每3个月查糖化血红蛋白。',
+  },
+  {
+    questions: ['exam_fpg'], min: 7, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: '已确诊糖尿病，空腹血糖≥7.0 mmol/L，高于多数成人患者4.4～7.0 mmol/L的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案；饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。',
+  },
+  {
+    questions: ['exam_hba1c'], max: 7, when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
+    advice: '已确诊糖尿病，糖化血红蛋白低于7.0%，达到多数成人患者的控制目标。请继续遵医嘱治疗，每3个月复查。',
+  },
+  {
+    questions: ['exam_hba1c'], min: 7, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: '已确诊糖尿病，糖化血红蛋白≥7.0%，高于多数成人患者低于7.0%的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案。',
+  },
+  {
+    questions: ['exam_ua'], max: 360, when: treated(HYPERURICEMIA), is_guide: 'true', guideline: G_UA,
+    advice: '已确诊高尿酸血症或痛风，血尿酸低于360 μmol/L，达到无合并症者的控制目标。请继续遵医嘱治疗，定期复查血尿酸。',
+  },
+  {
+    questions: ['exam_ua'], min: 360, when: treated(HYPERURICEMIA), is_guide: 'flase', guideline: G_UA,
+    advice: '已确诊高尿酸血症或痛风，血尿酸≥360 μmol/L，高于无合并症者宜控制在360 μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。',
+  },
+  ...([['exam_tc', 5.2, '总胆固醇'], ['exam_ldl', 3.4, '低密度脂蛋白胆固醇'], ['exam_tg', 1.7, '甘油三酯']] as const).map(([q, min, name]): MemberRule => ({
+    questions: [q], min, when: treated(DYSLIPIDEMIA), guideline: G_LIPID,
+    advice: `已确诊血脂异常，${name}仍高于合适水平。请遵医嘱规范治疗，不要自行停药或减药，降脂目标由医生按心血管风险确定，定期复查血脂；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内。`,
+  })),
+  {
+    questions: ['exam_hgb'], max: 115, when: treated(ANEMIA), guideline: G_BLOOD,
+    advice: '已确诊贫血，血红蛋白仍低于115 g/L。请遵医嘱规范治疗，定期复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。',
+  },
+  {
+    questions: ['exam_bmd'], min: -2.49, when: treated(OSTEOPOROSIS), guideline: G_BONE,
+    advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证每天奶类300～500克和充足的维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
+  },
+];
+
+/** The questions whose guidance may depend on the member: only these need her picture. */
+export const MEMBER_QUESTIONS: ReadonlySet<string> = new Set(MEMBER_RULES.flatMap((r) => r.questions));
+
+/** What of the member the rows' conditions read: answers of questions, groups read as a whole, her age. */
+export interface PictureInputs {
+  questions: string[];
+  groups: string[];
+  age: boolean;
+}
+
+function inputsOf(c: Condition, into: { questions: Set<string>; groups: Set<string>; age: boolean }): void {
+  if ('all' in c) c.all.forEach((x) => inputsOf(x, into));
+  else if ('any' in c) c.any.forEach((x) => inputsOf(x, into));
+  else if ('not' in c) inputsOf(c.not, into);
+  else if ('atLeast' in c) c.of.forEach((f) => inputsOf(f.when, into));
+  else if ('pregnant' in c) into.questions.add(PREGNANCY_QUESTION);
+  else if ('disease' in c) into.groups.add(DISEASE_GROUP);
+  else if ('family' in c) into.groups.add(FAMILY_GROUP);
+  else if ('age' in c) into.age = true;
+  else if ('missing' in c || 'q' in c) {
+    const q = 'missing' in c ? c.missing : c.q;
+    for (const part of DERIVED_FROM[q] ?? [q]) into.questions.add(part);
+  }
+}
+
+export const PICTURE_INPUTS: PictureInputs = (() => {
+  const into = { questions: new Set<string>(), groups: new Set<string>(), age: false };
+  for (const r of MEMBER_RULES) inputsOf(r.when, into);
+  return { questions: [...into.questions], groups: [...into.groups], age: into.age };
+})();
+
+/** Whether a stored answer is one the rows read, so a change of it changes guidance already given. */
+export function isPictureInput(row: { exam_question_id: string; relate_id: string }): boolean {
+  return PICTURE_INPUTS.questions.includes(row.exam_question_id) || PICTURE_INPUTS.groups.includes(row.relate_id);
+}
+
+function covers(rule: MemberRule, answer: string | null): boolean {
+  if (answer === null) return rule.match === undefined && rule.min === undefined && rule.max === undefined;
+  if (rule.match) return answerItems(answer).some((t) => rule.match!.includes(t));
+  if (rule.min === undefined && rule.max === undefined) return true;
+  const value = answerNumber(answer);
+  return value !== null && (rule.min === undefined || value >= rule.min) && (rule.max === undefined || value < rule.max);
+}
+
+/** The row that speaks for this member about this answer (null: about any answer of the question), if any. */
+export function memberRuleFor(question: string, answer: string | null, picture: MemberPicture): MemberRule | undefined {
+  if (answer?.trim() === '' || !MEMBER_QUESTIONS.has(question)) return undefined;
+  return MEMBER_RULES.find((r) => r.questions.includes(question) && covers(r, answer) && holds(r.when, picture));
+}
+
+/** A row's advice with the guideline it follows, as the risks word it. */
+export const memberAdvice = (rule: MemberRule): string => `${rule.advice}（依据：${rule.guideline}）`;
+
+/** The guidance of an answer for this member: the question's own, unless a row speaks for her. */
+export function guidanceForMember(own: Guidance, question: string, answer: string, picture: MemberPicture): Guidance {
+  const rule = memberRuleFor(question, answer, picture);
+  if (!rule) return own;
+  return {
+    is_guide: rule.is_guide ?? own.is_guide,
+    guide: guideHtml(memberAdvice(rule)),
+    health_status: rule.health_status ?? own.health_status,
+  };
+}

@@ -1,0 +1,311 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemberReport } from '@heshu/contract';
+import { todayDate } from '../src/domain/dates.js';
+import { MEMBER_RULES, PICTURE_INPUTS } from '../src/domain/member-guidance.js';
+import { readSeed } from '../src/seed/load.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+
+/*
+ * Golden cases of the guidance given with each answer, for who the member is. A dietitian reads a
+ * row as: "a member in this situation who answers this is told this (and never that), and the
+ * answer is marked so". The situation is recorded as the questionnaires record it: pregnancy in
+ * the birth history, diseases under treatment in the disease history.
+ */
+
+interface Told {
+  answer: string;
+  /** The stored mark: "true", "flase", or '' where no adult judgement applies to her. */
+  is_guide: '' | 'true' | 'flase';
+  health_status: '' | 'high' | 'low' | 'normal';
+  /** Texts the guidance holds; the first names the guideline it follows. */
+  says: string[];
+  /** What the guidance must never say to her. */
+  never?: RegExp;
+}
+
+interface GuidanceCase {
+  who: string;
+  /** The guideline figure the row checks. */
+  figure: string;
+  pregnant?: boolean;
+  /** Disease history: disease option → "有长期服药" or "没有长期服药". */
+  treated?: Record<string, string>;
+  /** The situation is recorded after the answers, in the order the intake walk takes (body data first). */
+  recordedAfter?: boolean;
+  told: Record<string, Told>;
+}
+
+const NO_DIETING = '孕期不宜节食减重';
+const PREGNANCY_BAND = (answer: string): Told => ({ answer, is_guide: '', health_status: '', says: ['WS/T 801—2022', '成人的体质指数和腰围界值不适用', NO_DIETING], never: /减重 5%|减少约 300|减重干预|减少腹部脂肪/ });
+const HYPERTENSION = { hypertension_cardio_system_health: '有长期服药' };
+const DIABETES = { diabetes_endocrine_system_health: '有长期服药' };
+
+const CASES: GuidanceCase[] = [
+  {
+    who: '未怀孕，BMI 25、腰围85厘米、腰臀比0.9',
+    figure: 'WS/T 428—2013：BMI 24.0～27.9为超重，女性腰围≥85厘米为中心型肥胖',
+    told: {
+      bmi: { answer: '25', is_guide: 'flase', health_status: 'high', says: ['WS/T 428—2013', '属超重', '减重 5%～10%'] },
+      waist: { answer: '85', is_guide: 'flase', health_status: 'high', says: ['WS/T 428—2013', '属中心型肥胖', '减重干预'] },
+      whr: { answer: '0.9', is_guide: 'flase', health_status: 'high', says: ['世界卫生组织《Waist circumference and waist–hip ratio', '提示腹型肥胖'] },
+    },
+  },
+  {
+    who: '怀孕中，BMI 25、腰围85厘米、腰臀比0.9',
+    figure: 'WS/T 801—2022：孕期按孕前BMI判断增重，成人BMI和腰围界值不适用，孕期不宜节食减重',
+    pregnant: true,
+    told: { bmi: PREGNANCY_BAND('25'), waist: PREGNANCY_BAND('85'), whr: PREGNANCY_BAND('0.9') },
+  },
+  {
+    who: '身体数据先填、之后才记下正在怀孕：BMI 25、腰围85厘米',
+    figure: 'WS/T 801—2022：孕期不宜节食减重，先前给出的减重建议随之撤下',
+    pregnant: true,
+    recordedAfter: true,
+    told: { bmi: PREGNANCY_BAND('25'), waist: PREGNANCY_BAND('85') },
+  },
+  {
+    who: '怀孕中，BMI 17',
+    figure: 'WS/T 801—2022：成人BMI界值不适用于孕期',
+    pregnant: true,
+    told: { bmi: { ...PREGNANCY_BAND('17'), never: /抗阻运动增加肌肉量/ } },
+  },
+  {
+    who: '怀孕中，近半年体重明显增加',
+    figure: 'WS/T 801—2022：孕期体重增长按孕前BMI判断',
+    pregnant: true,
+    told: { weight_change: { answer: '明显增加', is_guide: '', health_status: '', says: ['WS/T 801—2022', '孕期体重增长按孕前体质指数判断'], never: /寻找原因/ } },
+  },
+  {
+    who: '怀孕中，每次饮酒不超过15克酒精',
+    figure: '《中国居民膳食指南（2022）》：孕妇、乳母不应饮酒',
+    pregnant: true,
+    told: {
+      drink_amount: { answer: '不超过15克酒精', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '孕妇不应饮酒'] },
+      drink_freq: { answer: '每月1～3次', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '完全戒酒'] },
+    },
+  },
+  {
+    who: '未怀孕，每次饮酒不超过15克酒精',
+    figure: '《中国居民膳食指南（2022）》：成年人一天饮酒的酒精量不超过15克',
+    told: { drink_amount: { answer: '不超过15克酒精', is_guide: 'true', health_status: '', says: ['《中国居民膳食指南（2022）》', '15 克酒精以内'] } },
+  },
+  {
+    who: '怀孕中，空腹血糖5.5 mmol/L',
+    figure: '《妊娠期高血糖诊治指南（2022）》：孕24～28周OGTT空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病',
+    pregnant: true,
+    told: {
+      exam_fpg: { answer: '5.5', is_guide: 'flase', health_status: 'high', says: ['《妊娠期高血糖诊治指南（2022）》', '妊娠期糖尿病', NO_DIETING], never: /属正常/ },
+    },
+  },
+  {
+    who: '怀孕中，空腹血糖6.5 mmol/L',
+    figure: '《妊娠期高血糖诊治指南（2022）》；WS/T 801—2022：孕期不宜节食减重',
+    pregnant: true,
+    told: { exam_fpg: { answer: '6.5', is_guide: 'flase', health_status: 'high', says: ['《妊娠期高血糖诊治指南（2022）》', NO_DIETING], never: /减重 5%/ } },
+  },
+  {
+    who: '未怀孕，空腹血糖5.5 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：空腹血糖3.9～6.0 mmol/L为正常',
+    told: { exam_fpg: { answer: '5.5', is_guide: 'true', health_status: 'normal', says: ['《中国2型糖尿病防治指南（2020年版）》', '属正常'] } },
+  },
+  {
+    who: '怀孕中，甘油三酯2.6 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》TG≥2.3 mmol/L为升高；WS/T 801—2022：孕期不宜节食减重',
+    pregnant: true,
+    told: { exam_tg: { answer: '2.6', is_guide: 'flase', health_status: 'high', says: ['《中国血脂管理指南（2023年）》', NO_DIETING, '5.6 mmol/L'], never: /戒酒、减重/ } },
+  },
+  {
+    who: '怀孕中，血压145/95 mmHg',
+    figure: '《妊娠期高血压疾病诊治指南（2020）》：孕期血压≥140/90 mmHg需警惕妊娠期高血压疾病',
+    pregnant: true,
+    told: {
+      exam_sbp: { answer: '145', is_guide: 'flase', health_status: 'high', says: ['《妊娠期高血压疾病诊治指南（2020）》', '尽快到产科就诊'], never: /限酒/ },
+      exam_dbp: { answer: '95', is_guide: 'flase', health_status: 'high', says: ['《妊娠期高血压疾病诊治指南（2020）》', '尽快到产科就诊'] },
+    },
+  },
+  {
+    who: '确诊高血压、长期服药，血压150/95 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：已确诊者规范治疗，一般控制在140/90 mmHg以下，不自行停药',
+    treated: HYPERTENSION,
+    told: {
+      exam_sbp: { answer: '150', is_guide: 'flase', health_status: 'high', says: ['《中国高血压防治指南（2018年修订版）》', '140/90 mmHg以下', '不要自行停药或减药'], never: /确诊后|达到高血压诊断水平/ },
+      exam_dbp: { answer: '95', is_guide: 'flase', health_status: 'high', says: ['《中国高血压防治指南（2018年修订版）》', '不要自行停药或减药'], never: /确诊后|达到高血压诊断水平/ },
+    },
+  },
+  {
+    who: '确诊高血压、长期服药，血压128/82 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：已确诊者一般控制在140/90 mmHg以下',
+    treated: HYPERTENSION,
+    recordedAfter: true,
+    told: {
+      exam_sbp: { answer: '128', is_guide: 'true', health_status: 'normal', says: ['《中国高血压防治指南（2018年修订版）》', '控制目标内', '不要自行停药或减药'], never: /未达高血压诊断水平/ },
+      exam_dbp: { answer: '82', is_guide: 'true', health_status: 'normal', says: ['《中国高血压防治指南（2018年修订版）》', '控制目标内'], never: /未达高血压诊断水平/ },
+    },
+  },
+  {
+    who: '未确诊，收缩压150 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：收缩压≥140 mmHg达到诊断水平，非同日复测确诊',
+    told: { exam_sbp: { answer: '150', is_guide: 'flase', health_status: 'high', says: ['《中国高血压防治指南（2018年修订版）》', '非同日复测 3 次，确诊后在医生指导下治疗'] } },
+  },
+  {
+    who: '确诊糖尿病、长期服药，空腹血糖6.5 mmol/L、糖化血红蛋白6.8%',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：多数成人患者空腹血糖控制在4.4～7.0 mmol/L、HbA1c<7.0%',
+    treated: DIABETES,
+    told: {
+      exam_fpg: { answer: '6.5', is_guide: 'true', health_status: 'high', says: ['《中国2型糖尿病防治指南（2020年版）》', '4.4～7.0 mmol/L的控制目标内'], never: /空腹血糖受损|葡萄糖耐量|减重/ },
+      exam_hba1c: { answer: '6.8', is_guide: 'true', health_status: 'high', says: ['《中国2型糖尿病防治指南（2020年版）》', '达到多数成人患者的控制目标'], never: /确诊并制定/ },
+    },
+  },
+  {
+    who: '确诊糖尿病、长期服药，空腹血糖7.8 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：空腹血糖控制目标4.4～7.0 mmol/L',
+    treated: DIABETES,
+    told: { exam_fpg: { answer: '7.8', is_guide: 'flase', health_status: 'high', says: ['《中国2型糖尿病防治指南（2020年版）》', '高于多数成人患者', '不要自行停药或改药'], never: /另日复查确认/ } },
+  },
+  {
+    who: '确诊高尿酸血症，血尿酸400 μmol/L',
+    figure: '《中国高尿酸血症与痛风诊疗指南（2019）》：无合并症者血尿酸控制在360 μmol/L以下',
+    treated: { hyperuricemia_endocrine_system_health: '有长期服药' },
+    told: { exam_ua: { answer: '400', is_guide: 'flase', health_status: 'high', says: ['《中国高尿酸血症与痛风诊疗指南（2019）》', '360 μmol/L以下'], never: /尚未达到高尿酸血症/ } },
+  },
+  {
+    who: '确诊血脂异常、长期服药，总胆固醇6.5 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：已确诊者规范治疗，降脂目标按心血管风险确定',
+    treated: { dyslipidemia_endocrine_system_health: '有长期服药' },
+    told: { exam_tc: { answer: '6.5', is_guide: 'flase', health_status: 'high', says: ['《中国血脂管理指南（2023年）》', '不要自行停药或减药'], never: /决定是否用药/ } },
+  },
+  {
+    who: '确诊贫血，血红蛋白105 g/L',
+    figure: 'WS/T 405—2012：成年女性血红蛋白参考区间115～150 g/L；已确诊者规范治疗、定期复查',
+    treated: { anemia_blood_system_health: '没有长期服药' },
+    told: { exam_hgb: { answer: '105', is_guide: 'flase', health_status: 'low', says: ['WS/T 405—2012', '遵医嘱规范治疗'], never: /查明原因/ } },
+  },
+  {
+    who: '确诊骨质疏松症，骨密度T值-1.8',
+    figure: 'WHO 骨质疏松诊断标准（1994）；已确诊者规范治疗、定期复查骨密度',
+    treated: { osteoporosis_skeletal_system_health: '有长期服药' },
+    told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '不要自行停药'], never: /属骨量减少/ } },
+  },
+];
+
+describe('the table of member guidance rows', () => {
+  it('names seeded questions and options, and cites the guideline of each row', async () => {
+    const seed = await readSeed();
+    const questions = seed.get('exam_question')!;
+    const options = [...seed.get('exam_option')!.values()];
+    for (const row of MEMBER_RULES) {
+      for (const q of row.questions) {
+        expect(questions.has(q), q).toBe(true);
+        for (const title of row.match ?? []) expect(options.some((o) => o.exam_question_id === q && o.title === title), `${q}: ${title}`).toBe(true);
+      }
+      expect(row.guideline, row.advice).toMatch(/《[^》]+》|WS\/T \d+|WHO .+（\d{4}）/);
+    }
+  });
+
+  it('reads only pregnancy and the disease history, so a save loads no more of her', () => {
+    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state'], groups: ['disease_history_archive_member_consultant'], age: false });
+  });
+});
+
+type Answer = { exam_question_id: string; answer: string; is_guide: string; guide: string; health_status: string };
+
+describe.each(dialects)('golden cases of the guidance given with an answer on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const today = todayDate();
+  const CONSULTANT = '13611120001';
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant(CONSULTANT, '顾问');
+  });
+  afterAll(() => s.close());
+
+  const caller = (member: string) => ({
+    save: (question: string, answer: string) =>
+      s.api('exam/exam_answer', { action: 'answer_question2', token, base_user_id: member, exam_question_id: question, answer, category: 'common', date_time: today }),
+    treat: (disease: string, medication: string) =>
+      s.api('exam/exam_answer', {
+        action: 'answer_insert', token, base_user_id: member, id: `${member}_${disease}_${today}`, exam_question_id: disease, category: 'disease_history',
+        exam_question_title: `正在治疗 ${disease}`, answer: medication, relate_id: 'disease_history_archive_member_consultant', date_time: today,
+      }),
+    stored: async (question: string) =>
+      (await s.api<Answer[]>('exam/exam_answer', { action: 'list', token, base_user_id: member, exam_question_id: question, date_time: today })).data![0]!,
+    regiven: async (question: string) =>
+      (await s.api<Answer>('exam/exam_answer', { action: 'answer_guide', token, base_user_id: member, exam_question_id: question, date_time: today })).data!,
+  });
+
+  it.each(CASES.map((c, i) => [`${c.who}（${c.figure}）`, c, i] as const))('%s', async (_, c, i) => {
+    const member = `1397777${String(i).padStart(4, '0')}`;
+    await s.addMember(CONSULTANT, { id: member, age_int: 32 });
+    const api = caller(member);
+    const record = async () => {
+      if (c.pregnant) expect(await api.save('menses_state', '正在怀孕')).toMatchObject({ code: 0 });
+      for (const [disease, medication] of Object.entries(c.treated ?? {})) expect(await api.treat(disease, medication)).toMatchObject({ code: 0 });
+    };
+    if (!c.recordedAfter) await record();
+    for (const [question, told] of Object.entries(c.told)) expect(await api.save(question, told.answer), question).toMatchObject({ code: 0 });
+    if (c.recordedAfter) await record();
+
+    for (const [question, told] of Object.entries(c.told)) {
+      // What was stored with the answer, and what the guidance call works out again, say the same.
+      for (const given of [await api.stored(question), await api.regiven(question)]) {
+        expect({ question, is_guide: given.is_guide, health_status: given.health_status }).toEqual({ question, is_guide: told.is_guide, health_status: told.health_status });
+        for (const text of told.says) expect(given.guide, `${question} says ${text}`).toContain(text);
+        if (told.never) expect(given.guide, question).not.toMatch(told.never);
+      }
+    }
+  });
+
+  it('a pregnancy that ends gives the adult advice back to the answers of the days after', async () => {
+    const member = '13977779901';
+    await s.addMember(CONSULTANT, { id: member, age_int: 30 });
+    const api = caller(member);
+    await api.save('menses_state', '正在怀孕');
+    await api.save('bmi', '25');
+    expect((await api.stored('bmi')).guide).toContain(NO_DIETING);
+    await api.save('menses_state', '规律');
+    expect(await api.stored('bmi')).toMatchObject({ is_guide: 'flase', health_status: 'high' });
+    expect((await api.stored('bmi')).guide).toContain('减重 5%～10%');
+  });
+
+  it('a disease taken off the history gives back the guidance for someone not diagnosed', async () => {
+    const member = '13977779902';
+    await s.addMember(CONSULTANT, { id: member, age_int: 50 });
+    const api = caller(member);
+    await api.treat('hypertension_cardio_system_health', '有长期服药');
+    await api.save('exam_sbp', '150');
+    expect((await api.stored('exam_sbp')).guide).toContain('不要自行停药或减药');
+    const id = `${member}_hypertension_cardio_system_health_${today}`;
+    expect(await s.api('exam/exam_answer', { action: 'delete', token, id })).toMatchObject({ code: 0 });
+    expect((await api.stored('exam_sbp')).guide).toContain('确诊后在医生指导下治疗');
+  });
+
+  it.each([
+    ['怀孕中', true],
+    ['未怀孕', false],
+  ])('%s，身高160厘米、体重64公斤：the answer, the weight trend and the health report say the same', async (_, pregnant) => {
+    const member = pregnant ? '13977779903' : '13977779904';
+    await s.addMember(CONSULTANT, { id: member, age_int: 30 });
+    const api = caller(member);
+    for (const [q, v] of [['height', '160'], ['weight', '64'], ['bmi', '25'], ['waist', '85']] as const) await api.save(q, v);
+    if (pregnant) await api.save('menses_state', '正在怀孕');
+    const bmi = await api.stored('bmi');
+    const trend = (await s.api<Answer[]>('exam/exam_month_list', { action: 'weight', token, base_user_id: member, date_time: today })).data!;
+    const weightDay = trend.find((r) => r.exam_question_id === 'weight')!;
+    const report = (await s.api<MemberReport>('health/health_summary', { action: 'report', token, base_user_id: member })).data!;
+    const scale = (id: string) => report.scales.find((x) => x.id === id)!;
+    if (pregnant) {
+      for (const text of [bmi.guide, weightDay.guide]) {
+        expect(text).toContain(NO_DIETING);
+        expect(text).not.toMatch(/减重 5%|减少约 300/);
+      }
+      expect(weightDay.is_guide).toBe('');
+      for (const id of ['bmi', 'waist']) expect(scale(id)).toMatchObject({ band: -1, advice: '正在怀孕，成人的体质指数和腰围界值不适用。', guideline: 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》' });
+    } else {
+      for (const text of [bmi.guide, weightDay.guide]) expect(text).toContain('减重 5%～10%');
+      expect(weightDay.is_guide).toBe('flase');
+      expect(scale('bmi').advice).toBe('BMI 在 24.0～27.9 之间，属超重。');
+    }
+  });
+});
