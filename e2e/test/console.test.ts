@@ -180,9 +180,15 @@ describe('operator console', () => {
     const bmi = page.locator('.rules-question', { hasText: '体质指数' }).first();
     await expect.poll(() => bmi.locator('tbody tr').count()).toBeGreaterThan(1);
     expect(await bmi.textContent()).toContain('WS/T 428—2013《成人体重判定》');
+    // The advice that replaces the adult bands in pregnancy stands beside them.
+    const pregnancy = bmi.locator('.rules-member tr', { hasText: '处于孕期' });
+    await expect.poll(() => pregnancy.count()).toBe(1);
+    expect(await pregnancy.textContent()).toContain('孕期不宜节食减重');
     await page.screenshot({ path: path.join(shots, 'console-rules.png') });
+    await bmi.screenshot({ path: path.join(shots, 'console-rules-member.png') });
     await page.getByRole('link', { name: '风险规则' }).click();
     await expect.poll(() => page.locator('td', { hasText: '≥ 24 且 < 28' }).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('td', { hasText: '已确诊并在治疗：高血压' }).count()).toBeGreaterThan(0);
     await page.getByRole('link', { name: '方案规则' }).click();
     await expect.poll(() => page.locator('td', { hasText: '1600' }).count()).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(shots, 'console-plans.png'), fullPage: true });

@@ -5,6 +5,7 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
 type Question = {
   id: string; title: string; analysis: string; shows_when_yes: string[]; shows_when_no: string[];
   options: { title: string; shows: string[] }[]; rules: { id: string; guide: string; cites: string[] }[];
+  member_rules: { member: string; answers: string; is_guide: string | null; health_status: string | null; guide: string; guideline: string }[];
 };
 
 describe.each(dialects)('operator console questionnaires and rules on %s', (dialect) => {
@@ -31,6 +32,9 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     const bmi = body.find((q) => q.id === 'bmi')!;
     expect(bmi.rules.length).toBeGreaterThan(1);
     expect(bmi.rules[0]!.cites).toContain('WS/T 428—2013《成人体重判定》');
+    expect(bmi.member_rules).toEqual([expect.objectContaining({ member: '处于孕期', answers: '任何回答', is_guide: '', health_status: '', guideline: 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》' })]);
+    expect(bmi.member_rules[0]!.guide).toContain('孕期不宜节食减重');
+    expect(body.find((q) => q.id === 'height')!.member_rules).toEqual([]);
     const reason = await s.opened.db.selectFrom('exam_question').select('title').where('id', '=', 'weight_change_reason').executeTakeFirstOrThrow();
     const change = body.find((q) => q.id === 'weight_change')!;
     expect(change.options.map((o) => o.shows)).toEqual([[], [reason.title], [reason.title]].concat(change.options.slice(3).map(() => [])));
@@ -48,6 +52,7 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     const over = body.rules.find((r) => r.id === 'bmi_over')!;
     expect(over.guideline).toContain('WS/T 428');
     expect(over.condition).toContain('≥ 24 且 < 28');
+    expect(groups.find((g) => g.category === 'disease_risk_member_consultant')!.rules.find((r) => r.id === 'bp_managed')!.condition).toBe('已确诊并在治疗：高血压');
     expect(groups.every((g) => g.rules.every((r) => r.condition && r.guideline))).toBe(true);
   });
 

@@ -65,9 +65,9 @@ const CASES: GuidanceCase[] = [
   },
   {
     who: '怀孕中，BMI 17',
-    figure: 'WS/T 801—2022：成人BMI界值不适用于孕期',
+    figure: 'WS/T 801—2022：成人BMI界值不适用于孕期；孕前体重过低者孕期增重11.0～16.0公斤',
     pregnant: true,
-    told: { bmi: { ...PREGNANCY_BAND('17'), never: /抗阻运动增加肌肉量/ } },
+    told: { bmi: { ...PREGNANCY_BAND('17'), says: [...PREGNANCY_BAND('17').says, '孕前体重过低者整个孕期宜增重11～16公斤'], never: /抗阻运动增加肌肉量/ } },
   },
   {
     who: '怀孕中，近半年体重明显增加',

@@ -2,6 +2,7 @@
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
 import { RISK_RULES, type Condition } from '../domain/risk-rules.js';
+import { MEMBER_RULES, memberAdvice, type MemberRule } from '../domain/member-guidance.js';
 import { patternFor } from '../domain/diet-plan.js';
 import { waterTarget, waterTimetable } from '../domain/water-plan.js';
 import { WEEK_MAX, WEEK_MIN, dayOptions, levelOf, type SportProfile } from '../domain/sport-plan.js';
@@ -53,6 +54,7 @@ export async function questionnaire(db: Db, categoryId: string) {
     : [[], []];
   const titles = new Map(questions.map((q) => [q.id, q.title]));
   const named = (list: string) => list.split(',').map((s) => s.trim()).filter(Boolean).map((id) => titles.get(id) ?? id);
+  const label = await conditionLabels(db);
   return {
     category: category ?? { id: categoryId, title: categoryId, content: '', next: '', api_guide: '', api_risk: '', api_solution: '' },
     questions: questions.map((q) => ({
@@ -61,8 +63,28 @@ export async function questionnaire(db: Db, categoryId: string) {
       shows_when_no: named(q.no_show),
       options: options.filter((o) => o.exam_question_id === q.id).map((o) => ({ ...o, shows: named(o.show), refuses: o.refuse })),
       rules: rules.filter((r) => r.exam_question_id === q.id).map((r) => ({ ...r, cites: citedGuidelines(r.guide) })),
+      member_rules: MEMBER_RULES.filter((r) => r.questions.includes(q.id)).map((r) => ({
+        member: describeCondition(r.when, label), answers: answersOf(r), is_guide: r.is_guide ?? null, health_status: r.health_status ?? null, guide: memberAdvice(r), guideline: r.guideline,
+      })),
     })),
   };
+}
+
+/** The answers a member guidance row covers, worded as the question's own rules are. */
+function answersOf(r: MemberRule): string {
+  if (r.match) return `回答含“${r.match.join('”或“')}”`;
+  if (r.min !== undefined || r.max !== undefined) return [r.min !== undefined ? `≥ ${r.min}` : '', r.max !== undefined ? `< ${r.max}` : ''].filter(Boolean).join(' 且 ');
+  return '任何回答';
+}
+
+/** Names for what conditions name: questions by their text, diseases by their option title. */
+async function conditionLabels(db: Db): Promise<(id: string) => string> {
+  const [questions, options] = await Promise.all([
+    db.selectFrom('exam_question').select(['id', 'title']).execute(),
+    db.selectFrom('base_option').select(['id', 'title']).execute(),
+  ]);
+  const titles = new Map([...options, ...questions].map((q) => [q.id, q.title]));
+  return (id) => titles.get(id) ?? id;
 }
 
 /** A condition of a risk rule as a sentence a dietitian reads. */
@@ -73,7 +95,7 @@ export function describeCondition(c: Condition, label: (q: string) => string): s
   if ('atLeast' in c) return `以下至少 ${c.atLeast} 项：${c.of.map((f) => f.label).join('、')}`;
   if ('missing' in c) return `未填写“${label(c.missing)}”`;
   if ('family' in c) return `家族史中有${c.family.join('、')}`;
-  if ('disease' in c) return `已确诊并在治疗：${c.disease.join('、')}`;
+  if ('disease' in c) return `已确诊并在治疗：${c.disease.map(label).join('、')}`;
   if ('pregnant' in c) return '处于孕期';
   if ('age' in c) return range('年龄', c.age.min, c.age.max);
   if ('is' in c) return `“${label(c.q)}”为${c.is.join('或')}`;
@@ -91,9 +113,7 @@ function range(what: string, min?: number, max?: number): string {
 
 /** The risk rules by risk category, each with its condition in words and its guideline. */
 export async function riskRules(db: Db) {
-  const questions = await db.selectFrom('exam_question').select(['id', 'title']).execute();
-  const titles = new Map(questions.map((q) => [q.id, q.title]));
-  const label = (q: string) => titles.get(q) ?? q;
+  const label = await conditionLabels(db);
   const categories = await categoryTitles(db, Object.keys(RISK_RULES));
   return Object.entries(RISK_RULES).map(([category, rules]) => ({
     category,

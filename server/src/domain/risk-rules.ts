@@ -174,7 +174,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,
       when: { pregnant: true },
-      remark: '正在怀孕，成人的体质指数和腰围界值不适用。孕期体重增长按孕前体质指数判断：孕前体重正常者整个孕期宜增重8～14公斤，超重者7～11公斤，肥胖者5～9公斤。孕期不宜节食减重，建议每周称重并遵医嘱产检。',
+      remark: '正在怀孕，成人的体质指数和腰围界值不适用。孕期体重增长按孕前体质指数判断：孕前体重过低者整个孕期宜增重11～16公斤，体重正常者8～14公斤，超重者7～11公斤，肥胖者5～9公斤。孕期不宜节食减重，建议每周称重并遵医嘱产检。',
     },
   ],
   diet_risk_member_consultant: [
