@@ -3,6 +3,7 @@ import type { MemberReport } from '@heshu/contract';
 import { todayDate } from '../src/domain/dates.js';
 import { MEMBER_RULES, PICTURE_INPUTS } from '../src/domain/member-guidance.js';
 import { readSeed } from '../src/seed/load.js';
+import { migrate } from '../src/db/migrate.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 /*
@@ -267,6 +268,23 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     await api.save('menses_state', '规律');
     expect(await api.stored('bmi')).toMatchObject({ is_guide: 'flase', health_status: 'high' });
     expect((await api.stored('bmi')).guide).toContain('减重 5%～10%');
+  });
+
+  it('advice stored before guidance followed the member is worked out again when the database is brought up to date', async () => {
+    const member = '13977779905';
+    await s.addMember(CONSULTANT, { id: member, age_int: 30 });
+    const api = caller(member);
+    await api.save('bmi', '25');
+    const adult = await api.stored('bmi');
+    await api.save('menses_state', '正在怀孕');
+    // As an older build stored it: the adult advice beside a recorded pregnancy.
+    const db = s.opened.db;
+    await db.updateTable('exam_answer').set({ is_guide: adult.is_guide, guide: adult.guide, health_status: adult.health_status }).where('base_user_id', '=', member).where('exam_question_id', '=', 'bmi').execute();
+    expect((await api.stored('bmi')).guide).toContain('减重 5%～10%');
+    await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '180_member_guidance' as never).execute();
+    await migrate(db);
+    expect(await api.stored('bmi')).toMatchObject({ is_guide: '', health_status: '' });
+    expect((await api.stored('bmi')).guide).toContain(NO_DIETING);
   });
 
   it('a disease taken off the history gives back the guidance for someone not diagnosed', async () => {
