@@ -7,24 +7,29 @@ import type { Config } from './config.js';
 import type { OpenedDb } from './db/database.js';
 import { registerDispatch } from './api/dispatch.js';
 import { loadResources } from './api/registry.js';
-import { loggerOptions } from './api/redact.js';
-import { registerSecurityHeaders } from './security-headers.js';
+import { loggerOptions, logRequests } from './api/redact.js';
+import { registerSecurityHeaders, securityHeaders } from './security-headers.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
 import { registerService } from './api/service.js';
-import { compressReplies, refuseOverload, type PerformanceOptions } from './http/performance.js';
+import { Admission, admittingServer, compressReplies, refuseOverload, type PerformanceOptions } from './http/performance.js';
 import { appFileCacheControl, uploadCacheControl } from './http/cache-policy.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean; logStream?: NodeJS.WritableStream } & PerformanceOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const admission = opts.admission ? new Admission(opts.admission, securityHeaders(config)) : undefined;
+  const app: FastifyInstance = Fastify({
+    ...(admission ? { serverFactory: admittingServer(admission, () => app.log) } : {}),
     logger: opts.logger === false ? false : loggerOptions(config.logLevel, opts.logStream),
+    // One line per request, written when it is answered (see logRequests), instead of two.
+    disableRequestLogging: true,
     // Query values are read as text; the store converts what it needs.
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
-  await registerSecurityHeaders(app, config);
+  logRequests(app);
+  registerSecurityHeaders(app, config);
   registerService(app, opened, config);
   await app.register(compressReplies);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });

@@ -6,7 +6,7 @@ import { openDatabase, type OpenedDb } from './db/database.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
-import { MAX_EVENT_LOOP_DELAY_MS } from './http/performance.js';
+import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, MAX_TURN_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 
 /** How long requests in flight may take to finish once a shutdown signal arrives. */
@@ -50,7 +50,10 @@ const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPa
 await copySeedFiles(config.uploadDir);
 writeUpdateManifest(config.uploadDir, config.appDir);
 
-const app: FastifyInstance = await buildApp(config, opened, { maxEventLoopDelayMs: MAX_EVENT_LOOP_DELAY_MS });
+const app: FastifyInstance = await buildApp(config, opened, {
+  maxEventLoopDelayMs: MAX_EVENT_LOOP_DELAY_MS,
+  admission: { maxTurnMs: MAX_TURN_MS, maxInFlight: MAX_IN_FLIGHT },
+});
 logIdleError = (err) => {
   app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost');
 };

@@ -1,17 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 import type { Config } from './config.js';
 
 /**
  * Security headers on every reply: the page, /upload/ and /api/. The policy admits what the app
  * uses and nothing else: its own scripts, Vant's inline styles, pictures and sound from the site
  * root (which may be another origin) and from data:/blob: (the chart, photo previews), calls to
- * the interface; no framing, no plugins.
+ * the interface; no framing, no plugins. The headers do not depend on the request, so helmet
+ * works them out once and every reply gets the same set.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headers = securityHeaders(config);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+/** The headers helmet sets for this deployment's policy. */
+export function securityHeaders(config: Config): Record<string, string> {
   const siteRoot = originOf(config.domainUrl);
   const fromSite = siteRoot ? ["'self'", siteRoot] : ["'self'"];
-  await app.register(helmet, {
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -36,6 +47,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: { policy: siteRoot ? 'cross-origin' : 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
   });
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  apply({} as IncomingMessage, collector as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
 }
 
 function originOf(url: string): string {

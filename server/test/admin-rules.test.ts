@@ -66,7 +66,13 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
 
   it('corrects a question text and a guidance text, leaving ids and logic, and logs both', async () => {
     const before = await s.opened.db.selectFrom('exam_guide_rule').selectAll().where('id', '=', 'bmi_g1').executeTakeFirstOrThrow();
+    // A consultant's screen read the questionnaire before the edit, and sees the edit at once.
+    const consultant = await s.addConsultant('13700000801');
+    const { category } = await s.opened.db.selectFrom('exam_question').select('category').where('id', '=', 'height').executeTakeFirstOrThrow();
+    const heightTitle = async () => (await s.api<{ id: string; title: string }[]>('exam/exam_question', { action: 'category', id: category, token: consultant })).data!.find((q) => q.id === 'height')!.title;
+    expect(await heightTitle()).not.toBe('身高（厘米）');
     expect(await call('question_text', { id: 'height', title: '身高（厘米）' })).toMatchObject({ code: 0 });
+    expect(await heightTitle()).toBe('身高（厘米）');
     expect(await call('guide_text', { id: 'bmi_g1', guide: '体重过低，请增加优质蛋白。', match: 'x', min: '99' })).toMatchObject({ code: 0 });
     const question = await s.opened.db.selectFrom('exam_question').selectAll().where('id', '=', 'height').executeTakeFirstOrThrow();
     expect(question).toMatchObject({ title: '身高（厘米）', type: 'number_type_question_exam' });

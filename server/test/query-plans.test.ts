@@ -44,7 +44,7 @@ const CASES: Case[] = [
     name: 'the member search',
     path: 'base/base_user',
     query: { action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', title: '会员', base_user_id: CONSULTANT },
-    index: 'base_user_owner',
+    index: 'base_user_owner_title',
   },
   {
     name: "a question category with the day's answers",

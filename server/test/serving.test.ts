@@ -97,6 +97,63 @@ describe('cache headers of files', () => {
   });
 });
 
+describe('bounded admission', () => {
+  /** The service on a real port, with one extra route that holds the thread for `ms` as SQLite work does. */
+  async function serving(limits: { maxTurnMs: number; maxInFlight: number }) {
+    const s = await startTestServer('sqlite');
+    const app = await buildApp(s.config, s.opened, { logger: false, admission: limits });
+    app.get('/hold', async (request) => {
+      const until = performance.now() + Number((request.query as { ms?: string }).ms ?? 0);
+      while (performance.now() < until) {
+        // holding the thread
+      }
+      if ((request.query as { wait?: string }).wait) await new Promise((resolve) => setTimeout(resolve, 50));
+      return { code: 0, data: 'done', msg: '' };
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    return { base, close: async () => (await app.close(), await s.close()) };
+  }
+  const statuses = async (urls: string[]) => {
+    const replies = await Promise.all(urls.map((u) => fetch(u)));
+    return Promise.all(replies.map(async (r) => ({ status: r.status, retry: r.headers.get('retry-after'), csp: r.headers.get('content-security-policy'), body: await r.json() })));
+  };
+
+  it('refuses, at once and with the busy reply, what arrives while the thread is already long busy, and serves the rest', async () => {
+    const { base, close } = await serving({ maxTurnMs: 20, maxInFlight: 1000 });
+    try {
+      // Connections opened first, so that the requests then arrive together: 300 ms of work for a 20 ms turn.
+      await statuses(Array.from({ length: 60 }, () => `${base}/healthz`));
+      const replies = await statuses(Array.from({ length: 60 }, () => `${base}/hold?ms=5`));
+      const served = replies.filter((r) => r.status === 200);
+      const refused = replies.filter((r) => r.status === 503);
+      expect(served.length + refused.length).toBe(60);
+      expect(served.length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const r of refused) expect(r).toMatchObject({ retry: '1', body: BUSY_REPLY });
+      expect(refused[0]!.csp).toContain("frame-ancestors 'none'");
+      // One at a time, nobody is refused, and a supervisor's probe never is.
+      for (let i = 0; i < 20; i++) expect((await fetch(`${base}/hold?ms=5`)).status).toBe(200);
+      expect((await statuses(Array.from({ length: 30 }, (_, i) => (i === 29 ? `${base}/healthz` : `${base}/hold?ms=5`)))).at(-1)!.status).toBe(200);
+    } finally {
+      await close();
+    }
+  });
+
+  it('refuses beyond the requests in progress at once, and admits again as they finish', async () => {
+    const { base, close } = await serving({ maxTurnMs: 1000, maxInFlight: 4 });
+    try {
+      const replies = await statuses(Array.from({ length: 10 }, () => `${base}/hold?wait=1`));
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(4);
+      expect(replies.filter((r) => r.status === 503)).toHaveLength(6);
+      const again = await statuses(Array.from({ length: 4 }, () => `${base}/hold?wait=1`));
+      expect(again.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('overload', () => {
   it('answers at once with 503 and the busy reply while the event loop is held up, and serves again after', async () => {
     const s = await startTestServer('sqlite');

@@ -1,4 +1,5 @@
 /* Questionnaires and the rules behind guidance, risks and plans, for operators and dietitians to read. */
+import { invalidate } from '../api/ttl-cache.js';
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
 import { RISK_RULES, type Condition } from '../domain/risk-rules.js';
@@ -185,6 +186,7 @@ export async function updateQuestionText(db: Db, operator: Operator, id: string,
     if (JSON.stringify(values).length > MAX_TEXT) throw new Refusal('文字过长');
     if (Object.keys(values).length === 0) return q;
     await trx.updateTable('exam_question').set(values).where('id', '=', id).execute();
+    await invalidate(trx, 'menus');
     const before = Object.fromEntries(Object.keys(values).map((k) => [k, q[k as keyof typeof q]]));
     await writeLog(trx, operator, { action: 'question_update', target_table: 'exam_question', target_id: id, summary: `修改问题文字：${values.title ?? q.title}`, before, after: values });
     return { ...q, ...values };

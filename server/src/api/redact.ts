@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 /* Nothing that signs someone in (passwords, tokens, codes) and no personal value reaches a log line. */
 
@@ -66,4 +66,12 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): No
       },
     },
   };
+}
+
+/** The access log: one line per answered request, with its method, redacted address, status and time. */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
+    done();
+  });
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Kysely, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
-import { Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
+import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
    from the resource's declaration; request values are always bound parameters. */
@@ -97,17 +97,28 @@ function withFilters<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query,
   return q;
 }
 
-function withOrderAndLimit<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query): Q {
-  let q = qb;
+type Order = ReadonlyArray<readonly [column: string, direction: 'asc' | 'desc']>;
+
+/** The order a list query asks for, its ties broken by id so pages and replies stay stable. */
+function orderOf(def: ResourceDef, query: Query): Order {
+  const order: Array<readonly [string, 'asc' | 'desc']> = [];
   const field = query.sort_field;
   if (field) {
     if (!def.columns.includes(field)) throw new Refusal(`不能按 ${field} 排序`);
-    const order = (query.sort_order || 'asc').toLowerCase();
-    if (order !== 'asc' && order !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
-    q = q.orderBy(field, order) as Q;
+    const direction = (query.sort_order || 'asc').toLowerCase();
+    if (direction !== 'asc' && direction !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
+    order.push([field, direction]);
   }
-  if (def.columns.includes('id')) q = q.orderBy('id', 'asc') as Q;
-  return q.limit(parseLimit(query.limit)) as Q;
+  if (def.columns.includes('id')) order.push(['id', 'asc']);
+  return order;
+}
+
+function withOrderAndLimit<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query): Q {
+  let q = qb;
+  for (const [column, direction] of orderOf(def, query)) q = q.orderBy(column, direction) as Q;
+  // A checked integer, written into the statement: SQLite walks an ordered index more than
+  // twice as fast to a known limit as to a bound one.
+  return q.limit(sql.lit(parseLimit(query.limit))) as Q;
 }
 
 export function parseLimit(raw: string | undefined): number {
@@ -127,15 +138,54 @@ export function selectRows(def: ResourceDef, ctx: ActionContext, query: Query = 
   return withScope(anyDb(ctx).selectFrom(def.table).select(def.columns as string[]), def, ctx.user, query);
 }
 
-export async function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return withOrderAndLimit(withFilters(selectRows(def, ctx, ctx.query), def, ctx.query), def, ctx.query).execute();
+function listQuery(def: ResourceDef, ctx: ActionContext): AnySelect {
+  return withFilters(selectRows(def, ctx, ctx.query), def, ctx.query);
 }
 
-export async function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+function listConditionQuery(def: ResourceDef, ctx: ActionContext): AnySelect {
   let q = withFilters(selectRows(def, ctx, ctx.query), def, ctx.query, ['title']);
   const word = ctx.query.title ?? '';
   if (word) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(word)} escape '\\'`);
-  return withOrderAndLimit(q, def, ctx.query).execute();
+  return q;
+}
+
+export async function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  return withOrderAndLimit(listQuery(def, ctx), def, ctx.query).execute();
+}
+
+export async function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  return withOrderAndLimit(listConditionQuery(def, ctx), def, ctx.query).execute();
+}
+
+/**
+ * The rows of a list query as the reply's JSON, built by the database in one value: a long list
+ * (the Members tab asks for 1,000) then costs no JavaScript object per row and no stringify.
+ * Keys keep the resource's column order; integer columns stay numbers and empty ones null.
+ */
+async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText> {
+  const limited = withOrderAndLimit(rows, def, ctx.query).as('t');
+  let json: RawBuilder<string | Buffer>;
+  if (ctx.dialect === 'postgres') {
+    const order = orderOf(def, ctx.query).map(([column, direction]) => sql`${sql.ref(`t.${column}`)} ${sql.raw(direction)}`);
+    const orderBy = order.length ? sql` order by ${sql.join(order)}` : sql``;
+    json = sql<string>`coalesce(json_agg(t${orderBy}), '[]')::text`;
+  } else {
+    // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the
+    // order it yields them; an order inside the aggregate would sort them a second time.
+    // As a blob the text arrives as its UTF-8 bytes, without a decode and an encode in between.
+    const object = sql`json_object(${sql.join(def.columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`t.${c}`)}`))})`;
+    json = sql<Buffer>`cast(json_group_array(${object}) as blob)`;
+  }
+  const row = await anyDb(ctx).selectFrom(limited).select(json.as('rows')).executeTakeFirstOrThrow();
+  return new JsonText(row.rows as string | Buffer);
+}
+
+export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
+  return rowsAsJson(def, ctx, listQuery(def, ctx));
+}
+
+export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
+  return rowsAsJson(def, ctx, listConditionQuery(def, ctx));
 }
 
 export async function findVisible(def: ResourceDef, ctx: ActionContext, id: string): Promise<Row | null> {
@@ -214,8 +264,8 @@ export async function remove(def: ResourceDef, ctx: ActionContext): Promise<numb
 }
 
 const generic = {
-  list: (def: ResourceDef) => (ctx: ActionContext) => list(def, ctx),
-  list_condition: (def: ResourceDef) => (ctx: ActionContext) => listCondition(def, ctx),
+  list: (def: ResourceDef) => (ctx: ActionContext) => listAsJson(def, ctx),
+  list_condition: (def: ResourceDef) => (ctx: ActionContext) => listConditionAsJson(def, ctx),
   detail: (def: ResourceDef) => (ctx: ActionContext) => detail(def, ctx),
   insert: (def: ResourceDef) => (ctx: ActionContext) => insert(def, ctx),
   update: (def: ResourceDef) => (ctx: ActionContext) => update(def, ctx),

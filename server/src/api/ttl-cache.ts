@@ -53,7 +53,7 @@ export class TtlCache<V> {
   }
 }
 
-/** What a write can make stale: sign-ins and own records (`accounts`), the category and option trees (`menus`). */
+/** What a write can make stale: sign-ins and own records (`accounts`); the category and option trees and the questionnaires (`menus`). */
 export type CacheName = 'accounts' | 'menus';
 const CACHE_NAMES: readonly CacheName[] = ['accounts', 'menus'];
 const CHANNEL = 'heshu_cache';
@@ -66,13 +66,18 @@ export class AppCaches {
   readonly token = new TtlCache<{ user: AuthUser; expiresMs: number } | null>(5000, 10000, this.on);
   readonly ownRecord = new TtlCache<Record<string, unknown> | null>(5000, 10000, this.on);
   readonly menu = new TtlCache<JsonText>(10000, 2000, this.on);
+  /** A questionnaire category's questions and options, as the console and the seed leave them. */
+  readonly questionnaire = new TtlCache<unknown>(10000, 500, this.on);
 
   clear(names: readonly CacheName[] = CACHE_NAMES): void {
     if (names.includes('accounts')) {
       this.token.clear();
       this.ownRecord.clear();
     }
-    if (names.includes('menus')) this.menu.clear();
+    if (names.includes('menus')) {
+      this.menu.clear();
+      this.questionnaire.clear();
+    }
   }
 }
 

@@ -31,12 +31,16 @@ export class TextReply {
   constructor(readonly text: string) {}
 }
 
+const REPLY_HEAD = Buffer.from('{"code":0,"data":');
+const REPLY_TAIL = Buffer.from(',"msg":""}');
+
 /** Reply data already serialised as JSON, for hot replies that are cached as text. */
 export class JsonText {
   /** The whole success reply, built once. */
   readonly reply: Buffer;
-  constructor(json: string) {
-    this.reply = Buffer.from(`{"code":0,"data":${json},"msg":""}`);
+  /** `json` as text or as its UTF-8 bytes (as the database hands over a list it serialised). */
+  constructor(json: string | Buffer) {
+    this.reply = typeof json === 'string' ? Buffer.from(`{"code":0,"data":${json},"msg":""}`) : Buffer.concat([REPLY_HEAD, json, REPLY_TAIL]);
   }
 }
 

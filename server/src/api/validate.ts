@@ -70,9 +70,18 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /** The rules of an action: the common names, the resource's whole-number columns, then the action's own. */
 export function schemaOf(def: ResourceDef, action: ActionDef): QuerySchema {
-  const integers = Object.fromEntries((def.integers ?? []).map((c) => [c, { kind: 'int' } as FieldRule]));
-  return { ...COMMON, ...integers, ...action.schema };
+  let ofDef = schemas.get(def);
+  if (!ofDef) schemas.set(def, (ofDef = new WeakMap()));
+  let schema = ofDef.get(action);
+  if (!schema) {
+    const integers = Object.fromEntries((def.integers ?? []).map((c) => [c, { kind: 'int' } as FieldRule]));
+    ofDef.set(action, (schema = { ...COMMON, ...integers, ...action.schema }));
+  }
+  return schema;
 }
+
+/** Each action's rules, merged once: declarations do not change while the server runs. */
+const schemas = new WeakMap<ResourceDef, WeakMap<ActionDef, QuerySchema>>();
 
 function check(key: string, value: string, rule: FieldRule | undefined): string | null {
   if (CONTROL.test(value)) return `参数 ${key} 含有不允许的字符`;

@@ -44,6 +44,8 @@ export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; 
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
+  // The default 2 MB page cache rereads a real-size database's hot pages from the OS on most lists.
+  sqlite.pragma('cache_size = -65536');
   return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), log }), dialect: 'sqlite' };
 }
 

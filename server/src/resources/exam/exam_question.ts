@@ -16,6 +16,27 @@ const isDailyGroup = (relateId: string) => relateId.endsWith('_log_member_consul
  */
 const REPEATED_LOGS = new Set(['water_log_track_work_consultant']);
 
+async function questionnaireOf(ctx: ActionContext, categoryId: string) {
+  const questions = await ctx.db
+    .selectFrom('exam_question')
+    .select(QUESTION_COLUMNS)
+    .where('category', '=', categoryId)
+    .orderBy('sort_int', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  const options = questions.length
+    ? await ctx.db
+        .selectFrom('exam_option')
+        .select(['exam_question_id', 'title', 'show', 'refuse', 'analysis', 'img'])
+        .where('exam_question_id', 'in', questions.map((q) => q.id))
+        .orderBy('sort_int', 'asc')
+        .orderBy('id', 'asc')
+        .execute()
+    : [];
+  return { questions, options };
+}
+type Questionnaire = Awaited<ReturnType<typeof questionnaireOf>>;
+
 /**
  * The questions of a category in display order, each with its options, the member's answer of the
  * day and `is_answered` (an answer that day, or, outside the daily logs, on an earlier day).
@@ -26,23 +47,9 @@ async function category(ctx: ActionContext) {
   const day = ctx.query.date_time ? requireDate(ctx.query.date_time) : todayDate();
   if (member) await assertMemberAccess(ctx, member);
 
-  const questions = await ctx.db
-    .selectFrom('exam_question')
-    .select(QUESTION_COLUMNS)
-    .where('category', '=', categoryId)
-    .orderBy('sort_int', 'asc')
-    .orderBy('id', 'asc')
-    .execute();
+  const { questions, options } = (await ctx.request.server.caches.questionnaire.getOrLoad(categoryId, () => questionnaireOf(ctx, categoryId))) as Questionnaire;
   if (questions.length === 0) return [];
   const ids = questions.map((q) => q.id);
-
-  const options = await ctx.db
-    .selectFrom('exam_option')
-    .select(['exam_question_id', 'title', 'show', 'refuse', 'analysis', 'img'])
-    .where('exam_question_id', 'in', ids)
-    .orderBy('sort_int', 'asc')
-    .orderBy('id', 'asc')
-    .execute();
 
   // Both reads touch one day and, per question, the first earlier answer: their cost does not
   // grow with the member's history.
