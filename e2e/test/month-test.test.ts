@@ -87,6 +87,37 @@ describe('monthly weight trend', () => {
     await shot(page, 'weigh-in');
   });
 
+  it('shows a pregnant member the pregnancy advice with her weigh-in and her body data, never weight loss', async () => {
+    const member = '13988880003';
+    addMember(e2e, { id: member, title: '许静', age: 30 });
+    await storeAnswers(e2e, member, today, { height: '160', weight: '64', bmi: '25', waist: '85', menses_state: '正在怀孕' });
+    const { page } = await e2e.newPhone();
+    await signInByToken(e2e, page, member);
+    await page.goto(`${e2e.baseUrl}#/pages/exam/exam_answer/month_test?id=weight_month_guide_work_consultant&category=body_archive_member_consultant&action=weight`);
+    const screen = await expectRoute(page, 'pages/exam/exam_answer/month_test');
+    const dayBlock = screen.locator('.month__block').nth(1);
+    await expect.poll(() => dayBlock.locator('.month__guide').first().innerText()).toContain('体重 64 公斤，BMI 25.0');
+    const said = await dayBlock.innerText();
+    expect(said).toContain('孕期不宜节食减重');
+    expect(said).not.toMatch(/减重 5%|减少约 300|减重干预/);
+    await expect.poll(() => screen.locator('.month__block').first().innerText()).toContain('最近一次 BMI 为 25.0，正在怀孕，成人的体质指数和腰围界值不适用。');
+    expect(await screen.locator('.month__block').first().innerText()).not.toContain('超重');
+    await page.waitForTimeout(1200);
+    await shot(page, 'pregnant');
+
+    // Her health archive's body data, as a consultant opens it from her profile.
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${member}`);
+    await topScreen(page).getByRole('button', { name: '健康档案' }).click();
+    const archive = await expectRoute(page, 'pages/base/base_category/list');
+    await archive.getByRole('button', { name: '身体数据' }).click();
+    const body = await expectRoute(page, 'pages/exam/exam_answer/list');
+    await expect.poll(() => body.locator('.record__line', { hasText: 'BMI' }).count()).toBe(1);
+    const records = await body.innerText();
+    expect(records).toContain('成人的体质指数和腰围界值不适用');
+    expect(records).not.toMatch(/减重 5%|减少约 300|减重干预/);
+    await page.screenshot({ path: path.join(shots, 'records-pregnant-body.png'), fullPage: true });
+  });
+
   it('adds up the drinks of a day for the water trend', async () => {
     for (const [time, ml] of [['7:30', '300'], ['10:00', '450']]) await storeAnswers(e2e, MEMBER, today, { water_time: time!, water_num: ml!, water_kind: '白开水' }, { action: 'answer_question3' });
     const { page } = await e2e.newPhone();

@@ -302,7 +302,7 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
   it.each([
     ['怀孕中', true],
     ['未怀孕', false],
-  ])('%s，身高160厘米、体重64公斤：the answer, the weight trend and the health report say the same', async (_, pregnant) => {
+  ])('%s，身高160厘米、体重64公斤：the answer, the weight trend with its summary and the health report say the same', async (_, pregnant) => {
     const member = pregnant ? '13977779903' : '13977779904';
     await s.addMember(CONSULTANT, { id: member, age_int: 30 });
     const api = caller(member);
@@ -312,6 +312,7 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     const trend = (await s.api<Answer[]>('exam/exam_month_list', { action: 'weight', token, base_user_id: member, date_time: today })).data!;
     const weightDay = trend.find((r) => r.exam_question_id === 'weight')!;
     const report = (await s.api<MemberReport>('health/health_summary', { action: 'report', token, base_user_id: member })).data!;
+    const { summary } = (await s.api<{ summary: string }>('exam/exam_month', { action: 'weight', token, base_user_id: member, date_time: today })).data!;
     const scale = (id: string) => report.scales.find((x) => x.id === id)!;
     if (pregnant) {
       for (const text of [bmi.guide, weightDay.guide]) {
@@ -319,10 +320,13 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
         expect(text).not.toMatch(/减重 5%|减少约 300/);
       }
       expect(weightDay.is_guide).toBe('');
+      expect(summary).toContain('最近一次 BMI 为 25.0，正在怀孕，成人的体质指数和腰围界值不适用。');
+      expect(summary).not.toContain('超重');
       for (const id of ['bmi', 'waist']) expect(scale(id)).toMatchObject({ band: -1, advice: '正在怀孕，成人的体质指数和腰围界值不适用。', guideline: 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》' });
     } else {
       for (const text of [bmi.guide, weightDay.guide]) expect(text).toContain('减重 5%～10%');
       expect(weightDay.is_guide).toBe('flase');
+      expect(summary).toContain('最近一次 BMI 为 25.0，属于超重。');
       expect(scale('bmi').advice).toBe('BMI 在 24.0～27.9 之间，属超重。');
     }
   });

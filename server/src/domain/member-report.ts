@@ -55,7 +55,7 @@ function withoutCitation(text: string): string {
 }
 
 /** The first sentence of a text, with its full stop. */
-function firstSentence(text: string): string {
+export function firstSentence(text: string): string {
   const end = text.search(/[。！？]/);
   return end < 0 ? text.trim() : text.slice(0, end + 1).trim();
 }

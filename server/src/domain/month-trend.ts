@@ -40,8 +40,11 @@ export interface Measure {
    * that day, earlier months included) to `question`: a weight logged without BMI still has one.
    */
   fillSecond?: { question: string; value: (first: number, other: number) => number };
-  describe: (days: DayPoint[]) => string;
+  describe: (days: DayPoint[], judge?: SecondJudge) => string;
 }
+
+/** What the summary says of the latest second reading (BMI) on its day; the adult bands unless told otherwise. */
+export type SecondJudge = (value: number, day: string) => string;
 
 export interface DayPoint {
   day: string;
@@ -57,7 +60,7 @@ const fmt = (n: number) => round1(n).toFixed(1);
 const shortDay = (day: string) => day.slice(5);
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
-function describeWeight(days: DayPoint[]): string {
+function describeWeight(days: DayPoint[], judge: SecondJudge = bmiWord): string {
   const weights = days.map((d) => d.first);
   const first = weights[0]!;
   const last = weights[weights.length - 1]!;
@@ -69,8 +72,8 @@ function describeWeight(days: DayPoint[]): string {
     `本月共记录体重 ${days.length} 天，首次 ${fmt(first)} 公斤，最近 ${fmt(last)} 公斤，${trend}。`,
     `最低 ${fmt(low.first)} 公斤（${shortDay(low.day)}），最高 ${fmt(high.first)} 公斤（${shortDay(high.day)}）。`,
   ];
-  const bmi = days[days.length - 1]!.second;
-  if (bmi > 0) lines.push(`最近一次 BMI 为 ${fmt(bmi)}，${bmiWord(bmi)}。`);
+  const latest = days[days.length - 1]!;
+  if (latest.second > 0) lines.push(`最近一次 BMI 为 ${fmt(latest.second)}，${judge(latest.second, latest.day)}。`);
   return lines.map((l) => `<p>${l}</p>`).join('');
 }
 
@@ -181,10 +184,10 @@ export function trendPoints(measure: Measure, answers: readonly TrendAnswer[]): 
 }
 
 /** The Month summary of a measure; empty series and summary when the month has no reading. */
-export function monthSummary(measure: Measure, answers: readonly TrendAnswer[]): MonthSummary {
+export function monthSummary(measure: Measure, answers: readonly TrendAnswer[], judge?: SecondJudge): MonthSummary {
   const points = trendPoints(measure, answers);
   return {
-    summary: points.length > 0 ? measure.describe(points) : '',
+    summary: points.length > 0 ? measure.describe(points, judge) : '',
     x_list: points.map((p) => p.day),
     x_title: measure.first.title,
     echars_list: points.map((p) => p.first),

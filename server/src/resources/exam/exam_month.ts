@@ -1,7 +1,11 @@
 import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ActionDef, type ResourceDef } from '../../api/types.js';
 import type { Db } from '../../db/database.js';
-import { MEASURES, monthRange, monthSummary, type Measure, type MonthSummary, type TrendAnswer } from '../../domain/month-trend.js';
+import { bmiWord, MEASURES, monthRange, monthSummary, type Measure, type MonthSummary, type SecondJudge, type TrendAnswer } from '../../domain/month-trend.js';
+import { buildPicture } from '../../domain/member-picture.js';
+import { memberRuleFor, PICTURE_INPUTS } from '../../domain/member-guidance.js';
+import { firstSentence } from '../../domain/member-report.js';
+import { pictureAnswers } from '../health/_member-picture.js';
 import { ANSWER_COLUMNS, assertMemberAccess, requireDate } from './exam_answer.js';
 
 /** The member and day a trend request names, after the access check. */
@@ -46,7 +50,18 @@ async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary
   const { member, day } = await trendRequest(ctx);
   const range = monthRange(day);
   if (!range) throw new Refusal('日期格式应为 YYYY-MM-DD');
-  return monthSummary(measure, await measureAnswers(ctx.db, member, measure, range.from, range.to));
+  return monthSummary(measure, await measureAnswers(ctx.db, member, measure, range.from, range.to), await judgeFor(ctx.db, member, measure, range.to));
+}
+
+/** The BMI of the summary judged for her as her answers are: in pregnancy the adult bands give way to her own rule. */
+async function judgeFor(db: Db, member: string, measure: Measure, to: string): Promise<SecondJudge | undefined> {
+  const question = measure.second.question;
+  if (!question) return undefined;
+  const { answers, age } = await pictureAnswers(db, member, to, PICTURE_INPUTS);
+  return (value, day) => {
+    const own = memberRuleFor(question, String(value), buildPicture(answers, day, age));
+    return own ? firstSentence(own.advice).replace(/。$/, '') : bmiWord(value);
+  };
 }
 
 const examMonth: ResourceDef = {
