@@ -96,10 +96,11 @@ const CASES: GoldenCase[] = [
     planNever: /蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|花生/,
   },
   {
-    who: '怀孕中，BMI 27',
-    figure: 'WS/T 801—2022：孕期按孕前BMI判断增重，成人BMI界值不适用',
-    answers: { height: '160', weight: '69.1', menses_state: '正在怀孕' },
-    risks: { body: { has: ['孕期体重管理'], not: ['超重', '肥胖'] } },
+    who: '怀孕中，BMI 27、腰围88厘米',
+    figure: 'WS/T 801—2022：孕期按孕前BMI判断增重，成人BMI和腰围界值不适用',
+    answers: { height: '160', weight: '69.1', waist: '88', menses_state: '正在怀孕' },
+    // Her BMI and waist are no diabetes risk factors either while the adult cut-offs do not apply.
+    risks: { body: { has: ['孕期体重管理'], not: ['超重', '肥胖', '中心型肥胖'] }, disease: { not: ['2型糖尿病高危', '代谢综合征'] } },
   },
   {
     who: '规律运动：每周5天、每次40分钟中等强度，体重60公斤',

@@ -336,8 +336,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
         atLeast: 1,
         of: [
           { label: '年龄≥40岁', when: { age: { min: 40 } } },
-          { label: '超重或肥胖', when: { q: 'bmi', min: 24 } },
-          { label: '中心型肥胖', when: { q: 'waist', min: 85 } },
+          { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: 24 }) },
+          { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
           { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
           { label: '缺乏体力活动', when: NO_SPORT },
           { label: '高血压', when: HIGH_BP },
@@ -352,7 +352,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       when: {
         atLeast: 3,
         of: [
-          { label: '腹型肥胖', when: { q: 'waist', min: 85 } },
+          { label: '腹型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
           { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: 6.1 }, { disease: [DIABETES] }] } },
           { label: '高血压', when: { any: [{ q: 'exam_sbp', min: 130 }, { q: 'exam_dbp', min: 85 }, { disease: [HYPERTENSION] }] } },
           { label: '空腹甘油三酯≥1.70 mmol/L', when: { q: 'exam_tg', min: 1.7 } },
