@@ -32,7 +32,8 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     const bmi = body.find((q) => q.id === 'bmi')!;
     expect(bmi.rules.length).toBeGreaterThan(1);
     expect(bmi.rules[0]!.cites).toContain('WS/T 428—2013《成人体重判定》');
-    expect(bmi.member_rules).toEqual([expect.objectContaining({ member: '处于孕期', answers: '任何回答', is_guide: '', health_status: '', guideline: 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》' })]);
+    expect(bmi.member_rules[0]).toMatchObject({ member: '处于孕期', answers: '任何回答', is_guide: '', health_status: '', guideline: 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》' });
+    expect(bmi.member_rules[1]).toMatchObject({ member: expect.stringContaining('牛奶或鸡蛋'), answers: '< 18.5', is_guide: null, health_status: null });
     expect(bmi.member_rules[0]!.guide).toContain('孕期不宜节食减重');
     expect(body.find((q) => q.id === 'height')!.member_rules).toEqual([]);
     const reason = await s.opened.db.selectFrom('exam_question').select('title').where('id', '=', 'weight_change_reason').executeTakeFirstOrThrow();

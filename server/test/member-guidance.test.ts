@@ -31,6 +31,8 @@ interface GuidanceCase {
   pregnant?: boolean;
   /** Disease history: disease option → "有长期服药" or "没有长期服药". */
   treated?: Record<string, string>;
+  /** Food allergies ticked in the allergy history, as stored ("牛奶,鸡蛋"). */
+  allergies?: string;
   /** The situation is recorded after the answers, in the order the intake walk takes (body data first). */
   recordedAfter?: boolean;
   told: Record<string, Told>;
@@ -187,6 +189,39 @@ const CASES: GuidanceCase[] = [
     treated: { osteoporosis_skeletal_system_health: '有长期服药' },
     told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '不要自行停药'], never: /属骨量减少/ } },
   },
+  {
+    who: '牛奶过敏，基本不喝奶',
+    figure: '《中国居民膳食指南（2022）》：食物过敏者避免致敏食物，用营养相近的食物替换',
+    allergies: '牛奶',
+    told: { diet_milk: { answer: '基本没有', is_guide: '', health_status: '', says: ['《中国居民膳食指南（2022）》', '已记录牛奶过敏', '强化钙'], never: /每天摄入相当于 300～500 毫升液态奶|可选酸奶或奶酪/ } },
+  },
+  {
+    who: '未过敏，基本不喝奶',
+    figure: '《中国居民膳食指南（2022）》：每天摄入300～500毫升液态奶的奶制品',
+    told: { diet_milk: { answer: '基本没有', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '300～500 毫升液态奶'] } },
+  },
+  {
+    who: '牛奶过敏、已绝经、偶尔吃夜宵',
+    figure: '《中国居民膳食指南（2022）》：避免致敏食物',
+    allergies: '牛奶,花生',
+    recordedAfter: true,
+    told: {
+      menses_state: { answer: '已绝经', is_guide: 'true', health_status: '', says: ['《中国居民膳食指南（2022）》', '不饮用牛奶和奶制品'], never: /300～500 毫升奶制品/ },
+      diet_night: { answer: '偶尔（每周1～2次）', is_guide: 'true', health_status: '', says: ['《中国居民膳食指南（2022）》', '避开牛奶'], never: /选择牛奶/ },
+    },
+  },
+  {
+    who: '牛奶过敏，骨密度T值-1.8',
+    figure: 'WHO 骨质疏松诊断标准（1994）：T值-2.5～-1.0为骨量减少',
+    allergies: '牛奶',
+    told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '属骨量减少', '不要用牛奶补钙'], never: /喝奶/ } },
+  },
+  {
+    who: '鸡蛋过敏，BMI 17',
+    figure: 'WS/T 428—2013：BMI低于18.5为体重过低',
+    allergies: '鸡蛋',
+    told: { bmi: { answer: '17', is_guide: 'flase', health_status: 'low', says: ['WS/T 428—2013《成人体重判定》', '属体重过低', '过敏食物请继续避开'], never: /奶类、蛋类/ } },
+  },
 ];
 
 describe('the table of member guidance rows', () => {
@@ -203,8 +238,8 @@ describe('the table of member guidance rows', () => {
     }
   });
 
-  it('reads only pregnancy and the disease history, so a save loads no more of her', () => {
-    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state'], groups: ['disease_history_archive_member_consultant'], age: false });
+  it('reads only pregnancy, the disease history and food allergies, so a save loads no more of her', () => {
+    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: false });
   });
 });
 
@@ -243,6 +278,7 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     const record = async () => {
       if (c.pregnant) expect(await api.save('menses_state', '正在怀孕')).toMatchObject({ code: 0 });
       for (const [disease, medication] of Object.entries(c.treated ?? {})) expect(await api.treat(disease, medication)).toMatchObject({ code: 0 });
+      if (c.allergies) for (const [q, v] of [['allergy_is', '是'], ['allergy_food', c.allergies]] as const) expect(await api.save(q, v)).toMatchObject({ code: 0 });
     };
     if (!c.recordedAfter) await record();
     for (const [question, told] of Object.entries(c.told)) expect(await api.save(question, told.answer), question).toMatchObject({ code: 0 });

@@ -2,8 +2,8 @@
  * Guidance that depends on who the member is. A question's own rules judge an answer against the
  * adult guideline; the rows below replace that guidance for members the adult advice would
  * contradict: in pregnancy (where the risks say adult weight bands do not apply and dieting is
- * wrong) and for diseases diagnosed and under treatment (where the risks say "遵医嘱规范治疗" and
- * name the control targets). The texts reuse the wording of the risk that speaks of the same
+ * wrong), for diseases diagnosed and under treatment (where the risks say "遵医嘱规范治疗" and
+ * name the control targets), and for food allergies (where advice must not name the allergen). The texts reuse the wording of the risk that speaks of the same
  * member, so the answer, the risk list and the health report say the same. Pure.
  */
 
@@ -47,8 +47,13 @@ const G_HDP = '《妊娠期高血压疾病诊治指南（2020）》';
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
+/** Allergic to one of these foods, as the allergy history records it (ticked, and not answered "否"). */
+const allergic = (...foods: string[]): Condition => ({ all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: foods }] });
 
-/** First matching row wins: pregnancy first, as its advice holds whatever else is recorded. */
+/**
+ * First matching row wins: pregnancy first, as its advice holds whatever else is recorded; then
+ * treated diseases, whose rows name no food; then food allergies.
+ */
 export const MEMBER_RULES: readonly MemberRule[] = [
   // Pregnancy: adult weight bands do not apply and weight is not to be lost (WS/T 801—2022).
   { questions: ['bmi', 'waist', 'whr'], when: PREGNANT, is_guide: '', health_status: '', advice: PREGNANCY.remark, guideline: PREGNANCY.guideline },
@@ -119,7 +124,29 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   },
   {
     questions: ['exam_bmd'], min: -2.49, when: treated(OSTEOPOROSIS), guideline: G_BONE,
-    advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证每天奶类300～500克和充足的维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
+    advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
+  },
+
+  // Food allergies: advice never names a food she is allergic to.
+  {
+    questions: ['diet_milk'], when: allergic('牛奶'), is_guide: '', guideline: G_DIET,
+    advice: '已记录牛奶过敏，请不要饮用牛奶，酸奶、奶酪等奶制品同样含牛奶蛋白，也应避开。钙可从深绿色叶菜和强化钙的食品中获得（对大豆不过敏者也可选豆腐、豆浆），必要时在医生或营养师指导下补充钙剂。',
+  },
+  {
+    questions: ['diet_night'], match: ['偶尔（每周1～2次）'], when: allergic('牛奶'), guideline: G_DIET,
+    advice: '夜宵宜选择少量水果等清淡易消化的食物；已记录牛奶过敏，请避开牛奶和奶制品。',
+  },
+  {
+    questions: ['menses_state'], match: ['已绝经'], when: allergic('牛奶'), guideline: G_DIET,
+    advice: '绝经后雌激素下降，骨量流失加快，请保证充足的钙：已记录牛奶过敏，不饮用牛奶和奶制品，可选深绿色叶菜和强化钙的食品（对大豆不过敏者也可选豆制品）；并适量日晒、坚持负重运动。',
+  },
+  {
+    questions: ['exam_bmd'], min: -2.49, max: -1, when: allergic('牛奶'), guideline: G_BONE,
+    advice: 'T 值在 -2.5～-1.0 之间，属骨量减少。已记录牛奶过敏，请不要用牛奶补钙，可选深绿色叶菜和强化钙的食品（对大豆不过敏者也可选豆制品），必要时在医生指导下补充钙剂；多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。',
+  },
+  {
+    questions: ['bmi'], max: 18.5, when: allergic('牛奶', '鸡蛋'), guideline: risk('bmi_low').guideline,
+    advice: 'BMI 低于 18.5，属体重过低。建议保证每日能量和优质蛋白质摄入，三餐规律；已记录的过敏食物请继续避开，从不致敏的瘦肉、鱼虾、豆制品等中选择优质蛋白，配合抗阻运动增加肌肉量；如近期体重明显下降，请建议就医排查原因。',
   },
 ];
 
