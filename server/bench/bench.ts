@@ -211,7 +211,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     await waitFor(`http://127.0.0.1:${jsonPort}/`, json, 'json-server');
 
     const membersTab = CALLS.find((c) => c.name.startsWith('Members tab'));
-    if (membersTab) await compressedMembersTab(base, withToken(membersTab.paths[0]!));
+    if (membersTab) await compressedMembersTab(base, withToken(membersTab.paths[0]!), path.join(logs, 'server.log'));
     await pictureCaching(base, token);
 
     const targets = {
@@ -240,7 +240,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     for (const conns of CONNECTIONS) {
       console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; served req/s median, p50 median, p99 and max the worst round)`);
       console.log(
-        `${'call'.padEnd(30)}${'req/s'.padStart(8)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'max'.padStart(7)}${'busy'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'json r/s'.padStart(10)}`,
+        `${'call'.padEnd(30)}${'req/s'.padStart(8)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'max'.padStart(7)}${'busy'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'bare p99'.padStart(10)}${'bare max'.padStart(10)}${'json r/s'.padStart(10)}`,
       );
       for (const call of CALLS) {
         const s = combine(results.get(key(conns, call, 'server'))!);
@@ -248,7 +248,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
         const j = combine(results.get(key(conns, call, 'json'))!);
         console.log(
           `${call.name.padEnd(30)}${s.rps.toFixed(0).padStart(8)}${String(s.p50).padStart(6)}${String(s.p99).padStart(6)}${String(s.max).padStart(7)}${String(s.non2xx).padStart(7)}${String(s.failed).padStart(7)}` +
-            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${j.rps.toFixed(0).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
+            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${String(b.p99).padStart(10)}${String(b.max).padStart(10)}${j.rps.toFixed(0).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
         );
       }
       const served = (part: string) => {
@@ -258,33 +258,54 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
       const [ordinary, long] = [served('one day'), served('3 years')];
       if (ordinary && long) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary / long).toFixed(2)}× (by req/s)`);
     }
-    console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s)');
+    console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s;');
+    console.log(' "bare p99/max" = the same for the bare route, the latency this machine and load generator give at best)');
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
   } finally {
     load.close();
     for (const child of children.reverse()) await stop(child);
-    await pgDb?.drop();
+    if (pgDb && process.env.BENCH_KEEP) console.log(`PostgreSQL database kept: ${pgDb.url}`);
+    else await pgDb?.drop();
     if (!process.env.BENCH_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
   }
 }
 
 /** The Members tab as the app receives it: compressed size and the time of one call at a time. */
-async function compressedMembersTab(base: string, pathAndQuery: string): Promise<void> {
+async function compressedMembersTab(base: string, pathAndQuery: string, serverLog: string): Promise<void> {
   const url = `${base}${pathAndQuery}`;
   const plain = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
   const plainBytes = (await plain.arrayBuffer()).byteLength;
   for (const encoding of ['br', 'gzip']) {
     const times: number[] = [];
     let last = { bytes: 0, encoding: '' };
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 10; i++) await rawGet(url, encoding);
+    const logFrom = fs.statSync(serverLog).size;
+    for (let i = 0; i < 30; i++) {
       const t = performance.now();
       last = await rawGet(url, encoding);
-      if (i >= 10) times.push(performance.now() - t);
+      times.push(performance.now() - t);
     }
+    await new Promise((r) => setTimeout(r, 200));
     console.log(
-      `Members tab (limit=1000) with ${encoding}: sent as ${last.encoding || 'plain'}, ${(last.bytes / 1024).toFixed(1)} KB of ${(plainBytes / 1024).toFixed(0)} KB, ${median(times).toFixed(2)} ms a call one at a time (median)`,
+      `Members tab (limit=1000) with ${encoding}: sent as ${last.encoding || 'plain'}, ${(last.bytes / 1024).toFixed(1)} KB of ${(plainBytes / 1024).toFixed(0)} KB, ` +
+        `${median(times).toFixed(2)} ms a call one at a time, ${median(serverTimes(serverLog, logFrom)).toFixed(2)} ms of it in the server (medians)`,
     );
   }
+}
+
+/** The times the server's access log gives for the requests it answered after byte `from` of the log. */
+function serverTimes(serverLog: string, from: number): number[] {
+  const text = fs.readFileSync(serverLog).subarray(from).toString();
+  return text
+    .split('\n')
+    .map((line) => {
+      try {
+        return (JSON.parse(line) as { responseTime?: number }).responseTime;
+      } catch {
+        return undefined;
+      }
+    })
+    .filter((t): t is number => typeof t === 'number');
 }
 
 /** One GET whose body is counted as it comes over the wire, not decoded. */

@@ -7,7 +7,7 @@ import type { Config } from './config.js';
 import type { OpenedDb } from './db/database.js';
 import { registerDispatch } from './api/dispatch.js';
 import { loadResources } from './api/registry.js';
-import { loggerOptions, logRequests } from './api/redact.js';
+import { AccessLog, loggerOptions } from './api/redact.js';
 import { registerSecurityHeaders, securityHeaders } from './security-headers.js';
 import { pageWithDomain } from './site-page.js';
 import { registerConsolePage } from './admin/console-page.js';
@@ -22,13 +22,11 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
   const app: FastifyInstance = Fastify({
     ...(admission ? { serverFactory: admittingServer(admission, () => app.log) } : {}),
     logger: opts.logger === false ? false : loggerOptions(config.logLevel, opts.logStream),
-    // One line per request, written when it is answered (see logRequests), instead of two.
-    disableRequestLogging: true,
+    logController: new AccessLog(),
     // Query values are read as text; the store converts what it needs.
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
-  logRequests(app);
   registerSecurityHeaders(app, config);
   registerService(app, opened, config);
   await app.register(compressReplies);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 /* Nothing that signs someone in (passwords, tokens, codes) and no personal value reaches a log line. */
 
@@ -68,10 +68,16 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): No
   };
 }
 
-/** The access log: one line per answered request, with its method, redacted address, status and time. */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
-    done();
-  });
+/**
+ * The access log: one line per request, written when it is answered, with its method, redacted
+ * address, status and time; the framework's separate "incoming request" line is left out.
+ */
+export class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+  }
 }

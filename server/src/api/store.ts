@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
@@ -158,33 +158,27 @@ export async function listCondition(def: ResourceDef, ctx: ActionContext): Promi
 }
 
 /**
- * The rows of a list query as the reply's JSON, built by the database in one value: a long list
- * (the Members tab asks for 1,000) then costs no JavaScript object per row and no stringify.
- * Keys keep the resource's column order; integer columns stay numbers and empty ones null.
+ * The rows of a list query as the reply's JSON. SQLite builds it in one value: a long list (the
+ * Members tab asks for 1,000) then costs no JavaScript object per row and no stringify. Keys keep
+ * the resource's column order; integer columns stay numbers and empty ones null. PostgreSQL's own
+ * JSON functions took twice as long as reading the rows and serialising them here, so there the
+ * rows are read.
  */
-async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText> {
-  const limited = withOrderAndLimit(rows, def, ctx.query).as('t');
-  let json: RawBuilder<string | Buffer>;
-  if (ctx.dialect === 'postgres') {
-    const order = orderOf(def, ctx.query).map(([column, direction]) => sql`${sql.ref(`t.${column}`)} ${sql.raw(direction)}`);
-    const orderBy = order.length ? sql` order by ${sql.join(order)}` : sql``;
-    json = sql<string>`coalesce(json_agg(t${orderBy}), '[]')::text`;
-  } else {
-    // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the
-    // order it yields them; an order inside the aggregate would sort them a second time.
-    // As a blob the text arrives as its UTF-8 bytes, without a decode and an encode in between.
-    const object = sql`json_object(${sql.join(def.columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`t.${c}`)}`))})`;
-    json = sql<Buffer>`cast(json_group_array(${object}) as blob)`;
-  }
-  const row = await anyDb(ctx).selectFrom(limited).select(json.as('rows')).executeTakeFirstOrThrow();
-  return new JsonText(row.rows as string | Buffer);
+async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText | Row[]> {
+  const limited = withOrderAndLimit(rows, def, ctx.query);
+  if (ctx.dialect === 'postgres') return limited.execute();
+  // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the order
+  // it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
+  const object = sql`json_object(${sql.join(def.columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`t.${c}`)}`))})`;
+  const row = await anyDb(ctx).selectFrom(limited.as('t')).select(sql<Buffer>`cast(json_group_array(${object}) as blob)`.as('rows')).executeTakeFirstOrThrow();
+  return new JsonText(row.rows);
 }
 
-export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
+export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText | Row[]> {
   return rowsAsJson(def, ctx, listQuery(def, ctx));
 }
 
-export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
+export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText | Row[]> {
   return rowsAsJson(def, ctx, listConditionQuery(def, ctx));
 }
 
