@@ -103,6 +103,18 @@ const CASES: GoldenCase[] = [
     risks: { body: { has: ['孕期体重管理'], not: ['超重', '肥胖', '中心型肥胖'] }, disease: { not: ['2型糖尿病高危', '代谢综合征'] } },
   },
   {
+    who: '怀孕中，空腹血糖6.4 mmol/L',
+    figure: '《妊娠期高血糖诊治指南（2022）》：孕期空腹血糖≥5.1 mmol/L即达妊娠期糖尿病的诊断值，非孕期的空腹血糖受损不适用',
+    answers: { menses_state: '正在怀孕', exam_fpg: '6.4' },
+    risks: { disease: { has: ['孕期空腹血糖偏高（6.4 mmol/L）'], not: ['空腹血糖受损'] } },
+  },
+  {
+    who: '怀孕中，血压145/95 mmHg',
+    figure: '《妊娠期高血压疾病诊治指南（2020）》：孕期血压≥140/90 mmHg需警惕妊娠期高血压疾病',
+    answers: { menses_state: '正在怀孕', exam_sbp: '145', exam_dbp: '95' },
+    risks: { disease: { has: ['孕期血压升高'], not: ['血压升高'] } },
+  },
+  {
     who: '规律运动：每周5天、每次40分钟中等强度，体重60公斤',
     figure: 'WHO 2020：每周150～300分钟中等强度；《中国居民膳食指南（2022）》：饮水随体重与活动增加（30 ml/kg，运动另加）',
     answers: { height: '163', weight: '60', sport_is: '是', sport_kind: '快走,力量训练', sport_days: '5天及以上', sport_minutes: '40', sport_strength: '微喘，能说话但不能唱歌' },

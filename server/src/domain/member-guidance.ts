@@ -42,8 +42,8 @@ const G_DM = risk('dm_managed').guideline;
 const G_UA = risk('ua_managed').guideline;
 const G_BLOOD = risk('anemia_managed').guideline;
 const G_BONE = risk('bone_managed').guideline;
-const G_GDM = '《妊娠期高血糖诊治指南（2022）》';
-const G_HDP = '《妊娠期高血压疾病诊治指南（2020）》';
+const GLUCOSE_PREG = risk('pregnancy_glucose');
+const BP_PREG = risk('pregnancy_bp');
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
@@ -62,18 +62,13 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['drink_freq', 'drink_amount'], when: PREGNANT, is_guide: 'flase', guideline: G_DIET,
     advice: '正在怀孕。孕妇不应饮酒，孕期饮酒没有安全的量，请从现在起完全戒酒，并告知产科医生。',
   },
-  {
-    questions: ['exam_fpg'], min: 5.1, max: 7, when: PREGNANT, is_guide: 'flase', health_status: 'high', guideline: G_GDM,
-    advice: '正在怀孕，孕期血糖的判断与非孕期不同：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；孕期不宜节食减重。',
-  },
+  { questions: ['exam_fpg'], min: 5.1, max: 7, when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: GLUCOSE_PREG.remark, guideline: GLUCOSE_PREG.guideline },
   {
     questions: ['exam_tg'], min: 2.3, when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
     advice: '甘油三酯≥2.3 mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过5.6 mmol/L时有急性胰腺炎风险，须尽快就医。',
   },
-  ...([['exam_sbp', '收缩压', 140], ['exam_dbp', '舒张压', 90]] as const).map(([q, name, limit]): MemberRule => ({
-    questions: [q], min: limit, when: PREGNANT, guideline: G_HDP,
-    advice: `正在怀孕，${name}≥${limit} mmHg，需警惕妊娠期高血压疾病。请当天复测，并尽快到产科就诊，遵医嘱监测血压和产检。`,
-  })),
+  { questions: ['exam_sbp'], min: 140, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
+  { questions: ['exam_dbp'], min: 90, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
 
   // Diagnosed and treated: judged against her control target, never told to get diagnosed.
   ...([['exam_sbp', '收缩压', 140, 130], ['exam_dbp', '舒张压', 90, 80]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [

@@ -112,6 +112,8 @@ export function inferRisks(rules: readonly RiskRule[], s: Snapshot): InferredRis
 
 const G_WEIGHT = 'WS/T 428—2013《成人体重判定》';
 const G_PREG = 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》';
+const G_GDM = '《妊娠期高血糖诊治指南（2022）》';
+const G_HDP = '《妊娠期高血压疾病诊治指南（2020）》';
 const G_WHR = 'WHO《Waist circumference and waist–hip ratio》专家咨询报告（2008）';
 const G_DIET = '《中国居民膳食指南（2022）》';
 const G_WHO_PA = 'WHO《关于身体活动和久坐行为的指南》（2020）';
@@ -296,8 +298,13 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'bp_high', title: '血压升高', guideline: G_BP,
-      when: undiagnosed(HYPERTENSION, { any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] }),
+      when: undiagnosed(HYPERTENSION, notPregnant({ any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] })),
       remark: '收缩压≥140 mmHg或舒张压≥90 mmHg，达到高血压的诊断界值。需在非同日复测确认，高血压是脑卒中和冠心病最主要的危险因素。',
+    },
+    {
+      id: 'pregnancy_bp', title: '孕期血压升高', guideline: G_HDP,
+      when: { all: [{ pregnant: true }, { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] }] },
+      remark: '正在怀孕，收缩压≥140 mmHg或舒张压≥90 mmHg，需警惕妊娠期高血压疾病。请当天复测，并尽快到产科就诊，遵医嘱监测血压和产检。',
     },
     {
       id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
@@ -321,8 +328,13 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'glucose_ifg', title: '空腹血糖受损（{exam_fpg} mmol/L）', guideline: G_DM,
-      when: undiagnosed(DIABETES, GLUCOSE_IFG),
+      when: undiagnosed(DIABETES, notPregnant(GLUCOSE_IFG)),
       remark: '空腹血糖在6.1～6.9 mmol/L之间，属于空腹血糖受损（糖尿病前期），每年有相当比例进展为糖尿病。建议进行口服葡萄糖耐量试验，并通过饮食和运动干预。',
+    },
+    {
+      id: 'pregnancy_glucose', title: '孕期空腹血糖偏高（{exam_fpg} mmol/L）', guideline: G_GDM,
+      when: { all: [{ pregnant: true }, { q: 'exam_fpg', min: 5.1, max: 7 }] },
+      remark: '正在怀孕，孕期血糖的判断与非孕期不同：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；孕期不宜节食减重。',
     },
     {
       id: 'glucose_dm', title: '血糖达到糖尿病诊断界值', guideline: G_DM,
