@@ -6,7 +6,7 @@ import { openDatabase, type OpenedDb } from './db/database.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
-import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, MAX_TURN_MS } from './http/performance.js';
+import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, MAX_TURN_MS, POOL_SIZE } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 
 /** How long requests in flight may take to finish once a shutdown signal arrives. */
@@ -39,6 +39,7 @@ const opened: OpenedDb = openDatabase({
   databaseUrl: config.databaseUrl,
   sqliteFile: path.join(config.dataDir, 'app.db'),
   onIdleError: (err) => logIdleError(err),
+  poolSize: POOL_SIZE,
 });
 try {
   await sql`select 1`.execute(opened.db);

@@ -158,27 +158,32 @@ export async function listCondition(def: ResourceDef, ctx: ActionContext): Promi
 }
 
 /**
- * The rows of a list query as the reply's JSON. SQLite builds it in one value: a long list (the
- * Members tab asks for 1,000) then costs no JavaScript object per row and no stringify. Keys keep
- * the resource's column order; integer columns stay numbers and empty ones null. PostgreSQL's own
- * JSON functions took twice as long as reading the rows and serialising them here, so there the
- * rows are read.
+ * The rows of a list query as the reply's JSON, built by the database in one value: a long list
+ * (the Members tab asks for 1,000) then costs no JavaScript object per row and no stringify, and
+ * on PostgreSQL the work runs on the database's cores instead of the server's one thread (half
+ * again the throughput, though one call alone takes longer). Keys keep the resource's column
+ * order; integer columns stay numbers and empty ones null.
  */
-async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText | Row[]> {
-  const limited = withOrderAndLimit(rows, def, ctx.query);
-  if (ctx.dialect === 'postgres') return limited.execute();
+async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText> {
+  const limited = withOrderAndLimit(rows, def, ctx.query).as('t');
+  if (ctx.dialect === 'postgres') {
+    const order = orderOf(def, ctx.query).map(([column, direction]) => sql`${sql.ref(`t.${column}`)} ${sql.raw(direction)}`);
+    const orderBy = order.length ? sql` order by ${sql.join(order)}` : sql``;
+    const row = await anyDb(ctx).selectFrom(limited).select(sql<string>`coalesce(json_agg(t${orderBy}), '[]')::text`.as('rows')).executeTakeFirstOrThrow();
+    return new JsonText(row.rows);
+  }
   // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the order
   // it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
   const object = sql`json_object(${sql.join(def.columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`t.${c}`)}`))})`;
-  const row = await anyDb(ctx).selectFrom(limited.as('t')).select(sql<Buffer>`cast(json_group_array(${object}) as blob)`.as('rows')).executeTakeFirstOrThrow();
+  const row = await anyDb(ctx).selectFrom(limited).select(sql<Buffer>`cast(json_group_array(${object}) as blob)`.as('rows')).executeTakeFirstOrThrow();
   return new JsonText(row.rows);
 }
 
-export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText | Row[]> {
+export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
   return rowsAsJson(def, ctx, listQuery(def, ctx));
 }
 
-export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText | Row[]> {
+export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
   return rowsAsJson(def, ctx, listConditionQuery(def, ctx));
 }
 

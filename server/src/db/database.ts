@@ -25,7 +25,7 @@ export interface OpenedDb {
 export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file `<dataDir>/app.db` (":memory:" allowed). */
-export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; onQuery?: QueryListener; onIdleError?: (err: Error) => void }): OpenedDb {
+export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; onQuery?: QueryListener; onIdleError?: (err: Error) => void; poolSize?: number }): OpenedDb {
   const log: KyselyConfig['log'] = opts.onQuery
     ? (event) => {
         if (event.level === 'query') opts.onQuery!(event.query.sql, event.query.parameters);
@@ -34,7 +34,7 @@ export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; 
   if (opts.databaseUrl) {
     // A lost connection must fail the calls that need it, not the process: the pool reports an
     // idle client's error as an event, which would end the process if nobody listened.
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5000 });
     pool.on('error', (err) => opts.onIdleError?.(err));
     return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }), dialect: 'postgres', pool };
   }

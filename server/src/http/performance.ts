@@ -27,7 +27,14 @@ export const MAX_TURN_MS = 20;
  * Requests in progress at once, beyond which new ones are refused. On PostgreSQL requests wait
  * for a pooled connection rather than for the thread, so their number is what bounds the wait.
  */
-export const MAX_IN_FLIGHT = 64;
+export const MAX_IN_FLIGHT = 24;
+
+/**
+ * PostgreSQL connections of one service instance. The database has cores to spare for lists it
+ * serialises itself; twice the default ten, with the in-flight bound above, halved the p99 at
+ * 200 connections.
+ */
+export const POOL_SIZE = 20;
 
 export interface PerformanceOptions {
   /** Turns the overload refusal on (the service does; in-process tests leave it off). */
