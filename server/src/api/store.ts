@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Kysely, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
@@ -174,10 +174,25 @@ async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect)
   }
   // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the order
   // it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
-  const object = sql`json_object(${sql.join(def.columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`t.${c}`)}`))})`;
-  const row = await anyDb(ctx).selectFrom(limited).select(sql<Buffer>`cast(json_group_array(${object}) as blob)`.as('rows')).executeTakeFirstOrThrow();
+  const row = await anyDb(ctx).selectFrom(limited).select(sqliteJsonOf(def).as('rows')).executeTakeFirstOrThrow();
   return new JsonText(row.rows);
 }
+
+/**
+ * The SQLite expression that aggregates a resource's rows into JSON, written once per resource:
+ * built from its declared column names (never from a request), it is the same on every call.
+ */
+function sqliteJsonOf(def: ResourceDef): RawBuilder<Buffer> {
+  let expression = sqliteJson.get(def);
+  if (!expression) {
+    const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+    const pairs = def.columns.map((c) => `'${c.replace(/'/g, "''")}', "t".${ident(c)}`).join(', ');
+    expression = sql.raw<Buffer>(`cast(json_group_array(json_object(${pairs})) as blob)`);
+    sqliteJson.set(def, expression);
+  }
+  return expression;
+}
+const sqliteJson = new WeakMap<ResourceDef, RawBuilder<Buffer>>();
 
 export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
   return rowsAsJson(def, ctx, listQuery(def, ctx));
