@@ -52,10 +52,22 @@ export function parseBody(body: string): unknown {
   }
 }
 
-/** GET; resolves with the parsed reply, or null when no reply came (network down, time-out). */
+/** Waits before asking again after the service said it is busy; tests shorten it. */
+export const busyRetry = { times: 2, waitMs: 1000 };
+
+/**
+ * GET; resolves with the parsed reply, or null when no reply came (network down, time-out). A 503
+ * is the service refusing the request before doing anything with it (it is over its load and
+ * says to come back in a second), so it is asked again, twice at most, before the busy reply is
+ * shown.
+ */
 export async function get(url: string): Promise<{ status: number; data: unknown } | null> {
   try {
-    const res = await transport.get(url, settings.timeoutMs);
+    let res = await transport.get(url, settings.timeoutMs);
+    for (let i = 0; res.status === 503 && i < busyRetry.times; i++) {
+      await new Promise((resolve) => setTimeout(resolve, busyRetry.waitMs * (1 + Math.random() / 2)));
+      res = await transport.get(url, settings.timeoutMs);
+    }
     noteReply(true);
     return { status: res.status, data: parseBody(res.body) };
   } catch {
