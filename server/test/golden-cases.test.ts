@@ -22,8 +22,8 @@ interface GoldenCase {
   answers: Record<string, string>;
   /** Disease history: disease option → "有长期服药" or "没有长期服药". */
   treated?: Record<string, string>;
-  /** Risk titles expected (a title may be given by its beginning), and titles that must not appear. */
-  risks?: Partial<Record<Risks, { has?: string[]; not?: string[] }>>;
+  /** Risk titles expected (a title may be given by its beginning), titles that must not appear, and what no remark may say. */
+  risks?: Partial<Record<Risks, { has?: string[]; not?: string[]; never?: RegExp }>>;
   /** Texts that no line of the 7-day diet plan may hold. */
   planNever?: RegExp;
   /** The breakfast juice of the plan: offered or never. */
@@ -115,6 +115,13 @@ const CASES: GoldenCase[] = [
     risks: { disease: { has: ['孕期血压升高'], not: ['血压升高'] } },
   },
   {
+    who: '怀孕中，41岁，血压130/85 mmHg',
+    figure: '《妊娠期高血糖诊治指南（2022）》：孕期血糖由产科医生安排检查；WS/T 801—2022：孕期不宜节食减重',
+    age: 41,
+    answers: { menses_state: '正在怀孕', exam_sbp: '130', exam_dbp: '85' },
+    risks: { disease: { has: ['血压正常高值', '2型糖尿病高危'], never: /控制体重|每年检测空腹血糖/ } },
+  },
+  {
     who: '规律运动：每周5天、每次40分钟中等强度，体重60公斤',
     figure: 'WHO 2020：每周150～300分钟中等强度；《中国居民膳食指南（2022）》：饮水随体重与活动增加（30 ml/kg，运动另加）',
     answers: { height: '163', weight: '60', sport_is: '是', sport_kind: '快走,力量训练', sport_days: '5天及以上', sport_minutes: '40', sport_strength: '微喘，能说话但不能唱歌' },
@@ -190,7 +197,9 @@ describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
       expect(await call('health/health_risk', { action: 'evaluate', category, date_time: today })).toMatchObject({ code: 0 });
       const expected = c.risks?.[key as Risks];
       if (!expected) continue;
-      const titles = ((await call('health/health_risk', { action: 'list', category, time_date: range(today), sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })).data as { title: string }[]).map((r) => r.title);
+      const listed = (await call('health/health_risk', { action: 'list', category, time_date: range(today), sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })).data as { title: string; remark: string }[];
+      const titles = listed.map((r) => r.title);
+      if (expected.never) for (const r of listed) expect(r.remark, `${key}: ${r.title}`).not.toMatch(expected.never);
       for (const t of expected.has ?? []) expect(titles.some((x) => x.startsWith(t)), `${key}: ${t} in ${titles.join('、')}`).toBe(true);
       for (const t of expected.not ?? []) expect(titles.some((x) => x.startsWith(t)), `${key}: no ${t} in ${titles.join('、')}`).toBe(false);
     }

@@ -127,6 +127,18 @@ const CASES: GuidanceCase[] = [
     },
   },
   {
+    who: '怀孕中，收缩压130 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：120～139 mmHg为正常高值；WS/T 801—2022：孕期不宜节食减重',
+    pregnant: true,
+    told: { exam_sbp: { answer: '130', is_guide: 'true', health_status: 'normal', says: ['《中国高血压防治指南（2018年修订版）》', '属于正常高值', NO_DIETING], never: /控制体重/ } },
+  },
+  {
+    who: '怀孕中，收缩压110 mmHg',
+    figure: '《中国高血压防治指南（2018年修订版）》：收缩压低于120 mmHg为正常',
+    pregnant: true,
+    told: { exam_sbp: { answer: '110', is_guide: 'true', health_status: 'normal', says: ['《中国高血压防治指南（2018年修订版）》', '遵医嘱产检'], never: /控制体重|正常高值/ } },
+  },
+  {
     who: '确诊高血压、长期服药，血压150/95 mmHg',
     figure: '《中国高血压防治指南（2018年修订版）》：已确诊者规范治疗，一般控制在140/90 mmHg以下，不自行停药',
     treated: HYPERTENSION,
@@ -215,6 +227,16 @@ const CASES: GuidanceCase[] = [
     figure: 'WHO 骨质疏松诊断标准（1994）：T值-2.5～-1.0为骨量减少',
     allergies: '牛奶',
     told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '属骨量减少', '不要用牛奶补钙'], never: /喝奶/ } },
+  },
+  {
+    who: '牛奶和大豆都过敏：基本不喝奶、已绝经、骨密度T值-1.8',
+    figure: '《中国居民膳食指南（2022）》：食物过敏者避免致敏食物，用营养相近的食物替换',
+    allergies: '牛奶,大豆',
+    told: {
+      diet_milk: { answer: '基本没有', is_guide: '', health_status: '', says: ['《中国居民膳食指南（2022）》', '已记录牛奶过敏', '强化钙'], never: /豆浆|豆腐|豆制品/ },
+      menses_state: { answer: '已绝经', is_guide: 'true', health_status: '', says: ['《中国居民膳食指南（2022）》', '强化钙'], never: /豆浆|豆腐|豆制品/ },
+      exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '不要用牛奶补钙'], never: /豆浆|豆腐|豆制品/ },
+    },
   },
   {
     who: '鸡蛋过敏，BMI 17',
@@ -306,21 +328,23 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     expect((await api.stored('bmi')).guide).toContain('减重 5%～10%');
   });
 
-  it('advice stored before guidance followed the member is worked out again when the database is brought up to date', async () => {
-    const member = '13977779905';
+  it.each([
+    ['180_member_guidance', '13977779905', 'bmi', '25', '减重 5%～10%', { is_guide: '', health_status: '' }],
+    ['181_member_guidance_pregnancy_soy', '13977779906', 'exam_sbp', '130', '控制体重', { is_guide: 'true', health_status: 'normal' }],
+  ] as const)('advice stored before %s is worked out again when the database is brought up to date', async (migration, member, question, answer, adultText, marks) => {
     await s.addMember(CONSULTANT, { id: member, age_int: 30 });
     const api = caller(member);
-    await api.save('bmi', '25');
-    const adult = await api.stored('bmi');
+    await api.save(question, answer);
+    const adult = await api.stored(question);
     await api.save('menses_state', '正在怀孕');
     // As an older build stored it: the adult advice beside a recorded pregnancy.
     const db = s.opened.db;
-    await db.updateTable('exam_answer').set({ is_guide: adult.is_guide, guide: adult.guide, health_status: adult.health_status }).where('base_user_id', '=', member).where('exam_question_id', '=', 'bmi').execute();
-    expect((await api.stored('bmi')).guide).toContain('减重 5%～10%');
-    await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '180_member_guidance' as never).execute();
+    await db.updateTable('exam_answer').set({ is_guide: adult.is_guide, guide: adult.guide, health_status: adult.health_status }).where('base_user_id', '=', member).where('exam_question_id', '=', question).execute();
+    expect((await api.stored(question)).guide).toContain(adultText);
+    await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', migration as never).execute();
     await migrate(db);
-    expect(await api.stored('bmi')).toMatchObject({ is_guide: '', health_status: '' });
-    expect((await api.stored('bmi')).guide).toContain(NO_DIETING);
+    expect(await api.stored(question)).toMatchObject(marks);
+    expect((await api.stored(question)).guide).toContain(NO_DIETING);
   });
 
   it('a disease taken off the history gives back the guidance for someone not diagnosed', async () => {

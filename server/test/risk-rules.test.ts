@@ -81,6 +81,7 @@ describe('sleep and sport risks', () => {
 describe('disease risks from examination readings and histories', () => {
   const treated = (disease: string, medication = '有长期服药') => a(disease, medication, 'disease_history_archive_member_consultant');
   const exam = (q: string, v: string, status = '', group = 'general_report_member_consultant') => a(q, v, group, DAY, status);
+  const pregnant = a('menses_state', '正在怀孕', 'menses_archive_member_consultant');
   it.each([
     [[exam('exam_sbp', '145', 'high'), exam('exam_dbp', '85', 'normal')], 30, ['bp_high', 'dm_high_risk']],
     [[exam('exam_sbp', '125', 'normal'), exam('exam_dbp', '78', 'normal')], 30, ['bp_normal_high']],
@@ -104,6 +105,10 @@ describe('disease risks from examination readings and histories', () => {
     [[a('smoke_is', '是', 'smoke_history_archive_member_consultant')], 30, ['smoking']],
     [[], 45, ['dm_high_risk']],
     [[], null, []],
+    // In pregnancy the adult screening and weight advice give way to the pregnancy wording.
+    [[pregnant, exam('exam_sbp', '130', 'normal'), exam('exam_dbp', '85', 'normal')], 30, ['pregnancy_bp_normal_high']],
+    [[pregnant], 41, ['pregnancy_dm_high_risk']],
+    [[pregnant, exam('exam_fpg', '5.5', 'normal')], 41, ['pregnancy_glucose']],
   ])('%j aged %s → %j', (answers, age, expected) => {
     expect(rulesOf('disease_risk_member_consultant', answers, age)).toEqual(expected);
   });
@@ -115,6 +120,18 @@ describe('disease risks from examination readings and histories', () => {
     expect(risks[1]!.remark).toContain('年龄≥40岁、中心型肥胖、血脂异常');
     expect(risks[2]!.remark).toContain('腹型肥胖、空腹甘油三酯≥1.70 mmol/L、空腹高密度脂蛋白胆固醇<1.04 mmol/L');
     expect(risks.map((r) => r.sort_int)).toEqual([1, 2, 3]);
+  });
+
+  it('in pregnancy names no adult glucose screening and no weight loss, as the pregnancy risks say', () => {
+    const answers = [pregnant, exam('exam_sbp', '130', 'normal')];
+    const risks = inferRisks(RISK_RULES.disease_risk_member_consultant!, buildSnapshot(answers, DAY, 41));
+    expect(risks.map((r) => r.rule)).toEqual(['pregnancy_bp_normal_high', 'pregnancy_dm_high_risk']);
+    for (const r of risks) {
+      expect(r.remark).toContain('孕期不宜节食减重');
+      expect(r.remark).not.toMatch(/控制体重|每年检测空腹血糖|口服葡萄糖耐量试验/);
+    }
+    expect(risks[1]!.remark).toContain('年龄≥40岁');
+    expect(risks[1]!.guideline).toContain('《妊娠期高血糖诊治指南（2022）》');
   });
 });
 

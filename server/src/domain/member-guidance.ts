@@ -44,11 +44,22 @@ const G_BLOOD = risk('anemia_managed').guideline;
 const G_BONE = risk('bone_managed').guideline;
 const GLUCOSE_PREG = risk('pregnancy_glucose');
 const BP_PREG = risk('pregnancy_bp');
+const BP_NORMAL_HIGH_PREG = risk('pregnancy_bp_normal_high');
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
+const PREGNANT_UNTREATED_BP: Condition = { all: [PREGNANT, { not: treated(HYPERTENSION) }] };
 /** Allergic to one of these foods, as the allergy history records it (ticked, and not answered "否"). */
 const allergic = (...foods: string[]): Condition => ({ all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: foods }] });
+
+/**
+ * A milk-allergy row twice: first for a member also allergic to soy, who is offered no soy
+ * alternative, then for the others, who are.
+ */
+const withSoy = (row: (soy: (text: string) => string, when: Condition) => MemberRule): MemberRule[] => [
+  row(() => '', { all: [allergic('牛奶'), allergic('大豆')] }),
+  row((text) => text, allergic('牛奶')),
+];
 
 /**
  * First matching row wins: pregnancy first, as its advice holds whatever else is recorded; then
@@ -68,6 +79,12 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     advice: '甘油三酯≥2.3 mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过5.6 mmol/L时有急性胰腺炎风险，须尽快就医。',
   },
   { questions: ['exam_sbp'], min: 140, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
+  // The adult text of a systolic pressure below 140 mmHg advises weight control; her treated hypertension has rows of its own.
+  { questions: ['exam_sbp'], min: 120, max: 140, when: PREGNANT_UNTREATED_BP, advice: BP_NORMAL_HIGH_PREG.remark, guideline: BP_NORMAL_HIGH_PREG.guideline },
+  {
+    questions: ['exam_sbp'], max: 120, when: PREGNANT_UNTREATED_BP, guideline: G_BP,
+    advice: '收缩压低于120 mmHg，在正常血压范围内。请遵医嘱产检，并定期测量血压。',
+  },
   { questions: ['exam_dbp'], min: 90, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
 
   // Diagnosed and treated: judged against her control target, never told to get diagnosed.
@@ -123,22 +140,22 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   },
 
   // Food allergies: advice never names a food she is allergic to.
-  {
-    questions: ['diet_milk'], when: allergic('牛奶'), is_guide: '', guideline: G_DIET,
-    advice: '已记录牛奶过敏，请不要饮用牛奶，酸奶、奶酪等奶制品同样含牛奶蛋白，也应避开。钙可从深绿色叶菜和强化钙的食品中获得（对大豆不过敏者也可选豆腐、豆浆），必要时在医生或营养师指导下补充钙剂。',
-  },
+  ...withSoy((soy, when) => ({
+    questions: ['diet_milk'], when, is_guide: '', guideline: G_DIET,
+    advice: `已记录牛奶过敏，请不要饮用牛奶，酸奶、奶酪等奶制品同样含牛奶蛋白，也应避开。钙可从深绿色叶菜和强化钙的食品中获得${soy('（对大豆不过敏者也可选豆腐、豆浆）')}，必要时在医生或营养师指导下补充钙剂。`,
+  })),
   {
     questions: ['diet_night'], match: ['偶尔（每周1～2次）'], when: allergic('牛奶'), guideline: G_DIET,
     advice: '夜宵宜选择少量水果等清淡易消化的食物；已记录牛奶过敏，请避开牛奶和奶制品。',
   },
-  {
-    questions: ['menses_state'], match: ['已绝经'], when: allergic('牛奶'), guideline: G_DIET,
-    advice: '绝经后雌激素下降，骨量流失加快，请保证充足的钙：已记录牛奶过敏，不饮用牛奶和奶制品，可选深绿色叶菜和强化钙的食品（对大豆不过敏者也可选豆制品）；并适量日晒、坚持负重运动。',
-  },
-  {
-    questions: ['exam_bmd'], min: -2.49, max: -1, when: allergic('牛奶'), guideline: G_BONE,
-    advice: 'T 值在 -2.5～-1.0 之间，属骨量减少。已记录牛奶过敏，请不要用牛奶补钙，可选深绿色叶菜和强化钙的食品（对大豆不过敏者也可选豆制品），必要时在医生指导下补充钙剂；多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。',
-  },
+  ...withSoy((soy, when) => ({
+    questions: ['menses_state'], match: ['已绝经'], when, guideline: G_DIET,
+    advice: `绝经后雌激素下降，骨量流失加快，请保证充足的钙：已记录牛奶过敏，不饮用牛奶和奶制品，可选深绿色叶菜和强化钙的食品${soy('（对大豆不过敏者也可选豆制品）')}；并适量日晒、坚持负重运动。`,
+  })),
+  ...withSoy((soy, when) => ({
+    questions: ['exam_bmd'], min: -2.49, max: -1, when, guideline: G_BONE,
+    advice: `T 值在 -2.5～-1.0 之间，属骨量减少。已记录牛奶过敏，请不要用牛奶补钙，可选深绿色叶菜和强化钙的食品${soy('（对大豆不过敏者也可选豆制品）')}，必要时在医生指导下补充钙剂；多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。`,
+  })),
   {
     questions: ['bmi'], max: 18.5, when: allergic('牛奶', '鸡蛋'), guideline: risk('bmi_low').guideline,
     advice: 'BMI 低于 18.5，属体重过低。建议保证每日能量和优质蛋白质摄入，三餐规律；已记录的过敏食物请继续避开，从不致敏的瘦肉、鱼虾、豆制品等中选择优质蛋白，配合抗阻运动增加肌肉量；如近期体重明显下降，请建议就医排查原因。',

@@ -140,6 +140,24 @@ const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: 6.1, max: 7 }, { no
 const LIPID_ABNORMAL: Condition = {
   any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: [DYSLIPIDEMIA] }],
 };
+const BP_NORMAL_HIGH: Condition = { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] };
+/** Risk factors of type 2 diabetes in adults; weight and waist count only outside pregnancy. */
+const DM_FACTORS: Condition = {
+  atLeast: 1,
+  of: [
+    { label: '年龄≥40岁', when: { age: { min: 40 } } },
+    { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: 24 }) },
+    { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
+    { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
+    { label: '缺乏体力活动', when: NO_SPORT },
+    { label: '高血压', when: HIGH_BP },
+    { label: '血脂异常', when: LIPID_ABNORMAL },
+    { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
+  ],
+};
+/** What the pregnancy risks say of weight and of glucose, so the other risks say the same in pregnancy. */
+const PREGNANCY_NO_DIETING = '孕期不宜节食减重';
+const PREGNANCY_GLUCOSE = '正在怀孕，孕期血糖的判断与非孕期不同';
 
 export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   body_risk_member_consultant: [
@@ -176,7 +194,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,
       when: { pregnant: true },
-      remark: '正在怀孕，成人的体质指数和腰围界值不适用。孕期体重增长按孕前体质指数判断：孕前体重过低者整个孕期宜增重11～16公斤，体重正常者8～14公斤，超重者7～11公斤，肥胖者5～9公斤。孕期不宜节食减重，建议每周称重并遵医嘱产检。',
+      remark: `正在怀孕，成人的体质指数和腰围界值不适用。孕期体重增长按孕前体质指数判断：孕前体重过低者整个孕期宜增重11～16公斤，体重正常者8～14公斤，超重者7～11公斤，肥胖者5～9公斤。${PREGNANCY_NO_DIETING}，建议每周称重并遵医嘱产检。`,
     },
   ],
   diet_risk_member_consultant: [
@@ -308,8 +326,14 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
-      when: undiagnosed(HYPERTENSION, { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] }),
+      when: undiagnosed(HYPERTENSION, notPregnant(BP_NORMAL_HIGH)),
       remark: '收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。',
+    },
+    {
+      // Weight is not to be lost in pregnancy, so the band keeps only the advice that still holds.
+      id: 'pregnancy_bp_normal_high', title: '血压正常高值', guideline: `${G_BP}、${G_PREG}`,
+      when: undiagnosed(HYPERTENSION, { all: [{ pregnant: true }, BP_NORMAL_HIGH] }),
+      remark: `收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值。建议减盐、定期测量血压；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'lipid_managed', title: '已确诊血脂异常', guideline: G_LIPID,
@@ -334,7 +358,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'pregnancy_glucose', title: '孕期空腹血糖偏高（{exam_fpg} mmol/L）', guideline: G_GDM,
       when: { all: [{ pregnant: true }, { q: 'exam_fpg', min: 5.1, max: 7 }] },
-      remark: '正在怀孕，孕期血糖的判断与非孕期不同：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；孕期不宜节食减重。',
+      remark: `${PREGNANCY_GLUCOSE}：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'glucose_dm', title: '血糖达到糖尿病诊断界值', guideline: G_DM,
@@ -344,20 +368,15 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'dm_high_risk', title: '2型糖尿病高危', guideline: G_DM,
       // A diagnosis, or a reading at prediabetes or diabetes level, is the stronger finding.
-      when: undiagnosed(DIABETES, { all: [{ not: { q: 'exam_fpg', min: 6.1 } }, { not: GLUCOSE_DM }, {
-        atLeast: 1,
-        of: [
-          { label: '年龄≥40岁', when: { age: { min: 40 } } },
-          { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: 24 }) },
-          { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
-          { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
-          { label: '缺乏体力活动', when: NO_SPORT },
-          { label: '高血压', when: HIGH_BP },
-          { label: '血脂异常', when: LIPID_ABNORMAL },
-          { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
-        ],
-      }] }),
+      when: undiagnosed(DIABETES, notPregnant({ all: [{ not: { q: 'exam_fpg', min: 6.1 } }, { not: GLUCOSE_DM }, DM_FACTORS] })),
       remark: '存在以下危险因素：{factors}。有一项及以上危险因素的成年人属于2型糖尿病高危人群，建议每年检测空腹血糖或进行口服葡萄糖耐量试验。',
+    },
+    {
+      // In pregnancy her glucose is checked at the antenatal visits, not by the adult screening;
+      // a fasting glucose from 5.1 mmol/L is the stronger finding (pregnancy_glucose).
+      id: 'pregnancy_dm_high_risk', title: '2型糖尿病高危', guideline: `${G_DM}、${G_GDM}`,
+      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { not: { q: 'exam_fpg', min: 5.1 } }, { not: GLUCOSE_DM }, DM_FACTORS] }),
+      remark: `存在以下危险因素：{factors}。${PREGNANCY_GLUCOSE}，请把这些危险因素告知产科医生，孕期血糖检查遵医嘱进行；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'metabolic_syndrome', title: '代谢综合征', guideline: G_DM,
