@@ -102,7 +102,7 @@ describe('bounded admission', () => {
   async function serving(limits: { maxTurnMs: number; maxInFlight: number }) {
     const s = await startTestServer('sqlite');
     const app = await buildApp(s.config, s.opened, { logger: false, admission: limits });
-    app.get('/hold', async (request) => {
+    app.get('/api/test/hold', async (request) => {
       const until = performance.now() + Number((request.query as { ms?: string }).ms ?? 0);
       while (performance.now() < until) {
         // holding the thread
@@ -124,7 +124,7 @@ describe('bounded admission', () => {
     try {
       // Connections opened first, so that the requests then arrive together: 300 ms of work for a 20 ms turn.
       await statuses(Array.from({ length: 60 }, () => `${base}/healthz`));
-      const replies = await statuses(Array.from({ length: 60 }, () => `${base}/hold?ms=5`));
+      const replies = await statuses(Array.from({ length: 60 }, () => `${base}/api/test/hold?ms=5`));
       const served = replies.filter((r) => r.status === 200);
       const refused = replies.filter((r) => r.status === 503);
       expect(served.length + refused.length).toBe(60);
@@ -133,8 +133,13 @@ describe('bounded admission', () => {
       for (const r of refused) expect(r).toMatchObject({ retry: '1', body: BUSY_REPLY });
       expect(refused[0]!.csp).toContain("frame-ancestors 'none'");
       // One at a time, nobody is refused, and a supervisor's probe never is.
-      for (let i = 0; i < 20; i++) expect((await fetch(`${base}/hold?ms=5`)).status).toBe(200);
-      expect((await statuses(Array.from({ length: 30 }, (_, i) => (i === 29 ? `${base}/healthz` : `${base}/hold?ms=5`)))).at(-1)!.status).toBe(200);
+      for (let i = 0; i < 20; i++) expect((await fetch(`${base}/api/test/hold?ms=5`)).status).toBe(200);
+      // Only the interface is refused: the page and its files, and a supervisor's probe, never are.
+      const late = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => fetch(i < 30 ? `${base}/api/test/hold?ms=5` : i % 2 ? `${base}/healthz` : `${base}/`)),
+      );
+      expect(late.slice(0, 30).some((r) => r.status === 503)).toBe(true);
+      expect(late.slice(30).map((r) => r.status)).toEqual(Array(10).fill(200));
     } finally {
       await close();
     }
@@ -143,10 +148,10 @@ describe('bounded admission', () => {
   it('refuses beyond the requests in progress at once, and admits again as they finish', async () => {
     const { base, close } = await serving({ maxTurnMs: 1000, maxInFlight: 4 });
     try {
-      const replies = await statuses(Array.from({ length: 10 }, () => `${base}/hold?wait=1`));
+      const replies = await statuses(Array.from({ length: 10 }, () => `${base}/api/test/hold?wait=1`));
       expect(replies.filter((r) => r.status === 200)).toHaveLength(4);
       expect(replies.filter((r) => r.status === 503)).toHaveLength(6);
-      const again = await statuses(Array.from({ length: 4 }, () => `${base}/hold?wait=1`));
+      const again = await statuses(Array.from({ length: 4 }, () => `${base}/api/test/hold?wait=1`));
       expect(again.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     } finally {
       await close();

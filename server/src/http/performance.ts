@@ -51,6 +51,13 @@ export interface AdmissionLimits {
 const BUSY_BODY = JSON.stringify(BUSY_REPLY);
 
 /**
+ * Only calls of the interface are refused: the app reads their busy reply and asks again. The page,
+ * its files and pictures are cheap and streamed, and a refused script would leave a blank screen;
+ * the supervisor's probes (/healthz, /readyz) must always be answered.
+ */
+const refusable = (url: string | undefined) => url !== undefined && url.startsWith('/api/');
+
+/**
  * Admits a request only while the server can still answer it soon. It is refused with the busy
  * reply when the current turn of the event loop has run longer than `maxTurnMs` (timed from the
  * turn's first request) or when `maxInFlight` requests are in progress. It sits in front of the
@@ -83,7 +90,7 @@ export class Admission {
       this.turnStart = now;
       setImmediate(this.endTurn);
     }
-    if ((now - this.turnStart > this.limits.maxTurnMs || this.inFlight >= this.limits.maxInFlight) && !PROBES.has(req.url ?? '')) {
+    if ((now - this.turnStart > this.limits.maxTurnMs || this.inFlight >= this.limits.maxInFlight) && refusable(req.url)) {
       this.refused++;
       res.writeHead(503, { ...this.headers, 'content-type': 'application/json; charset=utf-8', 'retry-after': '1', 'cache-control': 'no-store' });
       res.end(BUSY_BODY);
@@ -137,9 +144,6 @@ async function compression(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Where a supervisor asks whether the process lives and is ready: answered even under load. */
-const PROBES = new Set(['/healthz', '/readyz']);
-
 /**
  * Requests refused at once with 503 when the server cannot keep up, so a client learns it in
  * milliseconds instead of waiting out a queue. Registered after the routes and the start-up
@@ -153,7 +157,7 @@ async function overload(app: FastifyInstance, opts: { maxEventLoopDelayMs: numbe
     sampleInterval: 200,
     // Returning without a reply lets the request through; a sent reply ends it.
     pressureHandler: (request, reply) => {
-      if (PROBES.has(request.url)) return;
+      if (!refusable(request.url)) return;
       refuse(reply);
     },
   });
