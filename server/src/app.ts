@@ -18,7 +18,8 @@ import { appFileCacheControl, uploadCacheControl } from './http/cache-policy.js'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean; logStream?: NodeJS.WritableStream } & PerformanceOptions = {}): Promise<FastifyInstance> {
-  const admission = opts.admission ? new Admission(opts.admission, securityHeaders(config)) : undefined;
+  const headers = securityHeaders(config);
+  const admission = opts.admission ? new Admission(opts.admission, headers) : undefined;
   const app: FastifyInstance = Fastify({
     ...(admission ? { serverFactory: admittingServer(admission, () => app.log) } : {}),
     logger: opts.logger === false ? false : loggerOptions(config.logLevel, opts.logStream),
@@ -27,7 +28,7 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
-  registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, headers);
   registerService(app, opened, config);
   await app.register(compressReplies);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });

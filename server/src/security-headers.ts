@@ -10,8 +10,7 @@ import type { Config } from './config.js';
  * the interface; no framing, no plugins. The headers do not depend on the request, so helmet
  * works them out once and every reply gets the same set.
  */
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const headers = securityHeaders(config);
+export function registerSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

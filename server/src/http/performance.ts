@@ -49,6 +49,8 @@ export interface AdmissionLimits {
 }
 
 const BUSY_BODY = JSON.stringify(BUSY_REPLY);
+/** Come back in a second; a busy reply is never kept by a cache. */
+const BUSY_HEADERS = { 'retry-after': '1', 'cache-control': 'no-store' } as const;
 
 /**
  * Only calls of the interface are refused: the app reads their busy reply and asks again. The page,
@@ -92,7 +94,7 @@ export class Admission {
     }
     if ((now - this.turnStart > this.limits.maxTurnMs || this.inFlight >= this.limits.maxInFlight) && refusable(req.url)) {
       this.refused++;
-      res.writeHead(503, { ...this.headers, 'content-type': 'application/json; charset=utf-8', 'retry-after': '1', 'cache-control': 'no-store' });
+      res.writeHead(503, { ...this.headers, ...BUSY_HEADERS, 'content-type': 'application/json; charset=utf-8' });
       res.end(BUSY_BODY);
       return;
     }
@@ -124,7 +126,7 @@ export function admittingServer(admission: Admission, log: () => FastifyBaseLogg
 }
 
 function refuse(reply: FastifyReply): void {
-  void reply.code(503).header('retry-after', '1').header('cache-control', 'no-store').send(BUSY_REPLY);
+  void reply.code(503).headers(BUSY_HEADERS).send(BUSY_REPLY);
 }
 
 /** Replies above 1 KB compressed for clients that accept it: brotli first, then gzip. */
