@@ -158,6 +158,26 @@ const CASES: GuidanceCase[] = [
     },
   },
   {
+    who: '怀孕中，确诊高血压、长期服药，血压128/78 mmHg',
+    figure: '《妊娠期高血压疾病诊治指南（2020）》：孕期降压目标由产科医生确定，血压不宜降得过低；WS/T 801—2022：孕期不宜节食减重',
+    pregnant: true,
+    treated: HYPERTENSION,
+    told: {
+      exam_sbp: { answer: '128', is_guide: 'true', health_status: 'normal', says: ['《妊娠期高血压疾病诊治指南（2020）》', '不宜降得过低', '不要自行停药', NO_DIETING], never: /可进一步降至|控制体重/ },
+      exam_dbp: { answer: '78', is_guide: 'true', health_status: 'normal', says: ['《妊娠期高血压疾病诊治指南（2020）》', '不宜降得过低', NO_DIETING], never: /可进一步降至|控制体重/ },
+    },
+  },
+  {
+    who: '怀孕中，确诊糖尿病、长期服药，空腹血糖5.6 mmol/L、糖化血红蛋白6.2%',
+    figure: '《妊娠期高血糖诊治指南（2022）》：孕期血糖控制目标比非孕期更严，由医生确定',
+    pregnant: true,
+    treated: DIABETES,
+    told: {
+      exam_fpg: { answer: '5.6', is_guide: 'flase', health_status: 'high', says: ['《妊娠期高血糖诊治指南（2022）》', '比非孕期更严', '不要自行停药或改药', NO_DIETING], never: /即可诊断妊娠期糖尿病|4\.4～7\.0/ },
+      exam_hba1c: { answer: '6.2', is_guide: 'true', health_status: 'normal', says: ['《妊娠期高血糖诊治指南（2022）》', '比非孕期更严'], never: /达到多数成人患者的控制目标|4\.4～7\.0/ },
+    },
+  },
+  {
     who: '未确诊，收缩压150 mmHg',
     figure: '《中国高血压防治指南（2018年修订版）》：收缩压≥140 mmHg达到诊断水平，非同日复测确诊',
     told: { exam_sbp: { answer: '150', is_guide: 'flase', health_status: 'high', says: ['《中国高血压防治指南（2018年修订版）》', '非同日复测 3 次，确诊后在医生指导下治疗'] } },
@@ -331,9 +351,11 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
   it.each([
     ['180_member_guidance', '13977779905', 'bmi', '25', '减重 5%～10%', { is_guide: '', health_status: '' }],
     ['181_member_guidance_pregnancy_soy', '13977779906', 'exam_sbp', '130', '控制体重', { is_guide: 'true', health_status: 'normal' }],
-  ] as const)('advice stored before %s is worked out again when the database is brought up to date', async (migration, member, question, answer, adultText, marks) => {
+    ['182_member_guidance_pregnancy_treated', '13977779907', 'exam_dbp', '78', '可进一步降至80 mmHg以下', { is_guide: 'true', health_status: 'normal' }, 'hypertension_cardio_system_health'],
+  ] as const)('advice stored before %s is worked out again when the database is brought up to date', async (migration, member, question, answer, adultText, marks, treatedDisease?: string) => {
     await s.addMember(CONSULTANT, { id: member, age_int: 30 });
     const api = caller(member);
+    if (treatedDisease) await api.treat(treatedDisease, '有长期服药');
     await api.save(question, answer);
     const adult = await api.stored(question);
     await api.save('menses_state', '正在怀孕');

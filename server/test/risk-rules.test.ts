@@ -109,6 +109,9 @@ describe('disease risks from examination readings and histories', () => {
     [[pregnant, exam('exam_sbp', '130', 'normal'), exam('exam_dbp', '85', 'normal')], 30, ['pregnancy_bp_normal_high']],
     [[pregnant], 41, ['pregnancy_dm_high_risk']],
     [[pregnant, exam('exam_fpg', '5.5', 'normal')], 41, ['pregnancy_glucose']],
+    // A disease treated before or in pregnancy: her doctors' pregnancy targets, no diagnosis to seek.
+    [[pregnant, treated(HYPERTENSION), exam('exam_sbp', '128', 'normal')], 30, ['pregnancy_bp_managed', 'pregnancy_dm_high_risk']],
+    [[pregnant, treated(DIABETES), exam('exam_fpg', '5.6', 'normal')], 30, ['pregnancy_dm_managed']],
   ])('%j aged %s → %j', (answers, age, expected) => {
     expect(rulesOf('disease_risk_member_consultant', answers, age)).toEqual(expected);
   });

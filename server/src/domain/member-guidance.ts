@@ -45,10 +45,14 @@ const G_BONE = risk('bone_managed').guideline;
 const GLUCOSE_PREG = risk('pregnancy_glucose');
 const BP_PREG = risk('pregnancy_bp');
 const BP_NORMAL_HIGH_PREG = risk('pregnancy_bp_normal_high');
+const BP_MANAGED_PREG = risk('pregnancy_bp_managed');
+const DM_MANAGED_PREG = risk('pregnancy_dm_managed');
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
 const PREGNANT_UNTREATED_BP: Condition = { all: [PREGNANT, { not: treated(HYPERTENSION) }] };
+const PREGNANT_TREATED_BP: Condition = { all: [PREGNANT, treated(HYPERTENSION)] };
+const PREGNANT_TREATED_DM: Condition = { all: [PREGNANT, treated(DIABETES)] };
 /** Allergic to one of these foods, as the allergy history records it (ticked, and not answered "否"). */
 const allergic = (...foods: string[]): Condition => ({ all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: foods }] });
 
@@ -73,6 +77,9 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['drink_freq', 'drink_amount'], when: PREGNANT, is_guide: 'flase', guideline: G_DIET,
     advice: '正在怀孕。孕妇不应饮酒，孕期饮酒没有安全的量，请从现在起完全戒酒，并告知产科医生。',
   },
+  // Diabetes known before or in pregnancy: her doctors' stricter targets, never a diagnosis to seek.
+  { questions: ['exam_fpg'], min: 5.1, when: PREGNANT_TREATED_DM, is_guide: 'flase', health_status: 'high', advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
+  { questions: ['exam_fpg', 'exam_hba1c'], when: PREGNANT_TREATED_DM, advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
   { questions: ['exam_fpg'], min: 5.1, max: 7, when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: GLUCOSE_PREG.remark, guideline: GLUCOSE_PREG.guideline },
   {
     questions: ['exam_tg'], min: 2.3, when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
@@ -86,6 +93,9 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     advice: '收缩压低于120 mmHg，在正常血压范围内。请遵医嘱产检，并定期测量血压。',
   },
   { questions: ['exam_dbp'], min: 90, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
+  // Treated hypertension in pregnancy: not the adult "lower if tolerated" target.
+  { questions: ['exam_sbp'], max: 140, when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
+  { questions: ['exam_dbp'], max: 90, when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
 
   // Diagnosed and treated: judged against her control target, never told to get diagnosed.
   ...([['exam_sbp', '收缩压', 140, 130], ['exam_dbp', '舒张压', 90, 80]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [

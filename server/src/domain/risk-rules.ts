@@ -311,8 +311,14 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   disease_risk_member_consultant: [
     {
       id: 'bp_managed', title: '已确诊高血压', guideline: G_BP,
-      when: diagnosed(HYPERTENSION),
+      when: notPregnant(diagnosed(HYPERTENSION)),
       remark: '已确诊高血压，遵医嘱规范治疗，定期复查。一般患者血压应控制在140/90 mmHg以下，能耐受者可进一步降至130/80 mmHg以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。',
+    },
+    {
+      // In pregnancy the adult targets (lower is better, weight control) do not hold.
+      id: 'pregnancy_bp_managed', title: '已确诊高血压', guideline: `${G_BP}、${G_HDP}`,
+      when: { all: [{ pregnant: true }, diagnosed(HYPERTENSION)] },
+      remark: `已确诊高血压，正在怀孕，遵医嘱规范治疗，定期复查。孕期降压用药和血压控制目标由产科医生确定，血压也不宜降得过低，以保证胎盘供血；不要自行停药、减药或换药。每天食盐不超过5克，在家定期测量血压并按时产检；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'bp_high', title: '血压升高', guideline: G_BP,
@@ -347,8 +353,14 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'dm_managed', title: '已确诊糖尿病', guideline: G_DM,
-      when: diagnosed(DIABETES),
+      when: notPregnant(diagnosed(DIABETES)),
       remark: '已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在4.4～7.0 mmol/L、糖化血红蛋白低于7.0%；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。',
+    },
+    {
+      // In pregnancy her glucose targets are stricter than the adult ones and are set by her doctors.
+      id: 'pregnancy_dm_managed', title: '已确诊糖尿病', guideline: `${G_DM}、${G_GDM}`,
+      when: { all: [{ pregnant: true }, diagnosed(DIABETES)] },
+      remark: `已确诊糖尿病，正在怀孕，遵医嘱规范治疗。孕期血糖控制目标比非孕期更严，由产科和内分泌科医生确定；请遵医嘱监测血糖和用药，不要自行停药或改药，并按时产检。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'glucose_ifg', title: '空腹血糖受损（{exam_fpg} mmol/L）', guideline: G_DM,
@@ -357,7 +369,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'pregnancy_glucose', title: '孕期空腹血糖偏高（{exam_fpg} mmol/L）', guideline: G_GDM,
-      when: { all: [{ pregnant: true }, { q: 'exam_fpg', min: 5.1, max: 7 }] },
+      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { q: 'exam_fpg', min: 5.1, max: 7 }] }),
       remark: `${PREGNANCY_GLUCOSE}：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；${PREGNANCY_NO_DIETING}。`,
     },
     {
