@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import type { Kysely, SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
+import { quoteName, SqlText } from './sql-text.js';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
@@ -8,11 +9,7 @@ import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, t
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyEb = ExpressionBuilder<any, any>;
 type Row = Record<string, unknown>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnySelect = SelectQueryBuilder<any, any, any>;
 
 const DAY_RANGE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) - (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 const DEFAULT_LIMIT = 1000;
@@ -30,30 +27,25 @@ export function newId(): string {
 /**
  * The row filter of a scope rule. `named` is the value the query itself asks for in the scope's
  * column, when it asks for one: the owner of that one member is then checked once, instead of
- * matching every row against the user's whole member list.
+ * matching every row against the user's whole member list (the query's own filter on the column
+ * then keeps to that member).
  */
-export function scopeExpression(eb: AnyEb, rule: ScopeRule, user: AuthUser, table: string, named?: string): Expression<SqlBool> {
+export function scopeText(rule: ScopeRule, user: AuthUser, table: string, named?: string): SqlText {
+  const ownedBy = (member: SqlText) =>
+    new SqlText().raw('exists (select 1 as "one" from "base_user" as "scope_owner" where "scope_owner"."id" = ').append(member).raw(' and "scope_owner"."base_user_id" = ').value(user.id).raw(')');
+  const isUser = (column: string) => new SqlText().name(column).raw(' = ').value(user.id);
   switch (rule.kind) {
     case 'owner':
-      return eb(eb.ref(rule.column), '=', user.id);
+      return isUser(rule.column);
     case 'members': {
-      if (named !== undefined) {
-        if (rule.includeSelf && named === user.id) return eb(eb.ref(rule.column), '=', user.id);
-        return eb.exists(eb.selectFrom('base_user as scope_owner').select(sql.lit(1).as('one')).where('scope_owner.id', '=', named).where('scope_owner.base_user_id', '=', user.id));
-      }
-      const owned = eb.exists(
-        eb
-          .selectFrom('base_user as scope_owner')
-          .select(sql.lit(1).as('one'))
-          .whereRef('scope_owner.id', '=', `${table}.${rule.column}`)
-          .where('scope_owner.base_user_id', '=', user.id),
-      );
-      return rule.includeSelf ? eb.or([eb(eb.ref(rule.column), '=', user.id), owned]) : owned;
+      if (named !== undefined) return rule.includeSelf && named === user.id ? isUser(rule.column) : ownedBy(new SqlText().value(named));
+      const owned = ownedBy(new SqlText().name(`${table}.${rule.column}`));
+      return rule.includeSelf ? new SqlText().raw('(').append(isUser(rule.column)).raw(' or ').append(owned).raw(')') : owned;
     }
     case 'self_and_members':
       // Asking for one's own members is inside the scope already.
-      if (named === user.id) return sql<SqlBool>`1 = 1`;
-      return eb.or([eb('id', '=', user.id), eb('base_user_id', '=', user.id)]);
+      if (named === user.id) return new SqlText().raw('1 = 1');
+      return new SqlText().raw('(').append(isUser('id')).raw(' or ').append(isUser('base_user_id')).raw(')');
   }
 }
 
@@ -67,13 +59,14 @@ function scopeColumn(rule: ScopeRule): string {
   return rule.kind === 'self_and_members' ? 'base_user_id' : rule.column;
 }
 
-function withScope<Q extends AnySelect>(qb: Q, def: ResourceDef, user: AuthUser | null, query: Query = {}): Q {
-  if (!def.scope) return qb;
+/** The user's row filter on the resource, or null when the user sees every row. */
+function scopeCondition(def: ResourceDef, user: AuthUser | null, query: Query): SqlText | null {
+  if (!def.scope) return null;
   if (!user) throw new Refusal('请先登录');
   const rule = def.scope(user);
-  if (!rule) return qb;
+  if (!rule) return null;
   const named = def.columns.includes(scopeColumn(rule)) ? namedValue(query, scopeColumn(rule)) : undefined;
-  return qb.where((eb) => scopeExpression(eb, rule, user, def.table, named)) as Q;
+  return scopeText(rule, user, def.table, named);
 }
 
 function toColumnValue(def: ResourceDef, column: string, value: string): string | number | null {
@@ -85,16 +78,20 @@ function toColumnValue(def: ResourceDef, column: string, value: string): string 
 }
 
 /** Equality filters from the query keys that are exposed columns; a day range selects that day. */
-function withFilters<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query, skip: readonly string[] = []): Q {
-  let q = qb;
-  const filters = { ...query, ...def.fixedFilter };
-  for (const [key, value] of Object.entries(filters)) {
+function filterConditions(def: ResourceDef, query: Query, skip: readonly string[] = []): SqlText[] {
+  const conditions: SqlText[] = [];
+  const compare = (column: string, op: string, value: unknown) => conditions.push(new SqlText().name(column).raw(` ${op} `).value(value));
+  const filters = def.fixedFilter ? { ...query, ...def.fixedFilter } : query;
+  for (const key of Object.keys(filters)) {
     if (!def.columns.includes(key) || skip.includes(key)) continue;
+    const value = filters[key]!;
     const range = DAY_RANGE.exec(value);
-    if (range) q = q.where(key, '>=', range[1]).where(key, '<=', range[2]) as Q;
-    else q = q.where(key, '=', toColumnValue(def, key, value)) as Q;
+    if (range) {
+      compare(key, '>=', range[1]);
+      compare(key, '<=', range[2]);
+    } else compare(key, '=', toColumnValue(def, key, value));
   }
-  return q;
+  return conditions;
 }
 
 type Order = ReadonlyArray<readonly [column: string, direction: 'asc' | 'desc']>;
@@ -113,12 +110,8 @@ function orderOf(def: ResourceDef, query: Query): Order {
   return order;
 }
 
-function withOrderAndLimit<Q extends AnySelect>(qb: Q, def: ResourceDef, query: Query): Q {
-  let q = qb;
-  for (const [column, direction] of orderOf(def, query)) q = q.orderBy(column, direction) as Q;
-  // A checked integer, written into the statement: SQLite walks an ordered index more than
-  // twice as fast to a known limit as to a bound one.
-  return q.limit(sql.lit(parseLimit(query.limit))) as Q;
+function orderText(order: Order, table = ''): string {
+  return order.map(([column, direction]) => `${quoteName(table ? `${table}.${column}` : column)} ${direction}`).join(', ');
 }
 
 export function parseLimit(raw: string | undefined): number {
@@ -133,28 +126,58 @@ export function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The resource's visible rows; a query naming the scope column narrows the access check to that value. */
-export function selectRows(def: ResourceDef, ctx: ActionContext, query: Query = {}) {
-  return withScope(anyDb(ctx).selectFrom(def.table).select(def.columns as string[]), def, ctx.user, query);
+/** The resource's visible rows, for queries written with the query builder. */
+export function selectRows(def: ResourceDef, ctx: ActionContext) {
+  const query = anyDb(ctx).selectFrom(def.table).select(def.columns as string[]);
+  const scope = scopeCondition(def, ctx.user, {});
+  return scope ? query.where(scope.toBuilder<SqlBool>()) : query;
 }
 
-function listQuery(def: ResourceDef, ctx: ActionContext): AnySelect {
-  return withFilters(selectRows(def, ctx, ctx.query), def, ctx.query);
+/** The declared columns, quoted, written once per resource. */
+function columnList(def: ResourceDef): string {
+  let list = columnLists.get(def);
+  if (list === undefined) columnLists.set(def, (list = def.columns.map((c) => quoteName(c)).join(', ')));
+  return list;
+}
+const columnLists = new WeakMap<ResourceDef, string>();
+
+/** The select of the rows the user may see that meet the conditions; a query naming the scope column narrows the access check to that value. */
+function visibleRows(def: ResourceDef, ctx: ActionContext, query: Query, conditions: SqlText[]): SqlText {
+  const scope = scopeCondition(def, ctx.user, query);
+  const all = scope ? [scope, ...conditions] : conditions;
+  const text = new SqlText().raw(`select ${columnList(def)} from `).name(def.table);
+  return all.length ? text.raw(' where ').append(SqlText.join(all, ' and ')) : text;
 }
 
-function listConditionQuery(def: ResourceDef, ctx: ActionContext): AnySelect {
-  let q = withFilters(selectRows(def, ctx, ctx.query), def, ctx.query, ['title']);
+function ordered(rows: SqlText, def: ResourceDef, query: Query): SqlText {
+  const order = orderOf(def, query);
+  if (order.length) rows.raw(` order by ${orderText(order)}`);
+  // A checked integer, written into the statement: SQLite walks an ordered index more than
+  // twice as fast to a known limit as to a bound one.
+  return rows.raw(` limit ${parseLimit(query.limit)}`);
+}
+
+function listStatement(def: ResourceDef, ctx: ActionContext): SqlText {
+  return ordered(visibleRows(def, ctx, ctx.query, filterConditions(def, ctx.query)), def, ctx.query);
+}
+
+function listConditionStatement(def: ResourceDef, ctx: ActionContext): SqlText {
+  const conditions = filterConditions(def, ctx.query, ['title']);
   const word = ctx.query.title ?? '';
-  if (word) q = q.where(sql<SqlBool>`${sql.ref('title')} like ${likePattern(word)} escape '\\'`);
-  return q;
+  if (word) conditions.push(new SqlText().name('title').raw(' like ').value(likePattern(word)).raw(" escape '\\'"));
+  return ordered(visibleRows(def, ctx, ctx.query, conditions), def, ctx.query);
 }
 
-export async function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return withOrderAndLimit(listQuery(def, ctx), def, ctx.query).execute();
+async function rowsOf(ctx: ActionContext, statement: SqlText): Promise<Row[]> {
+  return (await anyDb(ctx).executeQuery<Row>(statement.compile(ctx.dialect))).rows;
 }
 
-export async function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return withOrderAndLimit(listConditionQuery(def, ctx), def, ctx.query).execute();
+export function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  return rowsOf(ctx, listStatement(def, ctx));
+}
+
+export function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
+  return rowsOf(ctx, listConditionStatement(def, ctx));
 }
 
 /**
@@ -164,48 +187,48 @@ export async function listCondition(def: ResourceDef, ctx: ActionContext): Promi
  * again the throughput, though one call alone takes longer). Keys keep the resource's column
  * order; integer columns stay numbers and empty ones null.
  */
-async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: AnySelect): Promise<JsonText> {
-  const limited = withOrderAndLimit(rows, def, ctx.query).as('t');
-  if (ctx.dialect === 'postgres') {
-    const order = orderOf(def, ctx.query).map(([column, direction]) => sql`${sql.ref(`t.${column}`)} ${sql.raw(direction)}`);
-    const orderBy = order.length ? sql` order by ${sql.join(order)}` : sql``;
-    const row = await anyDb(ctx).selectFrom(limited).select(sql<string>`coalesce(json_agg(t${orderBy}), '[]')::text`.as('rows')).executeTakeFirstOrThrow();
-    return new JsonText(row.rows);
-  }
-  // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the order
-  // it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
-  const row = await anyDb(ctx).selectFrom(limited).select(sqliteJsonOf(def).as('rows')).executeTakeFirstOrThrow();
-  return new JsonText(row.rows);
+async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: SqlText): Promise<JsonText> {
+  const statement =
+    ctx.dialect === 'postgres'
+      ? new SqlText().raw(`select coalesce(json_agg("t"${orderBy(orderOf(def, ctx.query))}), '[]')::text as "rows" from (`)
+      : // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the
+        // order it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
+        new SqlText().raw(`select ${sqliteJsonOf(def)} as "rows" from (`);
+  const [row] = await rowsOf(ctx, statement.append(rows).raw(') as "t"'));
+  return new JsonText(row!.rows as string | Buffer);
+}
+
+function orderBy(order: Order): string {
+  return order.length ? ` order by ${orderText(order, 't')}` : '';
 }
 
 /**
  * The SQLite expression that aggregates a resource's rows into JSON, written once per resource:
  * built from its declared column names (never from a request), it is the same on every call.
  */
-function sqliteJsonOf(def: ResourceDef): RawBuilder<Buffer> {
+function sqliteJsonOf(def: ResourceDef): string {
   let expression = sqliteJson.get(def);
   if (!expression) {
-    const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
-    const pairs = def.columns.map((c) => `'${c.replace(/'/g, "''")}', "t".${ident(c)}`).join(', ');
-    expression = sql.raw<Buffer>(`cast(json_group_array(json_object(${pairs})) as blob)`);
-    sqliteJson.set(def, expression);
+    const pairs = def.columns.map((c) => `'${c.replace(/'/g, "''")}', ${quoteName(`t.${c}`)}`).join(', ');
+    sqliteJson.set(def, (expression = `cast(json_group_array(json_object(${pairs})) as blob)`));
   }
   return expression;
 }
-const sqliteJson = new WeakMap<ResourceDef, RawBuilder<Buffer>>();
+const sqliteJson = new WeakMap<ResourceDef, string>();
 
 export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
-  return rowsAsJson(def, ctx, listQuery(def, ctx));
+  return rowsAsJson(def, ctx, listStatement(def, ctx));
 }
 
 export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
-  return rowsAsJson(def, ctx, listConditionQuery(def, ctx));
+  return rowsAsJson(def, ctx, listConditionStatement(def, ctx));
 }
 
 export async function findVisible(def: ResourceDef, ctx: ActionContext, id: string): Promise<Row | null> {
   if (!id) return null;
-  const q = withFilters(selectRows(def, ctx).where('id', '=', id), def, {});
-  return (await q.executeTakeFirst()) ?? null;
+  const byId = new SqlText().name('id').raw(' = ').value(id);
+  const [row] = await rowsOf(ctx, visibleRows(def, ctx, {}, [byId, ...filterConditions(def, {})]));
+  return row ?? null;
 }
 
 export async function detail(def: ResourceDef, ctx: ActionContext): Promise<Row | null> {
