@@ -155,6 +155,9 @@ describe('log redaction', () => {
     ['/api/common/login?id=13800000000&password=secret&token=abc', '/api/common/login?id=***&password=***&token=***'],
     ['/api/common/personal?action=detail&token=t', '/api/common/personal?action=detail&token=***'],
     ['/upload/a.png', '/upload/a.png'],
+    ['/api/x?action=list&&token', '/api/x?action=list&token=***'],
+    ['/api/x?act%69on=de+tail%2F&pass%77ord=%E4%BD%A0', '/api/x?action=de tail/&password=***'],
+    ['/api/x?action=%E4%BD&bad%zz=1', '/api/x?action=%E4%BD&bad%zz=***'],
   ])('%s', (url, logged) => expect(redactUrl(url)).toBe(logged));
 });
 

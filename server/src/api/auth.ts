@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { STATE_USER_PASS } from '@heshu/contract';
 import type { Db } from '../db/database.js';
@@ -69,7 +69,8 @@ export async function verifyAccountPassword(password: string, stored: string | u
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every request hashes its token, and a hash object costs three times as much.
+  return hash('sha256', token, 'hex');
 }
 
 /** A sign-in not used for this long ends, whatever its absolute expiry. */

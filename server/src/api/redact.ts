@@ -13,13 +13,34 @@ const DB_DETAIL = ['detail', 'where', 'internalQuery', 'hint', 'parameters', 'qu
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const params = new URLSearchParams(url.slice(q + 1));
-  const shown = [...params.keys()].map((key) => (key === 'action' ? `action=${params.get('action') ?? ''}` : `${key}=***`));
+  const shown: string[] = [];
+  let action: string | undefined;
+  // Split by hand: this runs for every request's access line, and a parser object costs more than the rest of the line.
+  for (const pair of url.slice(q + 1).split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = formDecoded(eq < 0 ? pair : pair.slice(0, eq));
+    if (key === 'action') action ??= formDecoded(eq < 0 ? '' : pair.slice(eq + 1));
+    shown.push(key === 'action' ? `action=${action}` : `${key}=***`);
+  }
   return `${url.slice(0, q)}?${shown.join('&')}`;
+}
+
+/** A query-string part as a form decodes it; a malformed escape stays as written. */
+function formDecoded(part: string): string {
+  if (!part.includes('%') && !part.includes('+')) return part;
+  const spaced = part.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
 }
 
 /** Free text with every query string cut to its keys and every secret name=value pair hidden. */
 export function redactText(text: string): string {
+  // Both patterns need a query string or a name=value pair; most log messages have neither.
+  if (!text.includes('=') && !text.includes('?')) return text;
   return text.replace(/\/[^\s?"']*\?[^\s"']*/g, (url) => redactUrl(url)).replace(SECRET_PAIR, '$1$2=***');
 }
 
@@ -57,8 +78,15 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): No
     },
     // Runs before the serializers: errors pass through to the err serializer untouched.
     formatters: {
-      log: (record: Record<string, unknown>) =>
-        Object.fromEntries(Object.entries(record).map(([k, v]) => [k, v instanceof Error ? v : redactRecord(v, k)])),
+      log: (record: Record<string, unknown>) => {
+        // Copied only when something is hidden: the access log's request, reply and time pass as they are.
+        let redacted: Record<string, unknown> | undefined;
+        for (const [k, v] of Object.entries(record)) {
+          const shown = v instanceof Error ? v : redactRecord(v, k);
+          if (shown !== v) (redacted ??= { ...record })[k] = shown;
+        }
+        return redacted ?? record;
+      },
     },
     hooks: {
       logMethod(args: unknown[], method: (...a: unknown[]) => void) {

@@ -62,9 +62,16 @@ export class SqlText {
   }
 }
 
+/** Names are the declarations' own, a few hundred in all: each is quoted once. */
 export function quoteName(dotted: string): string {
-  return dotted
-    .split('.')
-    .map((part) => `"${part.replace(/"/g, '""')}"`)
-    .join('.');
+  let quoted = quotedNames.get(dotted);
+  if (quoted === undefined) {
+    quoted = dotted
+      .split('.')
+      .map((part) => `"${part.replace(/"/g, '""')}"`)
+      .join('.');
+    quotedNames.set(dotted, quoted);
+  }
+  return quoted;
 }
+const quotedNames = new Map<string, string>();

@@ -49,6 +49,14 @@ export function scopeText(rule: ScopeRule, user: AuthUser, table: string, named?
   }
 }
 
+/** Whether the resource declares the column: looked up in a set made once per resource. */
+function hasColumn(def: ResourceDef, column: string): boolean {
+  let columns = columnSets.get(def);
+  if (!columns) columnSets.set(def, (columns = new Set(def.columns)));
+  return columns.has(column);
+}
+const columnSets = new WeakMap<ResourceDef, ReadonlySet<string>>();
+
 /** The plain value the query names for a column (not a day range), if any. */
 function namedValue(query: Query, column: string): string | undefined {
   const value = query[column];
@@ -65,7 +73,7 @@ function scopeCondition(def: ResourceDef, user: AuthUser | null, query: Query): 
   if (!user) throw new Refusal('请先登录');
   const rule = def.scope(user);
   if (!rule) return null;
-  const named = def.columns.includes(scopeColumn(rule)) ? namedValue(query, scopeColumn(rule)) : undefined;
+  const named = hasColumn(def, scopeColumn(rule)) ? namedValue(query, scopeColumn(rule)) : undefined;
   return scopeText(rule, user, def.table, named);
 }
 
@@ -83,7 +91,7 @@ function filterConditions(def: ResourceDef, query: Query, skip: readonly string[
   const compare = (column: string, op: string, value: unknown) => conditions.push(new SqlText().name(column).raw(` ${op} `).value(value));
   const filters = def.fixedFilter ? { ...query, ...def.fixedFilter } : query;
   for (const key of Object.keys(filters)) {
-    if (!def.columns.includes(key) || skip.includes(key)) continue;
+    if (!hasColumn(def, key) || skip.includes(key)) continue;
     const value = filters[key]!;
     const range = DAY_RANGE.exec(value);
     if (range) {
@@ -101,12 +109,12 @@ function orderOf(def: ResourceDef, query: Query): Order {
   const order: Array<readonly [string, 'asc' | 'desc']> = [];
   const field = query.sort_field;
   if (field) {
-    if (!def.columns.includes(field)) throw new Refusal(`不能按 ${field} 排序`);
+    if (!hasColumn(def, field)) throw new Refusal(`不能按 ${field} 排序`);
     const direction = (query.sort_order || 'asc').toLowerCase();
     if (direction !== 'asc' && direction !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
     order.push([field, direction]);
   }
-  if (def.columns.includes('id')) order.push(['id', 'asc']);
+  if (hasColumn(def, 'id')) order.push(['id', 'asc']);
   return order;
 }
 
@@ -294,7 +302,7 @@ export async function update(def: ResourceDef, ctx: ActionContext, forced: Row =
 export async function remove(def: ResourceDef, ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
   if (!(await findVisible(def, ctx, id))) throw new Refusal('记录不存在或无权删除');
-  if (def.columns.includes('is_delete')) await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where('id', '=', id).execute();
+  if (hasColumn(def, 'is_delete')) await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where('id', '=', id).execute();
   else await anyDb(ctx).deleteFrom(def.table).where('id', '=', id).execute();
   await invalidateFor(def, ctx);
   return 1;
