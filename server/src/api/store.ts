@@ -30,7 +30,7 @@ export function newId(): string {
  * matching every row against the user's whole member list (the query's own filter on the column
  * then keeps to that member).
  */
-export function scopeText(rule: ScopeRule, user: AuthUser, table: string, named?: string): SqlText {
+function scopeText(rule: ScopeRule, user: AuthUser, table: string, named?: string): SqlText {
   const ownedBy = (member: SqlText) =>
     new SqlText().raw('exists (select 1 as "one" from "base_user" as "scope_owner" where "scope_owner"."id" = ').append(member).raw(' and "scope_owner"."base_user_id" = ').value(user.id).raw(')');
   const isUser = (column: string) => new SqlText().name(column).raw(' = ').value(user.id);
@@ -157,23 +157,28 @@ function visibleRows(def: ResourceDef, ctx: ActionContext, query: Query, conditi
   return all.length ? text.raw(' where ').append(SqlText.join(all, ' and ')) : text;
 }
 
-function ordered(rows: SqlText, def: ResourceDef, query: Query): SqlText {
-  const order = orderOf(def, query);
+/** A list's statement, and the order it asks for (PostgreSQL's aggregate states it again). */
+interface ListStatement {
+  rows: SqlText;
+  order: Order;
+}
+
+function listStatement(def: ResourceDef, ctx: ActionContext, conditions: SqlText[]): ListStatement {
+  const rows = visibleRows(def, ctx, ctx.query, conditions);
+  const order = orderOf(def, ctx.query);
   if (order.length) rows.raw(` order by ${orderText(order)}`);
   // A checked integer, written into the statement: SQLite walks an ordered index more than
   // twice as fast to a known limit as to a bound one.
-  return rows.raw(` limit ${parseLimit(query.limit)}`);
+  rows.raw(` limit ${parseLimit(ctx.query.limit)}`);
+  return { rows, order };
 }
 
-function listStatement(def: ResourceDef, ctx: ActionContext): SqlText {
-  return ordered(visibleRows(def, ctx, ctx.query, filterConditions(def, ctx.query)), def, ctx.query);
-}
-
-function listConditionStatement(def: ResourceDef, ctx: ActionContext): SqlText {
-  const conditions = filterConditions(def, ctx.query, ['title']);
-  const word = ctx.query.title ?? '';
+/** The search's conditions: the filters, and the title as a substring with its wildcards escaped. */
+function searchConditions(def: ResourceDef, query: Query): SqlText[] {
+  const conditions = filterConditions(def, query, ['title']);
+  const word = query.title ?? '';
   if (word) conditions.push(new SqlText().name('title').raw(' like ').value(likePattern(word)).raw(" escape '\\'"));
-  return ordered(visibleRows(def, ctx, ctx.query, conditions), def, ctx.query);
+  return conditions;
 }
 
 async function rowsOf(ctx: ActionContext, statement: SqlText): Promise<Row[]> {
@@ -181,11 +186,7 @@ async function rowsOf(ctx: ActionContext, statement: SqlText): Promise<Row[]> {
 }
 
 export function list(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return rowsOf(ctx, listStatement(def, ctx));
-}
-
-export function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row[]> {
-  return rowsOf(ctx, listConditionStatement(def, ctx));
+  return rowsOf(ctx, listStatement(def, ctx, filterConditions(def, ctx.query)).rows);
 }
 
 /**
@@ -195,10 +196,10 @@ export function listCondition(def: ResourceDef, ctx: ActionContext): Promise<Row
  * again the throughput, though one call alone takes longer). Keys keep the resource's column
  * order; integer columns stay numbers and empty ones null.
  */
-async function rowsAsJson(def: ResourceDef, ctx: ActionContext, rows: SqlText): Promise<JsonText> {
+async function rowsAsJson(def: ResourceDef, ctx: ActionContext, { rows, order }: ListStatement): Promise<JsonText> {
   const statement =
     ctx.dialect === 'postgres'
-      ? new SqlText().raw(`select coalesce(json_agg("t"${orderBy(orderOf(def, ctx.query))}), '[]')::text as "rows" from (`)
+      ? new SqlText().raw(`select coalesce(json_agg("t"${orderBy(order)}), '[]')::text as "rows" from (`)
       : // SQLite runs a limited, ordered subquery as a co-routine and aggregates its rows in the
         // order it yields them. As a blob the text arrives as its UTF-8 bytes, with no decode and re-encode.
         new SqlText().raw(`select ${sqliteJsonOf(def)} as "rows" from (`);
@@ -225,11 +226,11 @@ function sqliteJsonOf(def: ResourceDef): string {
 const sqliteJson = new WeakMap<ResourceDef, string>();
 
 export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
-  return rowsAsJson(def, ctx, listStatement(def, ctx));
+  return rowsAsJson(def, ctx, listStatement(def, ctx, filterConditions(def, ctx.query)));
 }
 
 export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
-  return rowsAsJson(def, ctx, listConditionStatement(def, ctx));
+  return rowsAsJson(def, ctx, listStatement(def, ctx, searchConditions(def, ctx.query)));
 }
 
 export async function findVisible(def: ResourceDef, ctx: ActionContext, id: string): Promise<Row | null> {
