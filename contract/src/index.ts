@@ -23,8 +23,16 @@ export const STATE_USER_DISABLE = 'disable_state_user_base';
 /** Sign-in refusals the login screen shows as the server words them (any other refusal reads "手机号或者密码错误！"). */
 export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
 export const LOGIN_PENDING = '账号尚未通过审核';
-/** A consultant an operator has disabled. */
+/** A registration the administrator refused: the phone may be registered again. */
+export const LOGIN_REFUSED = '注册未通过审核，可重新注册';
+/** A consultant an operator has disabled; also the reply to her requests with a token issued before. */
 export const LOGIN_DISABLED = '账号已停用，请联系管理员';
+/** The reasons about the account itself, given only once its password was right (or for a lockout, to anyone). */
+export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED];
+/** A request without a sign-in the service accepts. */
+export const SIGN_IN_FIRST = '请先登录';
+/** What a screen says when the sign-in it worked under is no longer accepted. */
+export const SIGN_IN_ENDED = '登录已失效，请重新登录';
 
 /** A category entry that the category menu screen draws. */
 export const STATE_CATEGORY_SHOW = 'show_state_category_base';

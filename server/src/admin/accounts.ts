@@ -108,7 +108,7 @@ export async function listConsultants(db: Db, opts: { search?: string; state?: s
   return rows.map((r) => ({ ...r, member_count: Number(r.member_count ?? 0) }));
 }
 
-/** Disables (every token stops at once) or re-enables an approved consultant. */
+/** Disables (every token stops at once) or re-enables an approved consultant (her old tokens stay refused). */
 export async function setConsultantEnabled(db: Db, operator: Operator, phone: string, enabled: boolean): Promise<AccountRow> {
   const account = await db.transaction().execute(async (trx) => {
     const found = await consultant(trx, phone);
@@ -127,8 +127,10 @@ export async function setConsultantEnabled(db: Db, operator: Operator, phone: st
     });
     return { ...found, state: to };
   });
-  // The state alone already refuses the tokens; dropping them keeps a re-enable from reviving old sign-ins.
-  await revokeTokensOf(db, phone);
+  // The state alone refuses her tokens at once. They are kept while she is disabled, so her
+  // requests say why they are refused, and dropped on enabling so old sign-ins do not revive.
+  if (enabled) await revokeTokensOf(db, phone);
+  else await clearAuthCache(db);
   return account;
 }
 

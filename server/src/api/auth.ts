@@ -1,6 +1,6 @@
 import { hash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { STATE_USER_PASS } from '@heshu/contract';
+import { LOGIN_DISABLED, SIGN_IN_FIRST, STATE_USER_DISABLE, STATE_USER_PASS } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import type { AuthUser } from './types.js';
 import { invalidate, type AppCaches } from './ttl-cache.js';
@@ -130,6 +130,22 @@ async function findToken(db: Db, hash: string): Promise<{ user: AuthUser; expire
     .executeTakeFirst();
   if (!row) return null;
   return { user: { id: row.id, role: row.role, title: row.title }, expiresMs: Number(row.expires_ms), lastUsedMs: Number(row.last_used_ms) };
+}
+
+/**
+ * Why a request's token signs nobody in. A disabled account's sign-ins are kept until she is
+ * enabled again, so her requests can say she was disabled instead of asking her to sign in.
+ */
+export async function signInRefusal(db: Db, token: string): Promise<string> {
+  if (!token) return SIGN_IN_FIRST;
+  const row = await db
+    .selectFrom('auth_token')
+    .innerJoin('base_user', 'base_user.id', 'auth_token.base_user_id')
+    .select('base_user.state')
+    .where('auth_token.token_hash', '=', tokenHash(token))
+    .where('base_user.is_delete', '=', '0')
+    .executeTakeFirst();
+  return row?.state === STATE_USER_DISABLE ? LOGIN_DISABLED : SIGN_IN_FIRST;
 }
 
 export async function revokeTokensOf(db: Db, userId: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { ApiReply } from '@heshu/contract';
 import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
 import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
-import { userForToken } from './auth.js';
+import { signInRefusal, userForToken } from './auth.js';
 import { queryProblem, schemaOf } from './validate.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
@@ -46,7 +46,7 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
 
     const user = await userForToken(opened.db, query.token ?? '', app.caches);
     if (!action.public) {
-      if (!user) return fail('请先登录');
+      if (!user) return fail(await signInRefusal(opened.db, query.token ?? ''));
       if (!APP_ROLES.includes(user.role)) return fail('该账号无权使用本系统');
     }
     try {

@@ -1,4 +1,4 @@
-import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, STATE_USER_DISABLE, STATE_USER_PASS } from '@heshu/contract';
+import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -25,16 +25,25 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
   }
   await forgiveTry(ctx.db, phone, client);
-  if (user.state === STATE_USER_DISABLE) throw new Refusal(LOGIN_DISABLED);
-  if (user.state !== STATE_USER_PASS) throw new Refusal(LOGIN_PENDING);
+  // Only now, with the password proven, may the reply say anything about the account.
+  const closed = accountClosed(user.state);
+  if (closed) throw new Refusal(closed);
   // Any approved account may sign in; what it may use is decided per request by its role.
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
+}
+
+/** Why an account whose password is right may not sign in, or '' when it may. */
+function accountClosed(state: string): string {
+  if (state === STATE_USER_PASS) return '';
+  if (state === STATE_USER_DISABLE) return LOGIN_DISABLED;
+  if (state === STATE_USER_REFUSE) return LOGIN_REFUSED;
+  return LOGIN_PENDING;
 }
 
 /** Whether the token (sent as `id`) is still accepted. */
 async function onlyLogin(ctx: ActionContext): Promise<number> {
   const user = await userForToken(ctx.db, ctx.query.id || ctx.query.token || '');
-  if (!user) throw new Refusal('登录已失效，请重新登录');
+  if (!user) throw new Refusal(SIGN_IN_ENDED);
   return 1;
 }
 

@@ -1,5 +1,6 @@
-import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_WAIT } from '@heshu/contract';
-import { hashPassword, revokeTokensOf } from '../../api/auth.js';
+import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
+import { clearAuthCache, hashPassword, revokeTokensOf } from '../../api/auth.js';
+import { isUniqueViolation } from '../../api/db-errors.js';
 import { admitCodeClient, admitCodePhone, admitGuess, clearFailures, clearGuesses, releaseCodePhone } from '../../api/login-throttle.js';
 import { newId } from '../../api/store.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -27,6 +28,18 @@ export function assertGoodPassword(password: string): void {
   if (verdict !== 'ok') throw new Refusal(PASSWORD_REFUSAL[verdict]);
 }
 
+const PHONE_TAKEN = '该手机号已注册';
+
+/** The record of a new registration, waiting for approval. */
+function newRegistration(phone: string, title: string, passwordHash: string) {
+  return {
+    id: phone, title, mobile: phone, img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '', marriage: '',
+    culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_CONSULTANT,
+    state: STATE_USER_WAIT, base_user_id: '', is_delete: '0', time_date: todayDate(), solution_type: '', password_hash: passwordHash,
+    sort_int: 0,
+  };
+}
+
 async function register(ctx: ActionContext): Promise<{ id: string; state: string }> {
   const phone = ctx.query.id ?? '';
   const title = (ctx.query.title ?? '').trim();
@@ -37,31 +50,54 @@ async function register(ctx: ActionContext): Promise<{ id: string; state: string
   if (!password) throw new Refusal('请输入密码');
   assertGoodPassword(password);
 
-  const exists = await ctx.db.selectFrom('base_user').select('id').where('id', '=', phone).executeTakeFirst();
-  if (exists) throw new Refusal('该手机号已注册');
-  const passwordHash = await hashPassword(password);
+  const exists = await ctx.db.selectFrom('base_user').select(['role', 'state', 'is_delete']).where('id', '=', phone).executeTakeFirst();
+  const refused = exists?.role === ROLE_CONSULTANT && exists.state === STATE_USER_REFUSE && exists.is_delete === '0';
+  if (exists && !refused) throw new Refusal(PHONE_TAKEN);
+  const record = newRegistration(phone, title, await hashPassword(password));
+  if (refused) {
+    await registerAgain(ctx, record);
+  } else {
+    await insertRegistration(ctx, record).catch((err: unknown) => {
+      // The same phone registered by a request running beside this one.
+      throw isUniqueViolation(err) ? new Refusal(PHONE_TAKEN) : err;
+    });
+  }
+  return { id: phone, state: STATE_USER_WAIT };
+}
+
+/**
+ * A refused applicant registers again: her record starts over as a new registration waiting for
+ * approval (name, password, day). She never signed in, so nothing else hangs on it; her welcome
+ * message stays. Only a record still refused is changed, so a racing registration changes nothing.
+ */
+async function registerAgain(ctx: ActionContext, record: ReturnType<typeof newRegistration>): Promise<void> {
+  const { id, ...fields } = record;
+  const changed = await ctx.db
+    .updateTable('base_user')
+    .set(fields)
+    .where('id', '=', id)
+    .where('role', '=', ROLE_CONSULTANT)
+    .where('state', '=', STATE_USER_REFUSE)
+    .where('is_delete', '=', '0')
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) !== 1) throw new Refusal(PHONE_TAKEN);
+  await clearAuthCache(ctx.db);
+}
+
+async function insertRegistration(ctx: ActionContext, record: ReturnType<typeof newRegistration>): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('base_user')
-      .values({
-        id: phone, title, mobile: phone, img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '', marriage: '',
-        culture: '', cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: ROLE_CONSULTANT,
-        state: STATE_USER_WAIT, base_user_id: '', is_delete: '0', time_date: todayDate(), solution_type: '', password_hash: passwordHash,
-        sort_int: 0,
-      })
-      .execute();
+    await trx.insertInto('base_user').values(record).execute();
     const welcome = await trx.selectFrom('base_option').select(['title', 'img', 'content']).where('id', '=', WELCOME_OPTION).executeTakeFirst();
     if (welcome) {
       await trx
         .insertInto('base_message')
         .values({
-          id: newId(), title: welcome.title, img: welcome.img, time_date: nowTime(), base_user_id: SERVICE_SENDER, receive_user_id: phone,
+          id: newId(), title: welcome.title, img: welcome.img, time_date: nowTime(), base_user_id: SERVICE_SENDER, receive_user_id: record.id,
           state_title: '系统通知', remark: welcome.content,
         })
         .execute();
     }
   });
-  return { id: phone, state: STATE_USER_WAIT };
 }
 
 /** Accounts that may reset a password: consultants and administrators, never member records. */
