@@ -2,7 +2,7 @@ import '../../db/schema-exam.js';
 import type { ActionContext, ActionDef } from '../../api/types.js';
 import { drinksFrom, evaluateWater, WATER_QUESTIONS, type WaterGuide } from '../../domain/water-guide.js';
 import { answerNumber } from '../../domain/guidance.js';
-import { assertMemberAccess, requireDate } from './exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
 const WATER_GROUP = 'water_log_member_consultant';
 const WEIGHT_QUESTION = 'weight';

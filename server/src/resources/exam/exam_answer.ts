@@ -10,6 +10,7 @@ import { guidanceFor, pictureOf, restateGuidance } from './_guidance.js';
 import { nowTime } from '../../domain/dates.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { foodList } from './exam_guide.js';
+import { assertMemberAccess, mayAccessMember, requireDate } from '../../services/member-access.js';
 
 export const ANSWER_COLUMNS = [
   'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
@@ -19,35 +20,12 @@ export const ANSWER_COLUMNS = [
 /** The category the question engine and the water log send; the question's own category is stored instead. */
 export const COMMON_CATEGORY = 'common';
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 type Answer = ExamAnswerTable;
 type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom'>;
 
 /** A stored answer the member rules read changed: her guidance from that day on follows it. */
 async function afterPictureChange(db: Executor, row: Pick<Answer, 'exam_question_id' | 'relate_id' | 'base_user_id' | 'date_time'>): Promise<void> {
   if (isPictureInput(row)) await restateGuidance(db, row.base_user_id, row.date_time);
-}
-
-export function requireDate(value: string | undefined): string {
-  const day = value ?? '';
-  if (!DATE.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
-  return day;
-}
-
-/** A consultant works only on the members they look after; an administrator on every member. */
-export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
-  if (!ctx.user) throw new Refusal('请先登录');
-  if (!memberId) throw new Refusal('请先选择用户');
-  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据');
-}
-
-async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<boolean> {
-  if (!ctx.user || !memberId) return false;
-  // Inside a transaction the check must run on it: SQLite has one connection.
-  let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
-  if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
-  return (await q.executeTakeFirst()) !== undefined;
 }
 
 async function questionOf(db: Executor, id: string) {

@@ -2,7 +2,7 @@ import '../../db/schema-exam.js';
 import '../../db/schema-content.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb } from '../../api/store.js';
-import { assertMemberAccess, requireDate } from './exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 import {
   entryTitle, entryWeight, foodVerdict, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood, type GroupSummary, type Meal, type Verdict,
 } from '../../domain/diet-guide.js';
@@ -141,8 +141,7 @@ const splitList = (text: string | undefined): string[] => (text ?? '').split(','
 
 /**
  * The summary of one food group of a logged meal: the foods of the group's categories (or of the
- * children of one parent category), their kinds and weight, and the guidance on them. A function
- * declaration, since the answer resource imports it while this module may still be loading.
+ * children of one parent category), their kinds and weight, and the guidance on them.
  */
 export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
   const member = ctx.query.base_user_id ?? '';

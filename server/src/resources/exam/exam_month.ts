@@ -6,7 +6,8 @@ import { buildPicture } from '../../domain/member-picture.js';
 import { memberRuleFor, PICTURE_INPUTS } from '../../domain/member-guidance.js';
 import { firstSentence } from '../../domain/member-report.js';
 import { pictureAnswers } from '../health/_member-picture.js';
-import { ANSWER_COLUMNS, assertMemberAccess, requireDate } from './exam_answer.js';
+import { ANSWER_COLUMNS } from './exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
 /** The member and day a trend request names, after the access check. */
 export async function trendRequest(ctx: ActionContext): Promise<{ member: string; day: string }> {

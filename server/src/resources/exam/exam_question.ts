@@ -1,7 +1,7 @@
 import '../../db/schema-exam.js';
 import { type ActionContext, type ResourceDef } from '../../api/types.js';
 import { todayDate } from '../../domain/dates.js';
-import { assertMemberAccess, requireDate } from './exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
 const QUESTION_COLUMNS = [
   'id', 'category', 'title', 'type', 'state', 'required', 'ok_show', 'no_show', 'unit', 'analysis', 'video', 'img', 'defaultvalue', 'relate_id', 'sort_int',

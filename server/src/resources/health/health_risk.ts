@@ -5,7 +5,7 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { genericActions, newId } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
-import { assertMemberAccess, requireDate } from '../exam/exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 import { loadPicture } from './_member-picture.js';
 import { own } from '../../domain/lookup.js';
 import { refreshRunningWater } from './health_solution_water.js';

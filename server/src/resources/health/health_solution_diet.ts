@@ -5,7 +5,7 @@ import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { CYCLE_DAYS, cycleEnd, nextCycleStart, patternFor, planDiet, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
-import { assertMemberAccess } from '../exam/exam_answer.js';
+import { assertMemberAccess } from '../../services/member-access.js';
 import { hasRaisedGlucose } from '../../domain/member-picture.js';
 import { energyNeedOf, loadPicture } from './_member-picture.js';
 

@@ -5,7 +5,7 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { list } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { nextCycleStart, planCycle, profileFromAnswers, type Answers } from '../../domain/sport-plan.js';
-import { assertMemberAccess } from '../exam/exam_answer.js';
+import { assertMemberAccess } from '../../services/member-access.js';
 
 export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
 

@@ -5,7 +5,7 @@ import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
 import { WATER_CYCLE_DAYS, waterContent, waterTarget, waterTimetable } from '../../domain/water-plan.js';
-import { assertMemberAccess } from '../exam/exam_answer.js';
+import { assertMemberAccess } from '../../services/member-access.js';
 import { loadPicture } from './_member-picture.js';
 
 export const WATER_CATEGORY = 'water_solution_member_consultant';

@@ -12,7 +12,7 @@ import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, wat
 import { memberRuleFor } from '../../domain/member-guidance.js';
 import { energyNeedOf, loadPicture } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
-import { assertMemberAccess } from '../exam/exam_answer.js';
+import { assertMemberAccess } from '../../services/member-access.js';
 import { guideRulesOf } from '../exam/_guidance.js';
 import { measureAnswers } from '../exam/exam_month.js';
 import { reportGroups } from './health_report/report.js';

@@ -2,7 +2,7 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-office.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { detail, findVisible, insert, list, update } from '../../api/store.js';
-import { assertMemberAccess } from '../exam/exam_answer.js';
+import { assertMemberAccess } from '../../services/member-access.js';
 
 export const TASK_NOT_READ = 'not_read';
 export const TASK_READ = 'read';

@@ -2,7 +2,7 @@ import '../../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../../api/types.js';
 import { parseLimit } from '../../../api/store.js';
 import type { Db } from '../../../db/database.js';
-import { assertMemberAccess, requireDate } from '../../exam/exam_answer.js';
+import { assertMemberAccess, requireDate } from '../../../services/member-access.js';
 
 /* Examination reports are not stored as such: a report is the day on which a member's
    examination answers were entered, and its item groups are the answer groups of the

@@ -1,0 +1,35 @@
+import { ROLE_ADMIN } from '@heshu/contract';
+import { Refusal, type ActionContext } from '../api/types.js';
+import type { Db } from '../db/database.js';
+
+/*
+ * The checks every action on a member's records starts with: who may work on her, and the day the
+ * request names. Resources import them from here, so none of them has to import another resource.
+ */
+
+type Executor = Pick<Db, 'selectFrom'>;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The request's day, YYYY-MM-DD; anything else is refused. */
+export function requireDate(value: string | undefined): string {
+  const day = value ?? '';
+  if (!DATE.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
+  return day;
+}
+
+/** A consultant works only on the members they look after; an administrator on every member. */
+export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
+  if (!ctx.user) throw new Refusal('请先登录');
+  if (!memberId) throw new Refusal('请先选择用户');
+  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据');
+}
+
+/** Whether the signed-in user may work on the member (a deleted member is nobody's). */
+export async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<boolean> {
+  if (!ctx.user || !memberId) return false;
+  // Inside a transaction the check must run on it: SQLite has one connection.
+  let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
+  if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
+  return (await q.executeTakeFirst()) !== undefined;
+}
