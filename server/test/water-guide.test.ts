@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drinksFrom, evaluateWater, periodOf, targetIntake, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
@@ -160,6 +160,26 @@ describe.each(dialects)('water_app on %s', (dialect) => {
     expect(g.actual_num).toBe(200);
     const coffee = g.juice_analysis.find((j) => j.j_title === '咖啡')!;
     expect([coffee.j_num, coffee.j_analysis.includes('计入当天的饮水量')]).toEqual(['200', true]);
+  });
+
+  it('keeps drinks stored within one millisecond apart, in the order they were stored', async () => {
+    // Older screens send no drink key: the records of a drink are told apart by their storing order alone.
+    const day = '2026-03-10';
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T16:00:00') });
+    try {
+      for (const [time, ml, kind] of [['8:10', '150', '白开水'], ['9:20', '250', '淡茶水'], ['10:30', '350', '白开水'], ['11:40', '450', '淡茶水']]) {
+        for (const [q, answer] of [['water_time', time], ['water_num', ml], ['water_kind', kind]] as const) {
+          expect((await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: day })).code).toBe(0);
+        }
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const g = (await water(token, MEMBER, day)).data!;
+    expect(g.time_num).toEqual([
+      { water_time: '08:10', water_num: 150 }, { water_time: '09:20', water_num: 250 }, { water_time: '10:30', water_num: 350 }, { water_time: '11:40', water_num: 450 },
+    ]);
+    expect(g.juice_analysis.find((j) => j.j_title === '淡茶水')?.j_num).toBe('700');
   });
 
   it('has no evaluation for a day without drinks', async () => {

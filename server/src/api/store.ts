@@ -19,9 +19,19 @@ export function anyDb(ctx: ActionContext): AnyDb {
   return ctx.db as unknown as AnyDb;
 }
 
-/** A new record id: milliseconds since the epoch followed by random digits. */
-export function newId(): string {
-  return `${Date.now()}${randomInt(0, 1_000_000).toString().padStart(6, '0')}`;
+const ID_SUFFIX = 1_000_000n;
+let lastId = 0n;
+
+/**
+ * A new record id: milliseconds since the epoch followed by six digits, 19 digits in all. Ids of
+ * one process only ever grow, so records sort by id in the order they were made: the first id of
+ * a millisecond starts at random digits (two instances rarely meet), the next one of the same
+ * millisecond (or after the clock went back) is the previous id plus one.
+ */
+export function newId(now = Date.now()): string {
+  const fresh = BigInt(now) * ID_SUFFIX + BigInt(randomInt(0, 500_000));
+  lastId = fresh / ID_SUFFIX > lastId / ID_SUFFIX ? fresh : lastId + 1n;
+  return lastId.toString();
 }
 
 /**
