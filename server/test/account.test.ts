@@ -5,7 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
+import {
+  LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, ROLE_CONSULTANT, ROLE_MEMBER, SIGN_IN_FIRST, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT,
+} from '@heshu/contract';
+import { hashPassword } from '../src/api/auth.js';
 import { runAdminCommand } from '../src/admin.js';
 import { consoleSender, gatewaySender, senderFromSettings } from '../src/domain/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
@@ -78,6 +81,122 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       ['a common password', { id: '13912340004', password: 'Woaini1314' }, '密码过于常见，请换一个'],
     ])('refuses %s', async (_n, fields, msg) => {
       expect(await register(fields.id, fields)).toMatchObject({ code: 1, msg });
+    });
+  });
+
+  describe('what sign-in says about the account', () => {
+    const WRONG = '手机号或者密码错误！';
+    const accounts: [string, string, string][] = [
+      ['13912340201', ROLE_CONSULTANT, STATE_USER_PASS],
+      ['13912340202', ROLE_CONSULTANT, STATE_USER_WAIT],
+      ['13912340203', ROLE_CONSULTANT, STATE_USER_REFUSE],
+      ['13912340204', ROLE_CONSULTANT, STATE_USER_DISABLE],
+    ];
+    beforeAll(async () => {
+      const password_hash = await hashPassword('right_pass1');
+      for (const [id, role, state] of accounts) await s.addMember('', { id, title: '顾问', role, state, password_hash });
+    });
+    // Each case from its own address, so no case counts against another's tries.
+    let client = 0;
+    const signIn = async (id: string, password: string, from = `10.8.0.${++client}`) =>
+      (await s.app.inject({ url: '/api/common/login', query: { id, password, token: '' }, remoteAddress: from })).json() as { code: number; msg?: string; data?: unknown };
+
+    it.each([
+      ['an approved consultant with her password', '13912340201', 'right_pass1', { code: 0 }],
+      ['an approved consultant with a wrong password', '13912340201', 'wrong_pass1', { code: 1, msg: WRONG }],
+      ['an unknown phone', '13912340299', 'right_pass1', { code: 1, msg: WRONG }],
+      ['a waiting registration with a wrong password', '13912340202', 'wrong_pass1', { code: 1, msg: WRONG }],
+      ['a refused registration with a wrong password', '13912340203', 'wrong_pass1', { code: 1, msg: WRONG }],
+      ['a disabled consultant with a wrong password', '13912340204', 'wrong_pass1', { code: 1, msg: WRONG }],
+      ['a waiting registration with its password', '13912340202', 'right_pass1', { code: 1, msg: LOGIN_PENDING }],
+      ['a refused registration with its password', '13912340203', 'right_pass1', { code: 1, msg: LOGIN_REFUSED }],
+      ['a disabled consultant with her password', '13912340204', 'right_pass1', { code: 1, msg: LOGIN_DISABLED }],
+    ])('answers %s', async (_n, id, password, reply) => {
+      expect(await signIn(id, password)).toMatchObject(reply);
+    });
+
+    it.each([
+      ['a known phone', '13912340204'],
+      ['an unknown phone', '13912340298'],
+    ])('locks %s after five tries from one address, before the password is looked at', async (_n, id) => {
+      const from = `10.8.1.${++client}`;
+      for (let i = 0; i < 5; i++) expect(await signIn(id, 'wrong_pass1', from)).toMatchObject({ code: 1, msg: WRONG });
+      for (const password of ['wrong_pass1', 'right_pass1']) expect(await signIn(id, password, from)).toMatchObject({ code: 1, msg: LOGIN_LOCKED });
+    });
+
+    it('answers a disabled consultant\'s save with her state, until she is enabled again and must sign in', async () => {
+      const phone = '13912340205';
+      const token = await s.addConsultant(phone, '停用顾问');
+      await s.addMember(phone, { id: 'm-disabled', title: '会员', gender: '女', age_int: 40 });
+      const save = (t: string) =>
+        s.api('exam/exam_answer', { action: 'answer_question2', token: t, exam_question_id: 'height', base_user_id: 'm-disabled', answer: '160', category: 'common', date_time: '2027-01-02' });
+      expect(await save(token)).toMatchObject({ code: 0 });
+      expect(await runAdminCommand(s.opened.db, ['disable', phone])).toMatchObject({ ok: true });
+      expect(await save(token)).toEqual({ code: 1, msg: LOGIN_DISABLED });
+      expect(await s.api('common/personal', { action: 'detail', token })).toEqual({ code: 1, msg: LOGIN_DISABLED });
+      expect(await runAdminCommand(s.opened.db, ['enable', phone])).toMatchObject({ ok: true });
+      expect(await save(token)).toEqual({ code: 1, msg: SIGN_IN_FIRST });
+      expect(await save(await s.login(phone, 'pass-1234'))).toMatchObject({ code: 0 });
+    });
+
+    it.each([
+      ['no token', ''],
+      ['an unknown token', 'f'.repeat(64)],
+    ])('asks for a sign-in on a save with %s', async (_n, token) => {
+      expect(await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'height', answer: '1' })).toEqual({ code: 1, msg: SIGN_IN_FIRST });
+    });
+  });
+
+  describe('registering again after a refusal', () => {
+    afterEach(() => vi.useRealTimers());
+    const onDay = (day: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(`${day}T09:00:00`));
+    };
+    const messagesOf = (id: string) => s.opened.db.selectFrom('base_message').select(['title', 'receive_user_id']).where('receive_user_id', '=', id).execute();
+
+    it('starts the refused record over as a new registration, which the administrator may approve', async () => {
+      const phone = '13912340301';
+      onDay('2026-12-20');
+      expect(await register(phone, { title: '旧名字', password: 'first_pass1' })).toMatchObject({ code: 0 });
+      await runAdminCommand(s.opened.db, ['refuse', phone]);
+      const before = await userRow(phone);
+      onDay('2027-01-02');
+      expect(await register(phone, { title: '新名字', password: 'second_pass2' })).toEqual({ code: 0, data: { id: phone, state: STATE_USER_WAIT }, msg: '' });
+
+      const after = await userRow(phone);
+      expect(after).toEqual({ ...before, title: '新名字', state: STATE_USER_WAIT, time_date: '2027-01-02', password_hash: expect.stringMatching(/^scrypt\$/) });
+      expect(after!.password_hash).not.toBe(before!.password_hash);
+      expect(await messagesOf(phone)).toEqual([{ title: '欢迎加入禾舒身体顾问', receive_user_id: phone }]);
+      expect((await runAdminCommand(s.opened.db, ['pending'])).lines.join('\n')).toContain(`${phone}  新名字`);
+      expect(await s.api('common/login', { id: phone, password: 'first_pass1' })).toMatchObject({ code: 1, msg: '手机号或者密码错误！' });
+      expect(await s.api('common/login', { id: phone, password: 'second_pass2' })).toMatchObject({ code: 1, msg: LOGIN_PENDING });
+      expect(await runAdminCommand(s.opened.db, ['approve', phone])).toMatchObject({ ok: true });
+      await s.login(phone, 'second_pass2');
+    });
+
+    it.each([
+      ['a waiting consultant', '13912340311', { role: ROLE_CONSULTANT, state: STATE_USER_WAIT }],
+      ['an approved consultant', '13912340312', { role: ROLE_CONSULTANT, state: STATE_USER_PASS }],
+      ['a disabled consultant', '13912340313', { role: ROLE_CONSULTANT, state: STATE_USER_DISABLE }],
+      ['a deleted refused consultant', '13912340314', { role: ROLE_CONSULTANT, state: STATE_USER_REFUSE, is_delete: '1' }],
+      ['a member with a refused state', '13912340315', { role: ROLE_MEMBER, state: STATE_USER_REFUSE }],
+    ])('leaves the phone of %s taken and the record as it was', async (_n, phone, fields) => {
+      await s.addMember('', { id: phone, title: '原来的', password_hash: 'scrypt$x', ...fields });
+      const before = await userRow(phone);
+      expect(await register(phone, { title: '别人' })).toEqual({ code: 1, msg: '该手机号已注册' });
+      expect(await userRow(phone)).toEqual(before);
+      expect(await messagesOf(phone)).toEqual([]);
+    });
+
+    it('registers a refused phone once when two registrations race', async () => {
+      const phone = '13912340302';
+      await register(phone);
+      await runAdminCommand(s.opened.db, ['refuse', phone]);
+      const replies = await Promise.all([register(phone, { title: '甲' }), register(phone, { title: '乙' })]);
+      expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+      expect(replies.find((r) => r.code === 1)).toMatchObject({ msg: '该手机号已注册' });
+      expect((await userRow(phone))!.title).toBe(replies[0]!.code === 0 ? '甲' : '乙');
     });
   });
 
