@@ -97,4 +97,5 @@ function pagesFromFiles(): Record<string, PageLoader> {
 export const routeTable: RouteTable = {
   pages: pagesFromFiles(),
   tabs: settings.tabBar.tabs.map((t) => t.route),
+  unaddressed: ['pages/base/base_user/login'],
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigation } from '../src/platform/navigation';
+import { hashOf } from '../src/platform/browser-history';
 import { parseQuery, resolveRoute } from '../src/platform/route-path';
 
 const page = () => Promise.resolve({ default: {} });
@@ -65,5 +66,21 @@ describe('page stack', () => {
     expect(nav.state.stack).toHaveLength(0);
     expect(nav.state.tab).toBe(0);
     expect(nav.back()).toBe(false);
+  });
+});
+
+describe('the address of the screen on top', () => {
+  const LOGIN = '/pages/base/base_user/login';
+  it.each([
+    ['a tab alone', ['/pages/mine'], '#/pages/mine'],
+    ['a screen with its query', ['/pages/exam/exam_question/list?id=a_b'], '#/pages/exam/exam_question/list?id=a_b'],
+    ['the sign-in over a screen names that screen', ['/pages/exam/exam_question/list?id=a_b', LOGIN, LOGIN], '#/pages/exam/exam_question/list?id=a_b'],
+    ['the sign-in over the Workbench names the Workbench', [LOGIN, LOGIN, LOGIN], '#/pages/work'],
+    ['a screen opened from the sign-in names itself', [LOGIN, './registe'], '#/pages/base/base_user/registe'],
+    ['after signing in, the tab switched to', [LOGIN, LOGIN, '/pages/mine'], '#/pages/mine'],
+  ])('%s', (_name, opened, hash) => {
+    const nav = createNavigation({ ...table, unaddressed: ['pages/base/base_user/login'] });
+    for (const route of opened) nav.open(route);
+    expect(hashOf(nav)).toBe(hash);
   });
 });

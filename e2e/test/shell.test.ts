@@ -87,6 +87,37 @@ describe('the shell', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
+  it('the back key after signing in never brings the login form back, from this visit or an earlier one', async () => {
+    const { page } = await e2e.newPhone();
+    const login = page.locator('[data-route="pages/base/base_user/login"]');
+    await page.goto(e2e.baseUrl);
+    await expectRoute(page, 'pages/base/base_user/login');
+    // The address names the screen beneath the sign-in, so no history entry can reopen it.
+    expect(new URL(page.url()).hash).toBe('#/pages/work');
+    // The app opened again in the same tab, as from a bookmark: the first visit's entries stay behind it.
+    await page.goto(e2e.baseUrl);
+    await expectRoute(page, 'pages/base/base_user/login');
+    await signIn(page);
+    await expectRoute(page, 'pages/mine');
+    await shot(page, 'signed-in-mine');
+
+    await page.goBack();
+    const work = await expectRoute(page, 'pages/work');
+    await expect.poll(() => work.locator('.work__entry').count()).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    expect(await login.count()).toBe(0);
+    await shot(page, 'signed-in-back');
+
+    // Signed in on the first visit of a tab, the back key on the Mine tab leaves the app.
+    const fresh = (await e2e.newPhone()).page;
+    await fresh.goto(e2e.baseUrl);
+    await expectRoute(fresh, 'pages/base/base_user/login');
+    await signIn(fresh);
+    await expectRoute(fresh, 'pages/mine');
+    await fresh.goBack();
+    expect(fresh.url()).toBe('about:blank');
+  });
+
   it('the back key over the region picker closes only the picker; the address form keeps what was typed', async () => {
     const { page } = await e2e.newPhone();
     await signInByToken(e2e, page);

@@ -5,9 +5,10 @@ interface Entry {
   depth: number;
 }
 
-/** "#/pages/x?id=1" of the screen on top, so the address bar shows where the user is. */
+/** "#/pages/x?id=1" of the screen on top (or the first beneath it that has an address), so the address bar shows where the user is. */
 export function hashOf(nav: Navigation): string {
-  const top = nav.top();
+  const unaddressed = nav.table.unaddressed ?? [];
+  const top = [...nav.state.stack].reverse().find((s) => !unaddressed.includes(s.route));
   if (!top) return `#/${nav.table.tabs[nav.state.tab] ?? ''}`;
   const q = stringifyQuery(top.query);
   return `#/${top.route}${q ? `?${q}` : ''}`;

@@ -8,6 +8,12 @@ export interface RouteTable {
   pages: Record<string, PageLoader>;
   /** The tab routes, in tab bar order; the first is the entry route. */
   tabs: readonly string[];
+  /**
+   * Screens the address never names: their history entries carry the address of the screen
+   * beneath, so a later visit, a reload or the back key into an earlier page load never reopens
+   * them (the sign-in screen, which the checks open whenever it is needed).
+   */
+  unaddressed?: readonly string[];
 }
 
 /** One screen on the stack: a route, its query and its own state. */
