@@ -83,6 +83,25 @@ describe('registration', () => {
   });
 });
 
+describe('registration refused by the service', () => {
+  it.each([
+    ['a common password', '密码过于常见，请换一个'],
+    ['a weak password', '密码格式不符合要求'],
+    ['a phone already registered', '该手机号已注册'],
+  ])('shows the reason for %s and keeps the form filled', async (_n, msg) => {
+    replies = { 'common/registe': { code: 1, msg } };
+    const w = await screen(Registe, 'pages/base/base_user/registe');
+    await w.find('input[placeholder="输入手机号"]').setValue('13912345678');
+    await w.find('input[placeholder="输入姓名"]').setValue('张');
+    await w.find('input[placeholder="输入密码"]').setValue('Woaini1314');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(sent.map(pathOf).filter((p) => p.startsWith('common/registe'))).toHaveLength(1);
+    expect(toasts()).toEqual([msg]);
+    expect(w.find<HTMLInputElement>('input[placeholder="输入密码"]').element.value).toBe('Woaini1314');
+  });
+});
+
 describe('password reset', () => {
   it('sends one code request for two taps and the reset with every field as parameters', async () => {
     vi.useFakeTimers();
