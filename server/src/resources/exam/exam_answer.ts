@@ -8,6 +8,7 @@ import type { Guidance } from '../../domain/guidance.js';
 import { isPictureInput } from '../../domain/member-guidance.js';
 import { guidanceFor, pictureOf, restateGuidance } from './_guidance.js';
 import { nowTime } from '../../domain/dates.js';
+import { sameRevision } from '../../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { foodList } from './exam_guide.js';
 import { assertMemberAccess, mayAccessMember, requireDate } from '../../services/member-access.js';
@@ -67,6 +68,8 @@ async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect
   // Only reachable when one member's id is another's prefix with "_" (ids made before the
   // member form refused "_"); the same words as a foreign id, so nothing is learnt.
   if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
+  // The same answer saved again is no new revision: nothing is written.
+  if (sameRevision(old, row)) return;
   await keepRevision(db, old, 'replace', by);
   const { id, ...rest } = row;
   await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
