@@ -34,8 +34,15 @@ export interface AdminMemberRow {
 export interface AnswerRevision {
   answer: string;
   is_guide: string;
+  /** The compliance mark in words: 达标, 未达标 or empty. */
+  verdict_title: string;
   health_status: string;
+  /** The reading's state in words: 偏高, 偏低, 正常 or empty. */
+  status_title: string;
+  /** Stored guidance, HTML. */
   guide: string;
+  /** The guidance as plain text, one line per paragraph. */
+  guide_text: string;
   /** Who saved this revision and when. */
   saved_by: string;
   saved_by_title: string;

@@ -3,6 +3,9 @@ import type { AnswerRevision, AnswerTrail } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import type { ExamAnswerHistoryTable, ExamAnswerTable } from '../db/schema-exam.js';
 import '../db/schema-exam.js';
+import { sameRevision } from '../domain/answer-revision.js';
+import { statusTitle, verdictTitle } from './labels.js';
+import { richTextToPlain } from './rich-text.js';
 import '../db/schema.js';
 
 export interface TrailFilter {
@@ -50,12 +53,20 @@ export async function answerTrail(db: Db, memberId: string, filter: TrailFilter 
     const revisions: AnswerRevision[] = [];
     // A revision saved before savers were kept is named by the save that ended the one before it.
     let previousEnder = '';
+    let previous: Row | undefined;
+    const add = (row: Row, end: End | null) => {
+      const saver = row.saved_by || previousEnder;
+      const last = revisions.at(-1);
+      // The same answer saved again (kept as a revision before such saves were skipped) is one version.
+      if (last && previous && last.ended === 'replace' && sameRevision(previous, row)) Object.assign(last, ending(end, name));
+      else revisions.push(revision(row, saver, name, end));
+      previous = row;
+    };
     for (const h of entry.history) {
-      const saver = h.saved_by || previousEnder;
-      revisions.push(revision(h, saver, name, { ended: h.reason, by: h.changed_by, at: h.changed_date }));
+      add(h, { ended: h.reason, by: h.changed_by, at: h.changed_date });
       previousEnder = h.reason === 'replace' ? h.changed_by : '';
     }
-    if (entry.current) revisions.push(revision(entry.current, entry.current.saved_by || previousEnder, name, null));
+    if (entry.current) add(entry.current, null);
     revisions.reverse();
     const head = entry.current ?? entry.history.at(-1)!;
     const latest = entry.current ? entry.current.time_date : entry.history.at(-1)!.changed_date;
@@ -78,19 +89,26 @@ export async function answerTrail(db: Db, memberId: string, filter: TrailFilter 
   return trails.map((t) => t.trail);
 }
 
-function revision(row: Row, saver: string, name: (id: string) => string, end: { ended: string; by: string; at: string } | null): AnswerRevision {
+type End = { ended: string; by: string; at: string };
+
+function ending(end: End | null, name: (id: string) => string): Pick<AnswerRevision, 'ended' | 'ended_by' | 'ended_by_title' | 'ended_at'> {
+  return { ended: end?.ended ?? '', ended_by: end?.by ?? '', ended_by_title: end ? name(end.by) : '', ended_at: end?.at ?? '' };
+}
+
+/** A revision as the consultant saw it: the answer, its state and verdict in words, the guidance as text. */
+function revision(row: Row, saver: string, name: (id: string) => string, end: End | null): AnswerRevision {
   return {
     answer: row.answer,
     is_guide: row.is_guide,
+    verdict_title: verdictTitle(row.is_guide),
     health_status: row.health_status,
+    status_title: statusTitle(row.health_status),
     guide: row.guide,
+    guide_text: richTextToPlain(row.guide),
     saved_by: saver,
     saved_by_title: name(saver),
     saved_at: row.time_date,
-    ended: end?.ended ?? '',
-    ended_by: end?.by ?? '',
-    ended_by_title: end ? name(end.by) : '',
-    ended_at: end?.at ?? '',
+    ...ending(end, name),
   };
 }
 
@@ -101,11 +119,21 @@ async function titlesOf(db: Db, ids: string[]): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.id, r.title]));
 }
 
+/** The meal logs file their answers under categories of their own, named by the meal's menu entry. */
+const MEAL_LOG_ENTRIES: Readonly<Record<string, string>> = {
+  breakfast_log_track_work_consultant: 'breakfast_track',
+  lunch_log_track_work_consultant: 'lunch_track',
+  dinner_log_track_work_consultant: 'dinner_track',
+};
+
+/** The titles of categories (questionnaires, answer groups, risk kinds), by id; unknown ids are left out. */
 export async function categoryTitles(db: Db, ids: string[]): Promise<Map<string, string>> {
   const wanted = [...new Set(ids.filter(Boolean))];
   if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('base_category').select(['id', 'title']).where('id', 'in', wanted).execute();
-  return new Map(rows.map((r) => [r.id, r.title]));
+  const entryOf = (id: string) => (Object.hasOwn(MEAL_LOG_ENTRIES, id) ? MEAL_LOG_ENTRIES[id]! : id);
+  const rows = await db.selectFrom('base_category').select(['id', 'title']).where('id', 'in', [...new Set(wanted.map(entryOf))]).execute();
+  const byId = new Map(rows.map((r) => [r.id, r.title]));
+  return new Map(wanted.filter((id) => byId.has(entryOf(id))).map((id) => [id, byId.get(entryOf(id))!]));
 }
 
 /** The questionnaires (answer categories) a member has answers in, for the trail's filter. */
