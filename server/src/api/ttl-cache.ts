@@ -92,34 +92,48 @@ export async function invalidate(db: Pick<Db, 'getExecutor'>, ...names: CacheNam
   }
 }
 
-/** Hears the other instances' invalidations over one connection of its own; caches stay off while it is lost. */
+/**
+ * Hears the other instances' invalidations over one connection of its own; caches stay off while it
+ * is lost. The connection is let go exactly once, whichever comes first and whatever follows: its
+ * error, a failed LISTEN, or the app closing (a connection cut after the close, as when its database
+ * is dropped, still reports an error).
+ */
 function listen(app: FastifyInstance, caches: AppCaches, pool: pg.Pool): void {
   let client: pg.PoolClient | undefined;
   let closing = false;
   let retry: NodeJS.Timeout | undefined;
-  const lost = (err?: unknown) => {
+  /** Releases the connection when it is still the one held. */
+  const letGo = (c: pg.PoolClient) => {
+    if (client !== c) return;
+    client = undefined;
+    c.removeAllListeners('notification');
+    c.release(true);
+  };
+  const lost = (c: pg.PoolClient | undefined, err?: unknown) => {
+    if (c && client !== c) return;
     caches.live = false;
     caches.clear();
-    if (client) {
-      client.removeAllListeners('notification');
-      client.release(true);
-      client = undefined;
-    }
+    if (c) letGo(c);
     if (err) app.log.warn({ err: { message: (err as Error).message } }, 'cache invalidations unheard; caches off until the database is back');
     if (!closing) retry = setTimeout(connect, 1000).unref();
   };
   const connect = async () => {
+    let c: pg.PoolClient | undefined;
     try {
-      const c = await pool.connect();
-      c.on('error', lost);
-      c.on('notification', (msg) => caches.clear((msg.payload ?? '').split(',').filter((n): n is CacheName => CACHE_NAMES.includes(n as CacheName))));
-      await c.query(`listen ${CHANNEL}`);
-      client = c;
+      c = await pool.connect();
+      const held = c;
+      client = held;
+      // The listener stays for the connection's life, so a late error is never unhandled.
+      held.on('error', (err) => lost(held, err));
+      if (closing) return letGo(held);
+      held.on('notification', (msg) => caches.clear((msg.payload ?? '').split(',').filter((n): n is CacheName => CACHE_NAMES.includes(n as CacheName))));
+      await held.query(`listen ${CHANNEL}`);
+      if (closing) return letGo(held);
       // Whatever changed while nobody listened is forgotten before caching resumes.
       caches.clear();
       caches.live = true;
     } catch (err) {
-      lost(err);
+      lost(c, err);
     }
   };
   caches.live = false;
@@ -127,7 +141,7 @@ function listen(app: FastifyInstance, caches: AppCaches, pool: pg.Pool): void {
   app.addHook('onClose', async () => {
     closing = true;
     clearTimeout(retry);
-    client?.release(true);
+    if (client) letGo(client);
   });
 }
 
