@@ -100,6 +100,7 @@ export interface LoginResult {
   id: string;
 }
 export { RICH_TEXT_POLICY } from './rich-text.js';
+export { conditionText, guidelineBound, rangeText, type GuidelineBound } from './range.js';
 export type * from './account.js';
 export type * from './admin.js';
 export type * from './exam.js';

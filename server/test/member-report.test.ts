@@ -195,6 +195,23 @@ describe.each(dialects)('member report on %s', (dialect) => {
   });
 
   it.each([
+    ['readings at the limits are within them', '13933330024', { exam_alt: '40', exam_ua: '357', exam_tbil: '21' }, []],
+    ['readings just above the limits are high, shown against the limits as written', '13933330025', { exam_alt: '40.5', exam_ua: '358', exam_tbil: '21.1' }, [
+      { title: '谷丙转氨酶（ALT）', value: '40.5', status: 'high', range: '7～40' },
+      { title: '总胆红素（TBIL）', value: '21.1', status: 'high', range: '≤21' },
+      { title: '血尿酸（UA）', value: '358', status: 'high', range: '≤357' },
+    ]],
+  ])('%s', async (_, member, answers, readings) => {
+    await s.addMember(CONSULTANT, { id: member, title: '体检会员', age_int: 45 });
+    const day = addDays(today, -3);
+    for (const [q, v] of Object.entries(answers)) {
+      expect(await s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: q, base_user_id: member, answer: v, category: 'common', date_time: day })).toMatchObject({ code: 0 });
+    }
+    const r = (await report({ base_user_id: member })).data!;
+    expect(r.exam).toEqual({ day, readings: readings.map((x) => expect.objectContaining(x)) });
+  });
+
+  it.each([
     ['another consultant', () => report({}, tokenB)],
     ['no sign-in', () => report({}, '')],
     ['no member', () => report({ base_user_id: '' })],

@@ -1,4 +1,5 @@
 /* Questionnaires and the rules behind guidance, risks and plans, for operators and dietitians to read. */
+import { conditionText } from '@heshu/contract';
 import { invalidate } from '../api/ttl-cache.js';
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
@@ -9,6 +10,8 @@ import { waterTarget, waterTimetable } from '../domain/water-plan.js';
 import { WEEK_MAX, WEEK_MIN, dayOptions, levelOf, type SportProfile } from '../domain/sport-plan.js';
 import { writeLog, type Operator } from './operator-log.js';
 import { categoryTitles } from './answers.js';
+import { statusTitle, verdictTitle } from './labels.js';
+import { richTextToPlain, sanitizeRichText } from './rich-text.js';
 import '../db/schema.js';
 import '../db/schema-exam.js';
 
@@ -63,9 +66,11 @@ export async function questionnaire(db: Db, categoryId: string) {
       shows_when_yes: named(q.ok_show),
       shows_when_no: named(q.no_show),
       options: options.filter((o) => o.exam_question_id === q.id).map((o) => ({ ...o, shows: named(o.show), refuses: o.refuse })),
-      rules: rules.filter((r) => r.exam_question_id === q.id).map((r) => ({ ...r, cites: citedGuidelines(r.guide) })),
+      rules: rules.filter((r) => r.exam_question_id === q.id).map((r) => ({ ...r, verdict_title: verdictTitle(r.is_guide), status_title: statusTitle(r.health_status), cites: citedGuidelines(r.guide) })),
       member_rules: MEMBER_RULES.filter((r) => r.questions.includes(q.id)).map((r) => ({
-        member: describeCondition(r.when, label), answers: answersOf(r), is_guide: r.is_guide ?? null, health_status: r.health_status ?? null, guide: memberAdvice(r), guideline: r.guideline,
+        member: describeCondition(r.when, label), answers: answersOf(r), is_guide: r.is_guide ?? null, health_status: r.health_status ?? null,
+        verdict_title: r.is_guide === undefined ? null : verdictTitle(r.is_guide), status_title: r.health_status === undefined ? null : statusTitle(r.health_status),
+        guide: memberAdvice(r), guideline: r.guideline,
       })),
     })),
   };
@@ -74,7 +79,7 @@ export async function questionnaire(db: Db, categoryId: string) {
 /** The answers a member guidance row covers, worded as the question's own rules are. */
 function answersOf(r: MemberRule): string {
   if (r.match) return `回答含“${r.match.join('”或“')}”`;
-  if (r.min !== undefined || r.max !== undefined) return [r.min !== undefined ? `≥ ${r.min}` : '', r.max !== undefined ? `< ${r.max}` : ''].filter(Boolean).join(' 且 ');
+  if (r.min !== undefined || r.max !== undefined) return conditionText(r.min ?? null, r.max ?? null);
   return '任何回答';
 }
 
@@ -106,10 +111,8 @@ export function describeCondition(c: Condition, label: (q: string) => string): s
 }
 
 function range(what: string, min?: number, max?: number): string {
-  if (min !== undefined && max !== undefined) return `${what} ≥ ${min} 且 < ${max}`;
-  if (min !== undefined) return `${what} ≥ ${min}`;
-  if (max !== undefined) return `${what} < ${max}`;
-  return `${what}已填写`;
+  if (min === undefined && max === undefined) return `${what}已填写`;
+  return `${what} ${conditionText(min ?? null, max ?? null)}`;
 }
 
 /** The risk rules by risk category, each with its condition in words and its guideline. */
@@ -182,7 +185,10 @@ export async function updateQuestionText(db: Db, operator: Operator, id: string,
       if (!title) throw new Refusal('请填写问题文字');
       if (title !== q.title) values.title = title;
     }
-    if (input.analysis !== undefined && input.analysis !== q.analysis) values.analysis = input.analysis;
+    if (input.analysis !== undefined) {
+      const analysis = sanitizeRichText(input.analysis);
+      if (analysis !== q.analysis) values.analysis = analysis;
+    }
     if (JSON.stringify(values).length > MAX_TEXT) throw new Refusal('文字过长');
     if (Object.keys(values).length === 0) return q;
     await trx.updateTable('exam_question').set(values).where('id', '=', id).execute();
@@ -194,8 +200,18 @@ export async function updateQuestionText(db: Db, operator: Operator, id: string,
 }
 
 /** Changes the text of a guidance rule, never its match or range; logged. */
+/**
+ * Guidance as stored: sanitised rich text, or plain text when the editor gave one paragraph of
+ * plain words (the form the rules are seeded in, which every reader wraps as a paragraph).
+ */
+export function guideFromEditor(html: string): string {
+  const clean = sanitizeRichText(html).trim();
+  const single = /^<p>([^<]*)<\/p>$/.exec(clean);
+  return single ? richTextToPlain(clean) : clean;
+}
+
 export async function updateGuideText(db: Db, operator: Operator, id: string, guide: string) {
-  const text = guide.trim();
+  const text = guideFromEditor(guide);
   if (!text) throw new Refusal('请填写指导文字');
   if (text.length > MAX_TEXT) throw new Refusal('文字过长');
   return db.transaction().execute(async (trx) => {

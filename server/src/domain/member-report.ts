@@ -4,7 +4,7 @@
  * texts from the stored risks, targets from the stored plans. Pure.
  */
 
-import type { ReportBand, ReportReading, ReportScale } from '@heshu/contract';
+import { rangeText, type ReportBand, type ReportReading, type ReportScale } from '@heshu/contract';
 import type { GuideRule } from './guidance.js';
 
 export const REPORT_DAYS = 30;
@@ -125,8 +125,8 @@ export function normalRange(rules: readonly GuideRule[]): string {
   const low = Math.min(...normal.map((r) => ruleNumber(r.min) ?? 0));
   const highs = normal.map((r) => ruleNumber(r.max));
   const high = highs.includes(null) ? null : Math.max(...(highs as number[]));
-  if (high === null) return `≥${low}`;
-  return low > 0 ? `${low}～${high}` : `<${high}`;
+  // A normal band from 0 has no lower limit: nothing below it is flagged.
+  return rangeText(low > 0 || high === null ? low : null, high);
 }
 
 /** An abnormal reading with the range it left. */

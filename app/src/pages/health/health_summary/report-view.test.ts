@@ -42,6 +42,11 @@ describe('member report view', () => {
     expect(scaleGeometry(BMI)).toMatchObject({ limits: ['18.5', '24', '28'], marker: null });
   });
 
+  it('writes a limit that belongs to the band below it as the guideline does, not as stored', () => {
+    const sleep: ReportScale = { ...BMI, bands: [{ min: 0, max: 7, label: '不足', ok: false }, { min: 7, max: 9.01, label: '正常', ok: true }, { min: 9.01, max: 24, label: '偏多', ok: false }] };
+    expect(scaleGeometry(sleep).limits).toEqual(['7', '9']);
+  });
+
   it('draws the guideline amount beside the values when the series has one', () => {
     const chart = seriesChart({ id: 'water', title: '饮水量', unit: 'ml', days: ['2026-12-01', '2026-12-02'], values: [1200, 1700], goal: 1500 }, 300);
     expect(chart.series.map((s) => [s.name, s.data])).toEqual([['饮水量', [1200, 1700]], ['建议', [1500, 1500]]]);

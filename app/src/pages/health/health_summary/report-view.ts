@@ -1,6 +1,6 @@
 /* What the member health report draws, from the backend's report: periods, scales, charts, targets. */
 
-import type { ReportScale, ReportSeries, ReportTargets } from '@heshu/contract';
+import { guidelineBound, type ReportScale, type ReportSeries, type ReportTargets } from '@heshu/contract';
 import type { LineChartSettings } from '../../../platform/chart';
 
 export interface PeriodOption {
@@ -52,7 +52,7 @@ export interface ScaleGeometry {
 export function scaleGeometry(scale: ReportScale): ScaleGeometry {
   const { bands } = scale;
   const segments = bands.map((b, i) => ({ label: b.label, colour: bandColour(scale, i) }));
-  const limits = bands.slice(1).map((b) => String(b.min));
+  const limits = bands.slice(1).map((b) => guidelineBound(b.min).text);
   const band = bands[scale.band];
   if (scale.value === null || !band) return { segments, limits, marker: null };
   const width = (b: (typeof bands)[number] | undefined) => (b && b.max !== null ? b.max - b.min : null);
