@@ -60,6 +60,32 @@ describe('water guide evaluation', () => {
     ]);
   });
 
+  it.each([
+    // The load time as the water log stores it, without leading zeros, and the picker's form.
+    ['9:5', '09:05'], ['9:05', '09:05'], ['09:5', '09:05'], ['09:05', '09:05'], ['0:0', '00:00'], ['23:59', '23:59'],
+    ['9:05:30', '09:05'], ['09:05:00', '09:05'], [' 9:5 ', '09:05'],
+    ['24:00', ''], ['9:60', ''], ['9:05:60', ''], ['905', ''], ['9点5分', ''], ['9:5 pm', ''], ['', ''],
+  ])('lists a drink stored at %j at %j', (stored, listed) => {
+    const drinks = drinksFrom([
+      { exam_question_id: 'water_time', answer: stored, time_date: '2026-03-02 10:00:00', parameter: 'k' },
+      { exam_question_id: 'water_num', answer: '200', time_date: '2026-03-02 10:00:00', parameter: 'k' },
+    ]);
+    expect(drinks).toEqual([{ time: listed, amount: 200, kinds: [] }]);
+  });
+
+  it.each([
+    [['7:5', '11:6'], ['11:06'], '07:05'],
+    [['7:05', '11:5'], [], ''],
+    [['9:5', '13:10:00'], ['13:10'], '09:05'],
+    [['8:0', '9:5', '13:6'], ['13:06'], '09:05'],
+  ])('reads drinks at %j as more than 4 hours apart at %j', (times, flagged, previous) => {
+    const drinks = drinksFrom(times.map((answer, i) => ({ exam_question_id: 'water_time', answer, time_date: '2026-03-02 10:00:00', parameter: `k${i}` })))
+      .map((d) => ({ ...d, amount: 200 }));
+    const gaps = evaluateWater(drinks, woman)!.water_analysis.w_analysis;
+    expect(gaps.map((w) => w.water_time2)).toEqual(flagged);
+    for (const w of gaps) expect(w.analysis).toBe(`<p>距上次饮水（${previous}）超过4小时。不要等口渴再喝水，白天每1～2小时喝一次为宜。</p>`);
+  });
+
   it('returns no evaluation for a day without drinks', () => {
     expect(evaluateWater([], woman)).toBeNull();
   });
@@ -167,7 +193,7 @@ describe.each(dialects)('water_app on %s', (dialect) => {
     const day = '2026-03-10';
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T16:00:00') });
     try {
-      for (const [time, ml, kind] of [['8:10', '150', '白开水'], ['9:20', '250', '淡茶水'], ['10:30', '350', '白开水'], ['11:40', '450', '淡茶水']]) {
+      for (const [time, ml, kind] of [['8:10', '150', '白开水'], ['9:20', '250', '淡茶水'], ['10:30', '350', '白开水'], ['11:40', '450', '淡茶水']] as const) {
         for (const [q, answer] of [['water_time', time], ['water_num', ml], ['water_kind', kind]] as const) {
           expect((await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: day })).code).toBe(0);
         }
@@ -180,6 +206,18 @@ describe.each(dialects)('water_app on %s', (dialect) => {
       { water_time: '08:10', water_num: 150 }, { water_time: '09:20', water_num: 250 }, { water_time: '10:30', water_num: 350 }, { water_time: '11:40', water_num: 450 },
     ]);
     expect(g.juice_analysis.find((j) => j.j_title === '淡茶水')?.j_num).toBe('700');
+  });
+
+  it('lists a drink logged at 09:05, stored as the log leaves its load time, at 09:05', async () => {
+    const day = '2026-03-11';
+    for (const [q, answer] of [['water_time', '9:5'], ['water_num', '300'], ['water_kind', '白开水'], ['water_time', '14:30'], ['water_num', '200'], ['water_kind', '白开水']] as const) {
+      expect((await s.api('exam/exam_answer', { action: 'answer_question3', token, exam_question_id: q, base_user_id: MEMBER, answer, category: 'common', date_time: day })).code).toBe(0);
+    }
+    const g = (await water(token, MEMBER, day)).data!;
+    expect(g.time_num).toEqual([{ water_time: '09:05', water_num: 300 }, { water_time: '14:30', water_num: 200 }]);
+    expect(g.water_analysis.w_analysis).toEqual([
+      { water_time2: '14:30', analysis: '<p>距上次饮水（09:05）超过4小时。不要等口渴再喝水，白天每1～2小时喝一次为宜。</p>' },
+    ]);
   });
 
   it('has no evaluation for a day without drinks', async () => {

@@ -9,3 +9,21 @@ export function todayDate(now = new Date()): string {
 export function nowTime(now = new Date()): string {
   return `${todayDate(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
+
+const CLOCK = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+/**
+ * Minutes after midnight of a clock time in any form the app stores: the load time without
+ * leading zeros ("9:5"), the picker's "HH:MM", either with seconds. Null for anything else.
+ */
+export function clockMinutes(text: string): number | null {
+  const m = CLOCK.exec(text.trim());
+  if (!m) return null;
+  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  return h < 24 && min < 60 && s < 60 ? h * 60 + min : null;
+}
+
+/** "HH:MM" of minutes after midnight. */
+export function clockText(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}

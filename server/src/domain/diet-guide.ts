@@ -6,6 +6,7 @@
  */
 
 import { asCounted, conversionOf } from './food-conversions.js';
+import { clockMinutes } from './dates.js';
 
 export type Meal = 'breakfast' | 'lunch' | 'dinner';
 
@@ -251,15 +252,6 @@ export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFoo
 export interface Verdict {
   is_guide: 'true' | 'flase';
   guide: string;
-}
-
-/** Minutes after midnight of "H:MM" or "HH:MM", or null. */
-export function clockMinutes(text: string): number | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  return h < 24 && min < 60 ? h * 60 + min : null;
 }
 
 /** Whether the meal time lies in the meal's recommended window. */

@@ -5,6 +5,7 @@
  */
 
 import type { ExamGuideRuleTable } from '../db/schema-exam.js';
+import { clockMinutes } from './dates.js';
 
 export type GuideRule = Omit<ExamGuideRuleTable, 'id' | 'exam_question_id' | 'sort_int'> & { sort_int?: number | null };
 
@@ -16,11 +17,11 @@ export interface Guidance {
 
 const NONE: Guidance = { is_guide: '', guide: '', health_status: '' };
 
-/** The answer as a number: plain numbers, and clock times "H:MM" as hours (23:30 → 23.5). */
+/** The answer as a number: plain numbers, and clock times as hours (23:30 → 23.5). */
 export function answerNumber(answer: string): number | null {
   const text = answer.trim();
-  const clock = /^(\d{1,2}):(\d{2})$/.exec(text);
-  if (clock) return Number(clock[1]) + Number(clock[2]) / 60;
+  const clock = clockMinutes(text);
+  if (clock !== null) return clock / 60;
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
   return Number(text);
 }

@@ -5,6 +5,8 @@
  * often, more when they sweat; sugar-sweetened drinks are best avoided.
  */
 
+import { clockMinutes, clockText } from './dates.js';
+
 export const WATER_QUESTIONS = { time: 'water_time', amount: 'water_num', kind: 'water_kind' } as const;
 
 /** One stored answer of the water log (a drink is stored as one record per question). */
@@ -17,7 +19,7 @@ export interface WaterAnswer {
 }
 
 export interface Drink {
-  /** "HH:MM", or '' when the time was not stored. */
+  /** "HH:MM" whatever form was stored ("9:5", "09:05", "09:05:00"), or '' when no time was stored. */
   time: string;
   /** ml; 0 when no amount was stored. */
   amount: number;
@@ -60,12 +62,13 @@ const seconds = (time: string): number => {
   return Date.UTC(y, mo - 1, d, h, mi, se) / 1000;
 };
 
+/** A stored drinking time in the guide's form, HH:MM, or '' when it is no time. */
 const clock = (text: string): string => {
-  const m = /^(\d{1,2}):(\d{2})/.exec(text.trim());
-  return m ? `${(m[1] ?? '').padStart(2, '0')}:${m[2] ?? ''}` : '';
+  const minutes = clockMinutes(text);
+  return minutes === null ? '' : clockText(minutes);
 };
 
-const minutesOf = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+const minutesOf = (time: string): number => clockMinutes(time) ?? 0;
 
 const amountOf = (text: string): number => {
   const n = Number(text.trim());
