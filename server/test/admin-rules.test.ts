@@ -84,6 +84,26 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     expect(await call('question_text', { id: 'height', title: ' ' })).toMatchObject({ code: 1, msg: '请填写问题文字' });
     expect(await call('guide_text', { id: 'no_rule', guide: 'x' })).toMatchObject({ code: 1, msg: '没有该指导规则' });
   });
+
+  it.each([
+    ['one paragraph of words, kept as plain text', '<p>血糖 &lt;7.0 mmol/L 为达标。</p>', '血糖 <7.0 mmol/L 为达标。'],
+    ['a list, kept as rich text', '<p>建议：</p><ul><li><p>少盐</p></li></ul>', '<p>建议：</p><ul><li><p>少盐</p></li></ul>'],
+    ['script and handlers, removed', '<p>多喝水<img src="x" onerror="alert(1)"></p><script>alert(2)</script>', '<p>多喝水<img src="x"></p>'],
+  ])('stores guidance written in the editor: %s', async (_name, sent, stored) => {
+    expect(await call('guide_text', { id: 'bmi_g2', guide: sent })).toMatchObject({ code: 0 });
+    const rule = await s.opened.db.selectFrom('exam_guide_rule').select('guide').where('id', '=', 'bmi_g2').executeTakeFirstOrThrow();
+    expect(rule.guide).toBe(stored);
+  });
+
+  it('stores a question\'s help text sanitised as the app draws it, and names verdicts and states in words', async () => {
+    expect(await call('question_text', { id: 'height', analysis: '<p>赤脚测量<img src="upload/a.png" onerror="alert(1)"></p><script>x()</script>' })).toMatchObject({ code: 0 });
+    const question = await s.opened.db.selectFrom('exam_question').select('analysis').where('id', '=', 'height').executeTakeFirstOrThrow();
+    expect(question.analysis).toBe('<p>赤脚测量<img src="upload/a.png"></p>');
+    const detail = (await call<{ questions: { id: string; rules: { is_guide: string; health_status: string; verdict_title: string; status_title: string }[] }[] }>('questionnaire', { id: 'body_insert_collect_work_consultant' })).data!;
+    const marks = detail.questions.find((q) => q.id === 'bmi')!.rules.map((r) => [r.is_guide, r.health_status, r.verdict_title, r.status_title]);
+    expect(marks).toContainEqual(['flase', 'high', '未达标', '偏高']);
+    expect(marks).toContainEqual(['true', 'normal', '达标', '正常']);
+  });
 });
 
 describe('rule descriptions', () => {
