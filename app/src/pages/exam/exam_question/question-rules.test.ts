@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ACCEPTANCE_MESSAGE, HIDE_STATE, SHOW_STATE, TYPES, acceptanceRefusal, applyAnswer, derivedValue, endOfCategory, firstMissingRequired,
-  isEmptyValue, isVisible, loadTime, optionMarked, questionState, solutionStep, type Question,
+  ACCEPTANCE_MESSAGE, HIDE_STATE, SHOW_STATE, TYPES, acceptanceRefusal, applyAnswer, derivedUpdates, derivedValue, endOfCategory,
+  firstMissingRequired, isDerived, isEmptyValue, isVisible, loadTime, optionMarked, placeholderOf, questionState, revealStoredDependants,
+  solutionStep, type Question,
 } from './question-rules';
 
 const q = (id: string, over: Partial<Question> = {}): Question => ({
@@ -122,6 +123,52 @@ describe('answering and display dependencies', () => {
   });
 });
 
+describe('a reopened questionnaire', () => {
+  // The body and smoking questionnaires as the backend delivers them: dependants hidden, stored answers filled in.
+  const smoke = (stored: Record<string, string>) => [
+    q('smoke_is', { type: TYPES.is, ok_show: 'smoke_years,smoke_amount', no_show: 'smoke_passive' }),
+    q('smoke_years', { state: HIDE_STATE }), q('smoke_amount', { state: HIDE_STATE }),
+    q('smoke_passive', { type: TYPES.radio, state: HIDE_STATE, option: [opt('经常', 'passive_where'), opt('从不')] }),
+    q('passive_where', { state: HIDE_STATE }),
+    q('weight_change', { type: TYPES.radio, option: [opt('明显增加', 'weight_change_reason'), opt('明显下降', 'weight_change_reason'), opt('基本稳定')] }),
+    q('weight_change_reason', { state: HIDE_STATE }),
+    q('allergy_kind', { type: TYPES.checkbox, option: [opt('食物过敏', 'allergy_food'), opt('药物过敏', 'allergy_drug')] }),
+    q('allergy_food', { state: HIDE_STATE }), q('allergy_drug', { state: HIDE_STATE }),
+  ].map((x) => ({ ...x, answer: stored[x.id] ?? '' }));
+  const drawn = (list: Question[]) => list.filter(isVisible).map((x) => x.id);
+  const always = ['smoke_is', 'weight_change', 'allergy_kind'];
+
+  it.each([
+    ['nothing stored', {}, always],
+    ['否 shows the no-list', { smoke_is: '否' }, ['smoke_is', 'smoke_passive', 'weight_change', 'allergy_kind']],
+    ['是 shows the yes-list, answered or not', { smoke_is: '是', smoke_years: '10' }, ['smoke_is', 'smoke_years', 'smoke_amount', 'weight_change', 'allergy_kind']],
+    ['a stored dependant shows its own dependants', { smoke_is: '否', smoke_passive: '经常' }, ['smoke_is', 'smoke_passive', 'passive_where', 'weight_change', 'allergy_kind']],
+    ['a radio shows its option\'s list', { weight_change: '明显下降' }, ['smoke_is', 'weight_change', 'weight_change_reason', 'allergy_kind']],
+    ['an option without a list shows nothing', { weight_change: '基本稳定' }, always],
+    ['every ticked box shows its list', { allergy_kind: '食物过敏,药物过敏' }, [...always, 'allergy_food', 'allergy_drug']],
+    ['one ticked box shows its own list only', { allergy_kind: '药物过敏' }, [...always, 'allergy_drug']],
+  ])('%s', (_name, stored, expected) => {
+    const list = smoke(stored);
+    revealStoredDependants(list);
+    expect(drawn(list).sort()).toEqual([...expected].sort());
+  });
+  it('erases and hides nothing: answers stay as stored, shown questions stay shown', () => {
+    const list = smoke({ smoke_is: '否', smoke_years: '10', weight_change: '基本稳定', weight_change_reason: '产后' });
+    list.find((x) => x.id === 'smoke_amount')!.state = SHOW_STATE;
+    revealStoredDependants(list);
+    expect(byId(list)).toMatchObject({
+      smoke_years: { state: HIDE_STATE, answer: '10' }, smoke_amount: { state: SHOW_STATE, answer: '' },
+      smoke_passive: { state: SHOW_STATE, answer: '' }, weight_change_reason: { state: HIDE_STATE, answer: '产后' },
+    });
+  });
+  it('answering again afterwards keeps what the answer still shows', () => {
+    const list = smoke({ smoke_is: '否', smoke_passive: '从不' });
+    revealStoredDependants(list);
+    expect(applyAnswer(list, 'smoke_is', '否')).toEqual([]);
+    expect(byId(list)).toMatchObject({ smoke_passive: { state: SHOW_STATE, answer: '从不' } });
+  });
+});
+
 describe('derived values', () => {
   const body = (over: Record<string, string>) => ['height', 'weight', 'bmi', 'waist', 'hipline', 'whr'].map((id) => q(id, { answer: over[id] ?? '' }));
   it.each([
@@ -136,6 +183,26 @@ describe('derived values', () => {
   });
   it('counts a question missing from the list as 0, which leaves the value', () => {
     expect(derivedValue([q('bmi'), q('weight', { answer: '50' })], 'bmi')).toBeNull();
+  });
+  it.each([
+    ['height given with the weight stored', { height: '160', weight: '50' }, 'height', [{ id: 'bmi', value: '19.53' }]],
+    ['weight changed', { height: '160', weight: '60', bmi: '19.53' }, 'weight', [{ id: 'bmi', value: '23.44' }]],
+    ['the weight alone', { weight: '50' }, 'weight', []],
+    ['the hipline after the waist', { waist: '70', hipline: '90' }, 'hipline', [{ id: 'whr', value: '0.78' }]],
+    ['an input of the other value', { height: '160', weight: '50', waist: '70', hipline: '90' }, 'waist', [{ id: 'whr', value: '0.78' }]],
+    ['a value already right', { height: '160', weight: '50', bmi: '19.53' }, 'height', []],
+    ['a question that feeds nothing', { height: '160', weight: '50' }, 'target_weight', []],
+    ['at load, every value that does not match', { height: '160', weight: '50', bmi: '21', waist: '70', hipline: '90', whr: '0.78' }, undefined, [{ id: 'bmi', value: '19.53' }]],
+    ['at load, a value that cannot be worked out is left', { height: '0', weight: '50', bmi: '21' }, undefined, []],
+  ])('follows its inputs: %s', (_name, answers, changed, expected) => {
+    expect(derivedUpdates(body(answers), changed)).toEqual(expected);
+  });
+  it('gives the worked-out values a placeholder that asks for nothing to be typed', () => {
+    expect([isDerived('bmi'), isDerived('whr'), isDerived('height'), isDerived('constructor')]).toEqual([true, true, false, false]);
+    expect(placeholderOf(q('bmi', { type: TYPES.number }))).toBe('填写身高、体重后自动计算');
+    expect(placeholderOf(q('whr', { type: TYPES.number }))).toBe('填写腰围、臀围后自动计算');
+    expect(placeholderOf(q('height', { type: TYPES.number, defaultvalue: 'cm' }))).toBe('请填写');
+    expect(placeholderOf(q('job', { defaultvalue: '如：教师' }))).toBe('如：教师');
   });
 });
 

@@ -121,8 +121,37 @@ export function applyAnswer(questions: Question[], id: string, value: Value): st
   return hidden;
 }
 
+/**
+ * Shows the questions that the stored answers show, as the answers did when they were given, so a
+ * reopened questionnaire draws what it drew when it was saved. Nothing is hidden or emptied.
+ */
+export function revealStoredDependants(questions: Question[]): void {
+  const lists: string[] = [];
+  for (const q of questions) {
+    if (isEmptyValue(q.answer)) continue;
+    if (q.type === TYPES.radio || q.type === TYPES.checkbox) lists.push(...heldLists(q, q.answer));
+    else if (q.type === TYPES.is) lists.push(isTypeList(q, wireValue(q.answer)));
+  }
+  const shown = new Set(namedIds(questions, lists));
+  for (const q of questions) if (shown.has(q.id)) q.state = SHOW_STATE;
+}
+
 /** The answer as it travels: ticked titles joined by ",". */
 export const wireValue = (v: Value): string => (Array.isArray(v) ? v.join(',') : v);
+
+/** The values the screen works out, each from its two inputs: dividend, divisor. */
+const DERIVED: Readonly<Record<string, readonly [string, string]>> = { bmi: ['weight', 'height'], whr: ['waist', 'hipline'] };
+
+/** The placeholder of a worked-out value's input, which the consultant does not type. */
+const DERIVED_PLACEHOLDERS: Readonly<Record<string, string>> = { bmi: '填写身高、体重后自动计算', whr: '填写腰围、臀围后自动计算' };
+
+export const isDerived = (id: string): boolean => Object.hasOwn(DERIVED, id);
+
+/** What a text or number input shows while empty. */
+export function placeholderOf(q: Question): string {
+  if (isDerived(q.id)) return DERIVED_PLACEHOLDERS[q.id] ?? '';
+  return q.type === TYPES.number ? '请填写' : q.defaultvalue;
+}
 
 function operand(questions: Question[], id: string): number | null {
   const q = questions.find((x) => x.id === id);
@@ -133,14 +162,29 @@ function operand(questions: Question[], id: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The value a focused `bmi` or `whr` input takes from the other answers, or null to leave it. */
+/** The value of `bmi` or `whr` worked out from the other answers, or null to leave it as it is. */
 export function derivedValue(questions: Question[], id: string): string | null {
-  const pair = id === 'bmi' ? (['weight', 'height'] as const) : id === 'whr' ? (['waist', 'hipline'] as const) : null;
-  if (!pair) return null;
-  const top = operand(questions, pair[0]);
-  const bottom = operand(questions, pair[1]);
+  if (!isDerived(id)) return null;
+  const [dividend, divisor] = DERIVED[id]!;
+  const top = operand(questions, dividend);
+  const bottom = operand(questions, divisor);
   if (top === null || bottom === null || bottom === 0) return null;
   return (id === 'bmi' ? (top / (bottom * bottom)) * 10000 : top / bottom).toFixed(2);
+}
+
+/**
+ * The worked-out values that no longer match their inputs, as answers to give: those fed by
+ * question `changed`, or every one when it is omitted (at load).
+ */
+export function derivedUpdates(questions: Question[], changed?: string): { id: string; value: string }[] {
+  const updates: { id: string; value: string }[] = [];
+  for (const q of questions) {
+    if (!isDerived(q.id)) continue;
+    if (changed !== undefined && !DERIVED[q.id]!.includes(changed)) continue;
+    const value = derivedValue(questions, q.id);
+    if (value !== null && value !== wireValue(q.answer)) updates.push({ id: q.id, value });
+  }
+  return updates;
 }
 
 /** The first required question, in list order and whatever its state, not answered yet. */
