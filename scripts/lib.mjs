@@ -13,6 +13,22 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
+/**
+ * Runs a build step with its output held back: it returns the milliseconds it took when it
+ * succeeds, and prints the whole output when it fails.
+ */
+export function runQuietly(cmd, args, opts = {}) {
+  const started = Date.now();
+  const res = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...opts, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...opts.env } });
+  if (res.status !== 0) {
+    process.stdout.write(`\n${res.stdout ?? ''}`);
+    process.stderr.write(res.stderr ?? String(res.error ?? ''));
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed`);
+    process.exit(res.status ?? 1);
+  }
+  return Date.now() - started;
+}
+
 /** Installs the locked dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { root, run } from './lib.mjs';
+import { root, run, runQuietly } from './lib.mjs';
 
 /** What each build reads; a change to any of these files (or to the VITE_ settings) rebuilds it. */
 const TARGETS = [
@@ -15,7 +15,7 @@ const TARGETS = [
     inputs: ['app/src', 'app/public', 'app/scripts', 'app/index.html', 'app/admin.html', 'app/vite.config.ts', 'app/build-version.ts', 'app/package.json', 'contract/src', 'tsconfig.base.json', 'package-lock.json'],
     // APP_VERSION and APP_FORCE_UPDATE number the build and mark it for the update manifest.
     env: (key) => key.startsWith('VITE_') || key === 'APP_VERSION' || key === 'APP_FORCE_UPDATE',
-    build: () => run('npm', ['run', 'build', '-w', 'app']),
+    build: () => runQuietly('npm', ['run', 'build', '-w', 'app']),
   },
   {
     name: 'server',
@@ -27,8 +27,7 @@ const TARGETS = [
       // Leftovers of deleted sources would still be loaded from the folders the server scans.
       fs.rmSync(path.join(root, 'server/dist'), { recursive: true, force: true });
       fs.rmSync(path.join(root, 'contract/dist'), { recursive: true, force: true });
-      run('npm', ['run', 'build', '-w', 'contract']);
-      run('npm', ['run', 'build', '-w', 'server']);
+      return runQuietly('npm', ['run', 'build', '-w', 'contract']) + runQuietly('npm', ['run', 'build', '-w', 'server']);
     },
   },
 ];
@@ -109,9 +108,10 @@ if (stale.length > 0) {
       // Another start may have built it while this one waited.
       const hash = sourceHash(target);
       if (isCurrent(target, hash)) continue;
-      console.log(`Building the ${target.name}…`);
-      target.build();
+      process.stdout.write(`Building the ${target.name}… `);
+      const ms = target.build();
       fs.writeFileSync(path.join(root, target.stamp), hash);
+      console.log(`done in ${(ms / 1000).toFixed(1)} s`);
     }
   });
 }

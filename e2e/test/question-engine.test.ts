@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addMember, dayText, signInByToken, topScreen, useApp } from './harness.js';
+import path from 'node:path';
+import { addMember, dayText, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const BODY = 'body_insert_collect_work_consultant';
@@ -25,6 +26,10 @@ async function openEngine(page: Page, member: string, category = BODY) {
   await expect.poll(() => screen.locator('.question').count()).toBeGreaterThan(0);
   return screen;
 }
+const SHOTS = process.env.SHOTS ?? '';
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+};
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText().catch(() => '');
 
 describe('question engine', () => {
@@ -37,14 +42,21 @@ describe('question engine', () => {
     await expect.poll(() => screen.locator('.qlist__notice').innerText()).toContain('空腹');
     const input = (id: string) => screen.locator(`[data-question="${id}"] input`);
 
+    // BMI is worked out and stored as soon as height and weight are both there; nobody types it.
+    expect(await input('bmi').getAttribute('placeholder')).toBe('填写身高、体重后自动计算');
+    expect(await input('bmi').getAttribute('readonly')).not.toBeNull();
     await input('height').fill('160');
     await input('height').blur();
+    expect(await input('bmi').inputValue()).toBe('');
     await input('weight').fill('50');
     await input('weight').blur();
-    await input('bmi').focus();
     await expect.poll(() => input('bmi').inputValue()).toBe('19.53');
-    await input('bmi').blur();
     await expect.poll(() => answerOf('13955550001', 'bmi')).toBe('19.53');
+    await shot(page, 'engine-bmi');
+    await input('weight').fill('52');
+    await input('weight').blur();
+    await expect.poll(() => answerOf('13955550001', 'bmi')).toBe('20.31');
+    expect(await input('bmi').inputValue()).toBe('20.31');
 
     // A controlling radio shows its dependant; another choice hides it and erases it on the backend.
     const change = screen.locator('[data-question="weight_change"]');
@@ -61,13 +73,12 @@ describe('question engine', () => {
     await screen.getByRole('button', { name: '保存下一步' }).click();
     await expect.poll(() => toastText(page)).toBe('请填写 腰围');
 
+    expect(await input('whr').getAttribute('placeholder')).toBe('填写腰围、臀围后自动计算');
     await input('waist').fill('70');
     await input('waist').blur();
     await input('hipline').fill('90');
     await input('hipline').blur();
-    await input('whr').focus();
     await expect.poll(() => input('whr').inputValue()).toBe('0.78');
-    await input('whr').blur();
     await expect.poll(() => answerOf('13955550001', 'whr')).toBe('0.78');
     const stored = await answers('13955550001');
     expect(stored.find((a) => a.exam_question_id === 'bmi')).toMatchObject({ is_guide: 'true', relate_id: 'body_archive_member_consultant' });
@@ -120,6 +131,36 @@ describe('question engine', () => {
     await expect.poll(() => answerOf(member, 'smoke_is')).toBe('是');
     expect(await s('smoke_years').locator('input').inputValue()).toBe('10');
     expect(await answerOf(member, 'smoke_years')).toBe('10');
+  });
+
+  it('reopened, shows the dependants of its stored answers, erases nothing and brings BMI in line', async () => {
+    const member = '13955550007';
+    addMember(e2e, { id: member, title: '郑岚', age: 38 });
+    await storeAnswers(e2e, member, today, { smoke_is: '否', weight_change: '明显增加', height: '160', weight: '50' });
+    const { page } = await e2e.newPhone();
+    const smoke = await openEngine(page, member, 'smoke_insert_collect_work_consultant');
+    const s = (id: string) => smoke.locator(`[data-question="${id}"]`);
+    await expect.poll(() => s('smoke_passive').count()).toBe(1);
+    expect(await s('smoke_years').count()).toBe(0);
+    expect(await s('smoke_passive').locator('.van-radio__icon--checked').count()).toBe(0);
+    await shot(page, 'engine-reopened-smoke');
+    await s('smoke_passive').getByText('几乎每天').click();
+    await expect.poll(() => answerOf(member, 'smoke_passive')).toBe('几乎每天');
+    // Tapping the stored 否 again keeps its dependant, on screen and stored.
+    await s('smoke_is').getByText('否', { exact: true }).click();
+    await expect.poll(() => s('smoke_passive').locator('.van-radio__icon--checked').count()).toBe(1);
+    expect(await answerOf(member, 'smoke_passive')).toBe('几乎每天');
+
+    const body = await openEngine(page, member);
+    const b = (id: string) => body.locator(`[data-question="${id}"]`);
+    await expect.poll(() => b('weight_change_reason').count()).toBe(1);
+    expect(await b('weight_change_reason').locator('input').inputValue()).toBe('');
+    // Height and weight were stored without their BMI: the reopened screen works it out and stores it.
+    await expect.poll(() => b('bmi').locator('input').inputValue()).toBe('19.53');
+    await expect.poll(() => answerOf(member, 'bmi')).toBe('19.53');
+    await shot(page, 'engine-reopened-body');
+    const stored = Object.fromEntries((await answers(member)).map((a) => [a.exam_question_id, a.answer]));
+    expect(stored).toEqual({ smoke_is: '否', smoke_passive: '几乎每天', weight_change: '明显增加', height: '160', weight: '50', bmi: '19.53' });
   });
 
   it('shows and stores the answers of a picked day, and shows what was stored after a reload', async () => {

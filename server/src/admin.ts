@@ -2,8 +2,9 @@
    The same functions serve the operator's console, and both write the operator log. */
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { ConfigError, loadConfig, stopWith } from './config.js';
+import type { Db, OpenedDb } from './db/database.js';
+import { openConfiguredDatabase } from './db/open-configured.js';
 import { migrateLocked } from './seed/prepare.js';
 import { decideRegistration, moveMember, pendingRegistrations, resetConsultantPassword, setConsultantEnabled } from './admin/accounts.js';
 import { Refusal } from './api/types.js';
@@ -70,8 +71,14 @@ export async function runAdminCommand(db: Db, args: readonly string[]): Promise<
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
-  const opened = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'app.db') });
+  let opened: OpenedDb;
+  try {
+    // The same settings, taken from the same project root, as the server's: this works on its database.
+    opened = await openConfiguredDatabase(loadConfig(), { existing: true });
+  } catch (err) {
+    if (err instanceof ConfigError) stopWith(err.message);
+    throw err;
+  }
   try {
     await migrateLocked(opened.db);
     const result = await runAdminCommand(opened.db, process.argv.slice(2));

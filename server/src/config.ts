@@ -1,11 +1,15 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { smsSettings } from './domain/sms.js';
+import { fromProjectRoot } from './project-root.js';
 
 export type FileStoreKind = 'disk' | 'database';
 
 export interface Config {
   port: number;
+  /** Address the server listens on: 0.0.0.0 is every network interface, 127.0.0.1 this machine only. */
+  host: string;
   /** Site root the app uses for stored files; empty means "the address the app is served from". */
   domainUrl: string;
   /** postgres://… to use PostgreSQL; empty for the embedded SQLite database. */
@@ -27,12 +31,24 @@ export interface Config {
 /** A setting with a value the server cannot run with; the message names the setting. */
 export class ConfigError extends Error {}
 
-const serverRoot = path.resolve(import.meta.dirname, '..');
-const repoRoot = path.resolve(serverRoot, '..');
+/** Ends a start or a command with one line that names the setting to fix. */
+export function stopWith(line: string): never {
+  process.stderr.write(`\n✗ ${line}\n\n`);
+  process.exit(1);
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function bad(name: string, why: string): never {
   throw new ConfigError(`${name}: ${why}`);
+}
+
+/** An IPv4 or IPv6 address, or a host name of letters, digits and hyphens between dots. */
+function isHost(value: string): boolean {
+  if (isIP(value)) return true;
+  // Digits and dots only that are no address (300.1.1.1, 127.1) are a typing mistake, not a name.
+  if (/^[\d.]+$/.test(value) || value.length > 253) return false;
+  return value.split('.').every((label) => /^[a-z\d]([a-z\d-]{0,61}[a-z\d])?$/i.test(label));
 }
 
 function httpUrl(name: string, value: string): string {
@@ -51,6 +67,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const portText = env.PORT || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 1 || port > 65535) bad('PORT', `"${portText}" is not a port number (1 to 65535)`);
+
+  const host = env.HOST || '0.0.0.0';
+  if (!isHost(host)) bad('HOST', `"${host}" is not an IP address or host name (0.0.0.0 for every network interface, 127.0.0.1 for this machine only)`);
 
   // Stored paths are joined to the site root as they stand, so it must end in "/".
   const domainUrl = env.DOMAINURL ? httpUrl('DOMAINURL', env.DOMAINURL).replace(/\/?$/, '/') : '';
@@ -77,12 +96,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   return {
     port,
+    host,
     domainUrl,
     databaseUrl,
-    dataDir: path.resolve(repoRoot, env.DATA_DIR || 'data'),
-    uploadDir: path.resolve(repoRoot, env.UPLOAD_DIR || 'upload'),
+    dataDir: fromProjectRoot(env.DATA_DIR || 'data'),
+    uploadDir: fromProjectRoot(env.UPLOAD_DIR || 'upload'),
     fileStore,
-    appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
+    appDir: fromProjectRoot(env.APP_DIR || 'app/dist'),
     adminPhone,
     adminPassword: env.ADMIN_PASSWORD || '',
     logLevel,
@@ -107,7 +127,7 @@ export function checkFolders(config: Config, env: NodeJS.ProcessEnv = process.en
   const consoleFile = smsSettings(env).consoleFile;
   if (consoleFile) {
     try {
-      fs.mkdirSync(path.dirname(path.resolve(consoleFile)), { recursive: true });
+      fs.mkdirSync(path.dirname(consoleFile), { recursive: true });
       fs.appendFileSync(consoleFile, '');
     } catch (err) {
       bad('SMS_CONSOLE_FILE', `cannot write to ${consoleFile} (${(err as NodeJS.ErrnoException).code ?? String(err)})`);
@@ -115,9 +135,14 @@ export function checkFolders(config: Config, env: NodeJS.ProcessEnv = process.en
   }
 }
 
+/** The embedded database's file. */
+export function sqliteFile(config: Config): string {
+  return path.join(config.dataDir, 'app.db');
+}
+
 /** The database address without its password, for messages. */
 export function describeDatabase(config: Config): string {
-  if (!config.databaseUrl) return path.join(config.dataDir, 'app.db');
+  if (!config.databaseUrl) return sqliteFile(config);
   try {
     const url = new URL(config.databaseUrl);
     if (url.password) url.password = '***';

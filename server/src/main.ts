@@ -1,8 +1,9 @@
-import path from 'node:path';
-import { sql } from 'kysely';
+import { isIP } from 'node:net';
+import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
-import { checkFolders, ConfigError, describeDatabase, loadConfig, type Config } from './config.js';
-import { openDatabase, type OpenedDb } from './db/database.js';
+import { checkFolders, ConfigError, describeDatabase, loadConfig, stopWith, type Config } from './config.js';
+import type { OpenedDb } from './db/database.js';
+import { openConfiguredDatabase } from './db/open-configured.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
@@ -12,39 +13,18 @@ import { writeUpdateManifest } from './domain/update-manifest.js';
 /** How long requests in flight may take to finish once a shutdown signal arrives. */
 const SHUTDOWN_GRACE_MS = 10_000;
 
-/** Ends the start with one line that names what to fix. */
-function stop(line: string): never {
-  process.stderr.write(`\n✗ ${line}\n\n`);
-  process.exit(1);
-}
-
-function errorText(err: unknown): string {
-  const e = err as { code?: string; message?: string; errors?: { message?: string }[] };
-  return e.message || e.errors?.map((x) => x.message).join('; ') || e.code || String(err);
-}
-
-let config: Config;
-try {
-  config = loadConfig();
-  checkFolders(config);
-} catch (err) {
-  if (err instanceof ConfigError) stop(err.message);
-  throw err;
-}
-
 let logIdleError = (err: Error): void => {
   process.stderr.write(`database connection lost: ${err.message}\n`);
 };
-const opened: OpenedDb = openDatabase({
-  databaseUrl: config.databaseUrl,
-  sqliteFile: path.join(config.dataDir, 'app.db'),
-  onIdleError: (err) => logIdleError(err),
-  poolSize: POOL_SIZE,
-});
+let config: Config;
+let opened: OpenedDb;
 try {
-  await sql`select 1`.execute(opened.db);
+  config = loadConfig();
+  checkFolders(config);
+  opened = await openConfiguredDatabase(config, { onIdleError: (err) => logIdleError(err), poolSize: POOL_SIZE });
 } catch (err) {
-  stop(`${config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR'}: cannot open the database ${describeDatabase(config)} (${errorText(err)})`);
+  if (err instanceof ConfigError) stopWith(err.message);
+  throw err;
 }
 
 const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPassword);
@@ -58,29 +38,47 @@ const app: FastifyInstance = await buildApp(config, opened, {
 logIdleError = (err) => {
   app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost');
 };
+// The framework's own "listening at" lines would be written after the summary below (the log
+// writes asynchronously); the summary names the addresses itself.
+const logLevel = app.log.level;
+if (['info', 'debug', 'trace'].includes(logLevel)) app.log.level = 'warn';
 try {
-  await app.listen({ port: config.port, host: '0.0.0.0' });
+  await app.listen({ port: config.port, host: config.host });
+  app.log.level = logLevel;
 } catch (err) {
-  if ((err as { code?: string }).code === 'EADDRINUSE') stop(`PORT: ${config.port} is already in use by another program`);
-  if ((err as { code?: string }).code === 'EACCES') stop(`PORT: this user may not listen on port ${config.port}`);
+  const code = (err as { code?: string }).code;
+  if (code === 'EADDRINUSE') stopWith(`PORT: ${config.port} is already in use by another program`);
+  if (code === 'EACCES') stopWith(`PORT: this user may not listen on port ${config.port}`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') stopWith(`HOST: cannot listen on ${config.host} (${code}: not an address of this machine)`);
   throw err;
 }
 
-const address = `http://localhost:${config.port}/`;
+const everyInterface = config.host === '0.0.0.0' || config.host === '::';
+const siteAddress = (host: string) => `http://${isIP(host) === 6 ? `[${host}]` : host}:${config.port}/`;
+const address = siteAddress(everyInterface ? 'localhost' : config.host);
 const { seed } = admin;
-const seedLines = [
+const lines = [
+  `Database: ${describeDatabase(config)}`,
   ...(seed.inserted ? [`Seed: ${seed.inserted} new rows`] : []),
   ...(seed.updated.length ? [`Seed: updated ${seed.updated.length} changed rows: ${seed.updated.join(', ')}`] : []),
   ...(seed.kept.length ? [`Seed: kept ${seed.kept.length} rows an operator changed: ${seed.kept.join(', ')}`] : []),
+  `Health: ${address}healthz, readiness: ${address}readyz`,
 ];
-const lines = [`禾舒身体顾问 is running at ${address}`, `Database: ${describeDatabase(config)}`, `Health: ${address}healthz, readiness: ${address}readyz`, ...seedLines];
-if (admin.generatedPassword) {
-  lines.push(`Administrator sign-in: phone ${config.adminPhone}, password ${admin.generatedPassword}`, '(shown once: note it now, or set ADMIN_PASSWORD before the first start)');
-} else if (admin.created) {
-  lines.push(`Administrator sign-in: phone ${config.adminPhone} with the password from ADMIN_PASSWORD`);
-} else {
-  lines.push(`Administrator sign-in: phone ${config.adminPhone} (password as set on the first start)`);
+if (everyInterface) {
+  // Phones on the same network reach the server at these addresses.
+  const lan = Object.values(os.networkInterfaces()).flatMap((list) => list ?? []).filter((a) => a.family === 'IPv4' && !a.internal);
+  lines.push(`Listening on every network interface (HOST=127.0.0.1 keeps it to this machine)${lan.length ? `; on this network: ${lan.map((a) => siteAddress(a.address)).join(', ')}` : ''}`);
 }
+// The operator's next steps come last, below every other line of the start.
+lines.push(`禾舒身体顾问 is running at ${address}`, `Operator console: ${address}admin/`);
+if (admin.generatedPassword) {
+  lines.push(`Administrator sign-in: phone ${admin.phone}, password ${admin.generatedPassword}`, '(shown once: note it now, or set ADMIN_PASSWORD before the first start)');
+} else if (admin.created) {
+  lines.push(`Administrator sign-in: phone ${admin.phone} with the password from ADMIN_PASSWORD`);
+} else {
+  lines.push(`Administrator sign-in: phone ${admin.phone} (password as set when it was created)`);
+}
+// The log's own lines (the listening addresses) are written asynchronously; they go out first.
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
 
 // A failure outside any request is logged; the server keeps serving the requests it can.

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { fromProjectRoot } from '../project-root.js';
 
 /* Text messages to phones. The gateway driver talks to a real SMS gateway; the console driver,
    for local use, prints the message on the server's console instead. */
@@ -18,7 +19,7 @@ export interface SmsSettings {
 }
 
 export function smsSettings(env: NodeJS.ProcessEnv = process.env): SmsSettings {
-  return { gatewayUrl: env.SMS_GATEWAY_URL || '', gatewayKey: env.SMS_GATEWAY_KEY || '', consoleFile: env.SMS_CONSOLE_FILE || '' };
+  return { gatewayUrl: env.SMS_GATEWAY_URL || '', gatewayKey: env.SMS_GATEWAY_KEY || '', consoleFile: env.SMS_CONSOLE_FILE ? fromProjectRoot(env.SMS_CONSOLE_FILE) : '' };
 }
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal }) => Promise<{ ok: boolean; status: number }>;

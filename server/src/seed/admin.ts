@@ -4,10 +4,13 @@ import { hashPassword } from '../api/auth.js';
 import type { Db } from '../db/database.js';
 import { todayDate } from '../domain/dates.js';
 
-/** Creates the administrator once; returns the password when it was generated here. */
-export async function ensureAdmin(db: Db, phone: string, password: string): Promise<{ created: boolean; generatedPassword?: string }> {
-  const existing = await db.selectFrom('base_user').select('id').where('role', '=', ROLE_ADMIN).executeTakeFirst();
-  if (existing) return { created: false };
+/**
+ * Creates the administrator once; returns the phone an administrator signs in with (the first
+ * one's on a database that has them) and the password when it was generated here.
+ */
+export async function ensureAdmin(db: Db, phone: string, password: string): Promise<{ created: boolean; phone: string; generatedPassword?: string }> {
+  const existing = await db.selectFrom('base_user').select('id').where('role', '=', ROLE_ADMIN).orderBy('id').executeTakeFirst();
+  if (existing) return { created: false, phone: existing.id };
   const plain = password || randomBytes(9).toString('base64url');
   await db
     .insertInto('base_user')
@@ -18,5 +21,5 @@ export async function ensureAdmin(db: Db, phone: string, password: string): Prom
       password_hash: await hashPassword(plain), sort_int: 0,
     })
     .execute();
-  return { created: true, generatedPassword: password ? undefined : plain };
+  return { created: true, phone, generatedPassword: password ? undefined : plain };
 }
