@@ -10,6 +10,7 @@ import { guidanceFor, pictureOf, restateGuidance } from './_guidance.js';
 import { nowTime } from '../../domain/dates.js';
 import { sameRevision } from '../../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
+import { own } from '../../domain/lookup.js';
 import { foodList } from './exam_guide.js';
 import { assertMemberAccess, mayAccessMember, requireDate } from '../../services/member-access.js';
 
@@ -98,7 +99,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
     date_time: day,
     ...guidance,
     time_date: nowTime(),
-    sort_int: question?.sort_int ?? DIET_ITEM_SORT[q.exam_question_id ?? ''] ?? null,
+    sort_int: question?.sort_int ?? own(DIET_ITEM_SORT, q.exam_question_id ?? '') ?? null,
     saved_by: ctx.user?.id ?? '',
   };
 }
