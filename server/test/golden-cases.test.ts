@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayDate } from '../src/domain/dates.js';
 import { cycleEnd } from '../src/domain/diet-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 /*
  * Golden cases of the health rules: member profiles with their answers as the questionnaires
@@ -32,8 +32,11 @@ interface GoldenCase {
   water?: number;
 }
 
-/** Unhealthy fats the plan never cooks with (《中国居民膳食指南（2022）》: 少吃饱和脂肪，不吃反式脂肪). */
-const BAD_OILS = /氢化|棕榈|酥油|棉籽|猪油|黄油|牛油|椰子油/;
+/**
+ * Unhealthy fats the plan never cooks with (《中国居民膳食指南（2022）》: 少吃饱和脂肪，不吃反式脂肪).
+ * 牛油 is beef tallow, 牛油果 the avocado the plan does offer as fruit.
+ */
+const BAD_OILS = /氢化|棕榈|酥油|棉籽|猪油|黄油|牛油(?!果)|椰子油/;
 
 const CASES: GoldenCase[] = [
   {
@@ -169,7 +172,8 @@ type Meal = Record<(typeof LINES)[number] | 'type' | 'is_juice', string>;
 describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
   let s: TestServer;
   let token: string;
-  const today = todayDate();
+  // The plan rotates its foods by calendar day: one day gives one verdict.
+  const today = pinClock('2027-01-02');
   const range = (from: string, to = from) => `${from} 00:00:00 - ${to} 23:59:59`;
 
   beforeAll(async () => {

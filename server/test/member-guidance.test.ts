@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberReport } from '@heshu/contract';
-import { todayDate } from '../src/domain/dates.js';
 import { MEMBER_RULES, PICTURE_INPUTS } from '../src/domain/member-guidance.js';
 import { readSeed } from '../src/seed/load.js';
 import { migrate } from '../src/db/migrate.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 /*
  * Golden cases of the guidance given with each answer, for who the member is. A dietitian reads a
@@ -290,7 +290,7 @@ type Answer = { exam_question_id: string; answer: string; is_guide: string; guid
 describe.each(dialects)('golden cases of the guidance given with an answer on %s', (dialect) => {
   let s: TestServer;
   let token: string;
-  const today = todayDate();
+  const today = pinClock('2027-01-02');
   const CONSULTANT = '13611120001';
 
   beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberReport } from '@heshu/contract';
-import { todayDate } from '../src/domain/dates.js';
 import { bandLabel, citedGuideline, normalRange, reportPeriod, riskAdvice, riskLevel, scaleOf } from '../src/domain/member-report.js';
 import { buildSnapshot, inferRisks, RISK_RULES } from '../src/domain/risk-rules.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 const rule = (min: string, max: string, is_guide: string, health_status: string, guide: string) => ({ match: '', min, max, is_guide, health_status, guide });
 
@@ -99,7 +99,8 @@ describe.each(dialects)('member report on %s', (dialect) => {
   const CONSULTANT = '13600000021';
   const MEMBER = '13933330021';
   const EMPTY = '13933330022';
-  const today = todayDate();
+  // The report covers the 30 days up to today, here across the turn of a year.
+  const today = pinClock('2027-01-02');
   const report = (query: Record<string, string>, token = tokenA) => s.api<MemberReport>('health/health_summary', { action: 'report', token, base_user_id: MEMBER, ...query });
   const save = (question: string, answer: string, day: string, action = 'answer_question2') =>
     s.api('exam/exam_answer', { action, token: tokenA, exam_question_id: question, base_user_id: MEMBER, answer, category: 'common', date_time: day });

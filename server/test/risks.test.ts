@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeed } from '../src/seed/load.js';
 import { RISK_GROUPS, RISK_RULES } from '../src/domain/risk-rules.js';
-import { todayDate } from '../src/domain/dates.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 interface Risk { id: string; title: string; remark: string; category: string; base_user_id: string; time_date: string; sort_int: number }
 
@@ -11,6 +11,7 @@ const DISEASE = 'disease_risk_member_consultant';
 const range = (day: string) => `${day} 00:00:00 - ${day} 23:59:59`;
 
 describe.each(dialects)('health risks on %s', (dialect) => {
+  const TODAY = pinClock('2027-01-02');
   let s: TestServer;
   let tokenA: string;
   let tokenB: string;
@@ -80,7 +81,7 @@ describe.each(dialects)('health risks on %s', (dialect) => {
   it('shows risks in all five member-menu entries after an intake answered today', async () => {
     const member = '13944440009';
     await addMember(member, '13600000021', 30);
-    const today = todayDate();
+    const today = TODAY;
     const answer = (exam_question_id: string, value: string) =>
       s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id, base_user_id: member, answer: value, category: 'common', date_time: today });
     for (const [q, v] of [['bmi', '27'], ['diet_vegetable', '不到200克'], ['sport_is', '否'], ['sleep_hours', '6'], ['smoke_is', '是']] as const) {

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayDate } from '../src/domain/dates.js';
 import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type MealPlan, type PlanFood, type PlanNeeds } from '../src/domain/diet-plan.js';
 import { readSeed } from '../src/seed/load.js';
 import { waterContent, waterTarget, waterTimetable } from '../src/domain/water-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
+
+/**
+ * Fats the plan never offers (《中国居民膳食指南（2022）》: 少吃饱和脂肪，不吃反式脂肪). 牛油 is beef
+ * tallow, 牛油果 the avocado the plan does offer as fruit.
+ */
+const UNHEALTHY_FATS = /氢化|棕榈|酥油|棉籽|猪油|黄油|牛油(?!果)|椰子油/;
 
 const FOODS: PlanFood[] = [
   { id: 'g1', title: '糙米', category: '9_1_1_nutri', juice_ways: '' },
@@ -94,7 +100,7 @@ describe('diet plan rules', () => {
 
     it('cooks with healthy oils only, fills the mushroom line, has rice, whole eggs and different lunch and dinner vegetables', () => {
       const meals = week();
-      expect(words(meals, ['accessories'])).not.toMatch(/氢化|棕榈|酥油|棉籽|猪油|黄油|椰子油/);
+      expect(words(meals, ['accessories'])).not.toMatch(UNHEALTHY_FATS);
       expect(meals.filter((m) => m.type !== 'morning').every((m) => m.accessories !== '')).toBe(true);
       expect(meals.filter((m) => m.bacteria !== '').length).toBeGreaterThanOrEqual(7);
       expect(words(meals, ['foods'])).toMatch(/大米|蒸谷米/);
@@ -114,6 +120,24 @@ describe('diet plan rules', () => {
         const [lunch, dinner] = [meals[d * 3 + 1]!, meals[d * 3 + 2]!];
         expect(names(lunch).filter((v) => names(dinner).includes(v)), lunch.time_date).toEqual([]);
       }
+    });
+
+    // The plan rotates through each food group by calendar day: these hold whatever day it starts.
+    it.each([
+      ['no needs', { allergies: [], raisedGlucose: false }, UNHEALTHY_FATS],
+      ['allergies to eggs, shellfish and peanuts', { allergies: ['鸡蛋', '虾蟹贝类', '花生'], raisedGlucose: false }, /蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|鲍鱼|蛤|花生/],
+      ['an allergy to milk', { allergies: ['牛奶'], raisedGlucose: false }, /奶|乳|酪|黄油|酥油/],
+      ['raised glucose', { allergies: [], raisedGlucose: true }, /果干|葡萄干|杏干|杏脯|椰枣|桂圆干|荔枝干|西梅干|干枣/],
+    ] as const)('keeps to %s on every start day of a year', (_, needs, never) => {
+      const days = planDiet('2027-01-01', 372, patternFor(1800), library, { allergies: [...needs.allergies], raisedGlucose: needs.raisedGlucose });
+      expect(days).toHaveLength(372 * 3);
+      const text = words(days, LINES);
+      expect(text).not.toMatch(never);
+      expect(text).not.toMatch(UNHEALTHY_FATS);
+      for (const m of days.filter((d) => d.type !== 'morning')) expect(m.accessories, m.time_date).toMatch(/^[^、]+油10g$/);
+      if (needs.raisedGlucose) expect(days.filter((m) => m.is_juice !== '' || m.drys !== '')).toEqual([]);
+      // Mushrooms or algae in every week, whichever day the week starts.
+      for (let d = 0; d + 7 <= 372; d += 1) expect(days.slice(d * 3, d * 3 + 21).some((m) => m.bacteria !== ''), days[d * 3]!.time_date).toBe(true);
     });
 
     it('gives a member with raised glucose whole fruit, no juice and no dried fruit', () => {
@@ -151,7 +175,7 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
   let s: TestServer;
   let tokenA: string;
   let tokenB: string;
-  const today = todayDate();
+  const today = pinClock('2027-01-02');
   const member = '13966660001';
   const range = (day: string) => `${day} 00:00:00 - ${day} 23:59:59`;
   const addMember = (id: string, owner: string) => s.addMember(owner, { id, title: `会员${id.slice(-2)}`, gender: '男', age_int: 40 });

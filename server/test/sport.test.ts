@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayDate } from '../src/domain/dates.js';
 import { dailyMinutes, levelOf, nextCycleStart, planCycle, profileFromAnswers, WEEK_MAX, WEEK_MIN, type Answers } from '../src/domain/sport-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 interface Plan {
   id: string;
@@ -73,7 +73,7 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
   let s: TestServer;
   let tokenA: string;
   let tokenB: string;
-  const today = todayDate();
+  const today = pinClock('2027-01-02');
   const addMember = (id: string, owner: string, age: number) => s.addMember(owner, { id, title: `会员${id.slice(-2)}`, age_int: age });
   const answer = (member: string, question: string, value: string) =>
     s.api('exam/exam_answer', { action: 'answer_question2', token: tokenA, exam_question_id: question, base_user_id: member, answer: value, category: 'common', date_time: today });
