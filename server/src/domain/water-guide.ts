@@ -6,6 +6,7 @@
  */
 
 import { clockMinutes, clockText } from './dates.js';
+import { own } from './lookup.js';
 
 export const WATER_QUESTIONS = { time: 'water_time', amount: 'water_num', kind: 'water_kind' } as const;
 
@@ -187,7 +188,7 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   for (const k of LIMITED_DRINKS) if (!perKind.has(k)) perKind.set(k, 0);
   const juice_analysis = [...perKind].map(([title, ml]) => {
     const num = Math.round(ml);
-    let text = kindAdvice[title] ?? '';
+    let text = own(kindAdvice, title) ?? '';
     if (ml === 0) text = p(`今天没有喝${title}，请继续保持。`);
     else if (title === UNNAMED) text = p(`有${num}ml饮品未注明种类，记录时请选择饮品种类。`);
     else if (!text) text = p(`今天喝${title}${num}ml。`);
