@@ -1,4 +1,4 @@
-/* Sharing a screen's content outside the app: as a picture, or printed to one page (PDF). */
+/* Sharing a screen's content outside the app: as a picture, or printed (PDF). */
 
 import { downloadBlob } from './download';
 import './print.css';
@@ -27,13 +27,14 @@ export async function shareFile(blob: Blob, fileName: string, title: string): Pr
   downloadBlob(blob, fileName);
 }
 
-/** Printable height and width of an A4 page with 10 mm margins, in CSS pixels. */
-const PAGE = { width: 718, height: 1040 };
+/** Printable width of an A4 page with 10 mm margins, in CSS pixels. */
+const PAGE_WIDTH = 718;
 const ROOT_ID = 'print-root';
 
 /**
- * Prints a copy of the element alone, shrunk to fit one A4 page. Canvases become pictures in the
- * copy, since a copied canvas is blank. The copy stays until the next print.
+ * Prints a copy of the element alone, at the page's width and on as many pages as it takes: a
+ * report is never shrunk or cut to fit. Canvases become pictures in the copy, since a copied canvas
+ * is blank. The copy stays until the next print.
  */
 export async function printElement(el: HTMLElement, fileTitle: string): Promise<void> {
   document.getElementById(ROOT_ID)?.remove();
@@ -50,13 +51,11 @@ export async function printElement(el: HTMLElement, fileTitle: string): Promise<
   });
   const root = document.createElement('div');
   root.id = ROOT_ID;
-  root.style.width = `${PAGE.width}px`;
+  root.style.width = `${PAGE_WIDTH}px`;
   root.appendChild(copy);
   document.body.appendChild(root);
-  // Measured once every picture has its size.
+  // Printed once every picture is decoded, so none prints blank.
   await Promise.all([...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-  const zoom = Math.min(1, PAGE.height / Math.max(1, root.scrollHeight));
-  root.style.zoom = String(Math.floor(zoom * 1000) / 1000);
   // Browsers name the saved PDF after the page title.
   const title = document.title;
   document.title = fileTitle;
