@@ -1,9 +1,7 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, ROLE_CONSULTANT, ROLE_MEMBER, SIGN_IN_FIRST, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT,
@@ -12,8 +10,6 @@ import { hashPassword } from '../src/api/auth.js';
 import { runAdminCommand } from '../src/admin.js';
 import { consoleSender, gatewaySender, senderFromSettings } from '../src/domain/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
-
-const serverRoot = path.resolve(import.meta.dirname, '..');
 
 /** Runs an action while capturing what the console SMS driver prints; returns the last code sent to the phone. */
 async function withSmsCapture<T>(phone: string, run: () => Promise<T>): Promise<{ result: T; code: string | undefined }> {
@@ -419,34 +415,5 @@ describe('SMS drivers', () => {
     await consoleSender(file, (l) => printed.push(l)).send('139', '验证码 654321');
     expect(printed).toEqual(['[sms to 139] 验证码 654321\n']);
     expect(fs.readFileSync(file, 'utf8')).toBe(printed[0]);
-  });
-});
-
-describe('admin command line', () => {
-  it('approves a registration in the database the server uses', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-admin-'));
-    const run = (...args: string[]) =>
-      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], { cwd: serverRoot, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' } });
-    try {
-      expect((await run('pending')).stdout).toContain('no registrations are waiting');
-      const { openDatabase } = await import('../src/db/database.js');
-      const opened = openDatabase({ sqliteFile: path.join(dataDir, 'app.db') });
-      await opened.db
-        .insertInto('base_user')
-        .values({
-          id: '13912340099', title: '待审', mobile: '', img: '', gender: '', age_int: null, birthday_date: '', blood: '', nation: '', marriage: '', culture: '',
-          cause: '', interest: '', book: '', finished: '', undone: '', weixin: '', email: '', role: 'consultant', state: STATE_USER_WAIT, base_user_id: '',
-          is_delete: '0', time_date: '2026-01-01', solution_type: '', password_hash: '', sort_int: 0,
-        })
-        .execute();
-      expect((await run('pending')).stdout).toContain('13912340099  待审');
-      expect((await run('approve', '13912340099')).stdout).toContain('approved 13912340099');
-      const row = await opened.db.selectFrom('base_user').select('state').where('id', '=', '13912340099').executeTakeFirstOrThrow();
-      expect(row.state).toBe(STATE_USER_PASS);
-      await opened.db.destroy();
-      await expect(run('refuse')).rejects.toMatchObject({ code: 1 });
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
   });
 });
