@@ -1,5 +1,7 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { smsSettings } from '../src/domain/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('service endpoints and envelope on %s', (dialect) => {
@@ -69,6 +71,33 @@ describe('configuration', () => {
     [{ SMS_GATEWAY_KEY: 'k' }, /^SMS_GATEWAY_URL: /],
   ])('refuses %o with a line naming the setting', (env, line) => {
     expect(() => loadConfig(env)).toThrow(line);
+  });
+
+  it.each([
+    [{}, '0.0.0.0'],
+    [{ HOST: '' }, '0.0.0.0'],
+    [{ HOST: '127.0.0.1' }, '127.0.0.1'],
+    [{ HOST: '::' }, '::'],
+    [{ HOST: '::1' }, '::1'],
+    [{ HOST: 'localhost' }, 'localhost'],
+    [{ HOST: 'app-1.internal.example' }, 'app-1.internal.example'],
+  ])('listens on %o at %s', (env, host) => {
+    expect(loadConfig(env).host).toBe(host);
+  });
+
+  it.each(['0.0.0.0:8080', 'http://localhost', '300.1.1.1', '127.1', 'every interface', '-host', 'host-', 'a..b', '[::1]', `${'a'.repeat(64)}.example`])(
+    'refuses HOST %s with a line naming it',
+    (value) => {
+      expect(() => loadConfig({ HOST: value })).toThrow(`HOST: "${value}" is not an IP address or host name (0.0.0.0 for every network interface, 127.0.0.1 for this machine only)`);
+    },
+  );
+
+  it('takes relative folders and files from the project root, whatever the working folder', () => {
+    const repo = path.resolve(import.meta.dirname, '..', '..');
+    const env = { DATA_DIR: 'var/db', UPLOAD_DIR: '../shared/upload', APP_DIR: '/srv/app', SMS_CONSOLE_FILE: 'var/sms.txt' };
+    expect(loadConfig(env)).toMatchObject({ dataDir: path.join(repo, 'var/db'), uploadDir: path.resolve(repo, '../shared/upload'), appDir: '/srv/app' });
+    expect(loadConfig({})).toMatchObject({ dataDir: path.join(repo, 'data'), uploadDir: path.join(repo, 'upload'), appDir: path.join(repo, 'app/dist') });
+    expect(smsSettings(env).consoleFile).toBe(path.join(repo, 'var/sms.txt'));
   });
 
   it('gives a site root its closing slash', () => {
