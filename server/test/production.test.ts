@@ -28,6 +28,29 @@ function processTree(pid: number): string[] {
   return out;
 }
 
+/** The start's closing summary has been written (it ends with a blank line). */
+const summaryPrinted = (text: string) => /\nAdministrator sign-in: [^\n]*\n(\([^\n]*\)\n)?\n$/.test(text);
+
+/** Lines of the output without the blank ones. */
+const linesOf = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
+
+/** The compiled server as `npm start` hands over to it; resolves once its summary is printed. */
+async function startCompiled(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; output: () => string }> {
+  const child = spawn(process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js'], { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const deadline = Date.now() + 60_000;
+  while (!summaryPrinted(output)) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the server did not come up:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, output: () => output };
+}
+
 describe('npm start as an operator runs it', () => {
   let tmp = '';
   let port = 0;
@@ -44,7 +67,7 @@ describe('npm start as an operator runs it', () => {
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     const deadline = Date.now() + 180_000;
-    while (!output.includes('is running at')) {
+    while (!summaryPrinted(output)) {
       if (child.exitCode !== null || Date.now() > deadline) throw new Error(`npm start did not come up:\n${output}`);
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -62,6 +85,24 @@ describe('npm start as an operator runs it', () => {
     expect(health.status).toBe(200);
     const ready = await fetch(`http://127.0.0.1:${port}/readyz`);
     expect(await ready.json()).toEqual({ status: 'ready' });
+  });
+
+  it('ends with the address, the console and the administrator sign-in, the builds a line each above', () => {
+    const lines = linesOf(output);
+    expect(lines.slice(-4)).toEqual([
+      expect.stringMatching(/^Listening on every network interface \(HOST=127\.0\.0\.1 keeps it to this machine\)/),
+      `禾舒身体顾问 is running at http://localhost:${port}/`,
+      `Operator console: http://localhost:${port}/admin/`,
+      'Administrator sign-in: phone 13800000000 with the password from ADMIN_PASSWORD',
+    ]);
+    // Above the summary: npm's own header and at most one line per build.
+    const summary = lines.findIndex((l) => l.startsWith('Database: '));
+    expect(lines.slice(summary, -4)).toEqual([
+      `Database: ${path.join(tmp, 'data', 'app.db')}`,
+      expect.stringMatching(/^Seed: \d+ new rows$/),
+      `Health: http://localhost:${port}/healthz, readiness: http://localhost:${port}/readyz`,
+    ]);
+    for (const line of lines.slice(0, summary)) expect(line).toMatch(/^(> .*|Building the (app|server)… done in \d+\.\d s|Another start is building; waiting for it…)$/);
   });
 
   it('lets a request in flight finish, then frees the port and exits 0 on SIGTERM to npm start', async () => {
@@ -114,6 +155,8 @@ describe('npm start as an operator runs it', () => {
     ['PORT', { PORT: 'eighty' }, /^✗ PORT: /m],
     ['UPLOAD_DIR', { UPLOAD_DIR: path.join(repo, 'package.json', 'upload') }, /^✗ UPLOAD_DIR: cannot write/m],
     ['DATABASE_URL', { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }, /^✗ DATABASE_URL: cannot open the database PostgreSQL/m],
+    ['HOST', { HOST: '0.0.0.0:8080' }, /^✗ HOST: "0\.0\.0\.0:8080" is not an IP address or host name/m],
+    ['HOST', { HOST: '203.0.113.9' }, /^✗ HOST: cannot listen on 203\.0\.113\.9 \(EADDRNOTAVAIL: not an address of this machine\)$/m],
   ])('stops with one line naming %s', (_name, env, line) => {
     const res = spawnSync(process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js'], {
       cwd: repo,
@@ -125,4 +168,38 @@ describe('npm start as an operator runs it', () => {
     expect(res.stderr).toMatch(line);
     expect(res.stderr.trim().split('\n')).toHaveLength(1);
   });
+
+  it('prints a generated administrator password once, on the new database, and listens on loopback only with HOST=127.0.0.1', async () => {
+    const env = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(tmp, 'loopback'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: '', ADMIN_PASSWORD: '', LOG_LEVEL: 'info' };
+    const first = await startCompiled(env);
+    let password: string | undefined;
+    try {
+      const lines = linesOf(first.output());
+      expect(lines.slice(-4)).toEqual([
+        `禾舒身体顾问 is running at http://127.0.0.1:${port}/`,
+        `Operator console: http://127.0.0.1:${port}/admin/`,
+        expect.stringMatching(/^Administrator sign-in: phone 13800000000, password \S{12}$/),
+        '(shown once: note it now, or set ADMIN_PASSWORD before the first start)',
+      ]);
+      expect(first.output()).not.toContain('every network interface');
+      password = /password (\S+)$/.exec(lines.at(-2)!)![1]!;
+      const login = await fetch(`http://127.0.0.1:${port}/api/common/login?id=13800000000&password=${encodeURIComponent(password)}&token=`);
+      expect(await login.json()).toMatchObject({ code: 0 });
+      // The machine's other addresses do not reach it.
+      for (const address of Object.values(os.networkInterfaces()).flatMap((l) => l ?? []).filter((a) => a.family === 'IPv4' && !a.internal)) {
+        await expect(fetch(`http://${address.address}:${port}/healthz`)).rejects.toThrow();
+      }
+    } finally {
+      first.child.kill('SIGTERM');
+      await exited(first.child);
+    }
+    const again = await startCompiled(env);
+    try {
+      expect(linesOf(again.output()).at(-1)).toBe('Administrator sign-in: phone 13800000000 (password as set when it was created)');
+      expect(again.output()).not.toContain(password!);
+    } finally {
+      again.child.kill('SIGTERM');
+      await exited(again.child);
+    }
+  }, 120_000);
 });
