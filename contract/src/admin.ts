@@ -75,3 +75,15 @@ export interface ExportFile {
   mime: string;
   content: string;
 }
+
+/** One page of a console list, in the order asked for. */
+export interface AdminPage<T> {
+  rows: T[];
+  /** Rows matching the filter on every page. */
+  total: number;
+  /** From 1. */
+  page: number;
+  page_size: number;
+  sort: string;
+  order: 'asc' | 'desc';
+}

@@ -4,6 +4,7 @@ import { loadResources } from '../src/api/registry.js';
 import { runAdminCommand } from '../src/admin.js';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 
+type Page<T> = { rows: T[]; total: number; page: number; page_size: number; sort: string; order: string };
 type LogRow = { action: string; operator_id: string; target_id: string; summary: string; before_json: string; after_json: string };
 
 describe.each(dialects)('operator console accounts on %s', (dialect) => {
@@ -20,7 +21,7 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
   const call = <T = unknown>(path: string, action: string, query: Record<string, string> = {}, token = admin) =>
     s.api<T>(`admin/${path}`, { action, token, ...query });
   const register = (id: string, title: string) => s.api('common/registe', { id, password: 'first-pass1', title, token: '' });
-  const logOf = async (targetId: string) => (await call<LogRow[]>('admin_log', 'list', { target_id: targetId })).data ?? [];
+  const logOf = async (targetId: string) => (await call<Page<LogRow>>('admin_log', 'list', { target_id: targetId })).data?.rows ?? [];
 
   it('refuses every console action to a consultant, a member-less token and no token, before touching anything', async () => {
     const resources = [...(await loadResources()).values()].filter((r) => r.name.startsWith('admin/'));
@@ -44,9 +45,9 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
   it('approves a registration so she signs in, refuses another so she does not, and logs both', async () => {
     await register('13900000102', '李新');
     await register('13900000103', '赵新');
-    const pending = await call<{ id: string; title: string; time_date: string }[]>('admin_consultant', 'pending');
-    expect(pending.data!.map((r) => r.id)).toEqual(expect.arrayContaining(['13900000102', '13900000103']));
-    expect(pending.data!.find((r) => r.id === '13900000102')).toMatchObject({ title: '李新', time_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/) });
+    const pending = await call<Page<{ id: string; title: string; time_date: string }>>('admin_consultant', 'pending');
+    expect(pending.data!.rows.map((r) => r.id)).toEqual(expect.arrayContaining(['13900000102', '13900000103']));
+    expect(pending.data!.rows.find((r) => r.id === '13900000102')).toMatchObject({ title: '李新', time_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/) });
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
     expect(await call('admin_consultant', 'refuse', { id: '13900000103' })).toMatchObject({ code: 0, data: { state: STATE_USER_REFUSE } });
@@ -91,14 +92,14 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     await s.addMember('13700000002', { id: 'm-count-1' });
     await s.addMember('13700000002', { id: 'm-count-2' });
     await s.addMember('13700000002', { id: 'm-count-3', is_delete: '1' });
-    const all = await call<{ id: string; member_count: number; state: string }[]>('admin_consultant', 'list');
-    expect(all.data!.find((r) => r.id === '13700000002')).toMatchObject({ member_count: 2 });
-    expect(all.data!.some((r) => r.state === STATE_USER_WAIT)).toBe(false);
+    const all = await call<Page<{ id: string; member_count: number; state: string }>>('admin_consultant', 'list');
+    expect(all.data!.rows.find((r) => r.id === '13700000002')).toMatchObject({ member_count: 2 });
+    expect(all.data!.rows.some((r) => r.state === STATE_USER_WAIT)).toBe(false);
     for (const search of ['孙顾', '0000002']) {
-      const found = await call<{ id: string }[]>('admin_consultant', 'list', { search });
-      expect(found.data!.map((r) => r.id)).toEqual(['13700000002']);
+      const found = await call<Page<{ id: string }>>('admin_consultant', 'list', { search });
+      expect(found.data!.rows.map((r) => r.id)).toEqual(['13700000002']);
     }
-    expect((await call<unknown[]>('admin_consultant', 'list', { search: '%' })).data).toEqual([]);
+    expect((await call<Page<unknown>>('admin_consultant', 'list', { search: '%' })).data).toMatchObject({ rows: [], total: 0 });
   });
 
   it('disables a consultant so her token stops at once, and enabling lets her sign in again', async () => {
@@ -160,11 +161,53 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     expect(await call('admin_member', 'move', { id: '13700000006', to: '13700000005' })).toMatchObject({ code: 1, msg: '没有该会员' });
   });
 
+  it('moves several members at once in one transaction, each logged; one that cannot move stops them all', async () => {
+    await s.addConsultant('13700000021', '甲顾问');
+    await s.addConsultant('13700000022', '乙顾问');
+    for (const id of ['m-bulk-1', 'm-bulk-2', 'm-bulk-3']) await s.addMember('13700000021', { id, title: `批量${id.slice(-1)}` });
+    await s.addMember('13700000022', { id: 'm-bulk-4' });
+    const owners = async () => (await s.opened.db.selectFrom('base_user').select(['id', 'base_user_id']).where('id', 'like', 'm-bulk-%').orderBy('id').execute()).map((r) => r.base_user_id);
+
+    expect(await call('admin_member', 'move_many', { ids: 'm-bulk-1,m-bulk-4', to: '13700000022' })).toMatchObject({ code: 1, msg: 'm-bulk-4：该会员已属于这位顾问，未转移任何会员' });
+    expect(await call('admin_member', 'move_many', { ids: 'm-bulk-1,m-nobody', to: '13700000022' })).toMatchObject({ code: 1, msg: 'm-nobody：没有该会员，未转移任何会员' });
+    expect(await call('admin_member', 'move_many', { ids: 'm-bulk-1', to: '13900000103' })).toMatchObject({ code: 1, msg: '只能转给已通过审核的顾问' });
+    expect(await owners()).toEqual(['13700000021', '13700000021', '13700000021', '13700000022']);
+    expect(await logOf('m-bulk-1')).toEqual([]);
+
+    expect(await call('admin_member', 'move_many', { ids: 'm-bulk-1,m-bulk-2,m-bulk-3,m-bulk-1', to: '13700000022' })).toMatchObject({ code: 0, data: { moved: 3, tasks: 0 } });
+    expect(await owners()).toEqual(['13700000022', '13700000022', '13700000022', '13700000022']);
+    for (const id of ['m-bulk-1', 'm-bulk-2', 'm-bulk-3']) {
+      expect((await logOf(id)).map((r) => [r.action, r.before_json, r.after_json])).toEqual([['move_member', '{"base_user_id":"13700000021"}', '{"base_user_id":"13700000022"}']]);
+    }
+  });
+
+  it.each([
+    ['members by name, ascending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2' }, 4, ['m-bulk-4', 'm-bulk-1']],
+    ['members by name, second page', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2', page: '2' }, 4, ['m-bulk-2', 'm-bulk-3']],
+    ['members by name, descending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'desc', page_size: '1' }, 4, ['m-bulk-3']],
+    ['consultants by member count', 'admin_consultant', { search: '1370000002', sort: 'member_count', order: 'desc' }, 2, ['13700000022', '13700000021']],
+    ['the log by time, oldest first', 'admin_log', { target_id: 'm-bulk-2', sort: 'time_date', order: 'asc' }, 1, [undefined]],
+  ] as const)('pages and sorts on the server: %s', async (_name, resource, query, total, ids) => {
+    const reply = await call<Page<{ id: string; target_id?: string }>>(resource, 'list', { ...query });
+    expect(reply).toMatchObject({ code: 0, data: { total, page: Number(query.page ?? 1) } });
+    if (resource === 'admin_log') expect(reply.data!.rows.map((r) => r.target_id)).toEqual(['m-bulk-2']);
+    else expect(reply.data!.rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each([
+    [{ sort: 'password_hash' }, '不能按该列排序'],
+    [{ sort: 'title; drop table base_user' }, '不能按该列排序'],
+    [{ order: 'sideways' }, '排序方向须为 asc 或 desc'],
+    [{ page_size: '1000' }, '每页条数须在 1 到 200 之间'],
+  ])('refuses a list asked %o', async (query, msg) => {
+    for (const resource of ['admin_member', 'admin_consultant']) expect(await call(resource, 'list', query)).toMatchObject({ code: 1, msg });
+  });
+
   it('finds members by name or phone, of one consultant or all', async () => {
-    const found = await call<{ id: string; consultant_title: string }[]>('admin_member', 'list', { search: '陈会' });
-    expect(found.data!.map((r) => [r.id, r.consultant_title])).toEqual([['m-move', '冯顾问']]);
+    const found = await call<Page<{ id: string; consultant_title: string }>>('admin_member', 'list', { search: '陈会' });
+    expect(found.data!.rows.map((r) => [r.id, r.consultant_title])).toEqual([['m-move', '冯顾问']]);
     expect(await call('admin_member', 'detail', { id: 'm-move' })).toMatchObject({ data: { title: '陈会员', consultant_title: '冯顾问' } });
-    const ofOne = await call<{ id: string }[]>('admin_member', 'list', { consultant: '13700000002' });
-    expect(ofOne.data!.map((r) => r.id).sort()).toEqual(['m-count-1', 'm-count-2']);
+    const ofOne = await call<Page<{ id: string }>>('admin_member', 'list', { consultant: '13700000002' });
+    expect(ofOne.data!.rows.map((r) => r.id).sort()).toEqual(['m-count-1', 'm-count-2']);
   });
 });

@@ -23,7 +23,7 @@ describe.each(dialects)('operator console content on %s', (dialect) => {
     return JSON.parse(res.body) as { code: number; data?: T; msg?: string };
   };
   const phone = <T = unknown>(path: string, query: Record<string, string>) => s.api<T>(path, { token: consultant, ...query });
-  const logOf = async (id: string) => (await s.api<LogRow[]>('admin/admin_log', { action: 'list', token: admin, target_id: id })).data ?? [];
+  const logOf = async (id: string) => (await s.api<{ rows: LogRow[] }>('admin/admin_log', { action: 'list', token: admin, target_id: id })).data?.rows ?? [];
   const category = 'diet_article_knowledge_work_consultant';
 
   it('creates an article hidden, publishes it to the phone app with script removed, edits and hides it, logging each step', async () => {

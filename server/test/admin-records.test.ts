@@ -95,7 +95,7 @@ describe.each(dialects)('operator console records on %s', (dialect) => {
     const today = todayDate();
     const body = (question: string, answer: string) =>
       s.api('exam/exam_answer', { action: 'answer_question2', token: consultant, exam_question_id: question, base_user_id: 'm-plans', answer, category: 'body_insert_collect_work_consultant', date_time: today });
-    for (const [q, a] of [['height', '160'], ['weight', '72'], ['bmi', '28.1']]) expect(await body(q, a!)).toMatchObject({ code: 0 });
+    for (const [q, a] of [['height', '160'], ['weight', '72'], ['bmi', '28.1']] as const) expect(await body(q, a)).toMatchObject({ code: 0 });
     expect(await s.api('exam/exam_answer', {
       action: 'answer_insert2', token: consultant, exam_question_id: 'breakfast_time', category: 'breakfast_log_track_work_consultant', base_user_id: 'm-plans',
       exam_question_title: '早餐时刻', answer: '9:40', parameter: '', relate_id: 'diet_log_member_consultant', id: `m-plans_breakfast_time${today}`, date_time: today,
@@ -171,7 +171,7 @@ describe.each(dialects)('operator console records on %s', (dialect) => {
     expect(rows.slice(1).map((r) => r[0]).sort()).toEqual(['吴会员', '周会员', '林会员', '陈会员']);
     expect(rows).toContainEqual(['林会员', '13911112222', '女', '29', '2026-01-01', 'm-second', '王顾问', '13700000011']);
     expect(await call('admin_consultant', 'export_members', { id: 'm-second' })).toMatchObject({ code: 1 });
-    const log = (await call<{ action: string; target_id: string; summary: string; operator_id: string }[]>('admin_log', 'list')).data!;
+    const log = (await call<{ rows: { action: string; target_id: string; summary: string; operator_id: string }[] }>('admin_log', 'list')).data!.rows;
     expect(log.filter((l) => l.action === 'export').map((l) => [l.target_id, l.operator_id])).toEqual([
       ['13700000011', ADMIN_PHONE],
       ['m-plans', ADMIN_PHONE],

@@ -79,7 +79,7 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     expect(question).toMatchObject({ title: '身高（厘米）', type: 'number_type_question_exam' });
     const rule = await s.opened.db.selectFrom('exam_guide_rule').selectAll().where('id', '=', 'bmi_g1').executeTakeFirstOrThrow();
     expect(rule).toEqual({ ...before, guide: '体重过低，请增加优质蛋白。' });
-    const log = (await s.api<{ action: string; target_id: string }[]>('admin/admin_log', { action: 'list', token: admin })).data!;
+    const log = (await s.api<{ rows: { action: string; target_id: string }[] }>('admin/admin_log', { action: 'list', token: admin })).data!.rows;
     expect(log.slice(0, 2).map((l) => [l.action, l.target_id])).toEqual([['guide_update', 'bmi_g1'], ['question_update', 'height']]);
     expect(await call('question_text', { id: 'height', title: ' ' })).toMatchObject({ code: 1, msg: '请填写问题文字' });
     expect(await call('guide_text', { id: 'no_rule', guide: 'x' })).toMatchObject({ code: 1, msg: '没有该指导规则' });

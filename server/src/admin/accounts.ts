@@ -1,17 +1,19 @@
 /* Registrations, consultants and members, as the console and `npm run admin` change them. */
 import { randomInt } from 'node:crypto';
-import { sql, type SqlBool } from 'kysely';
-import type { AdminMemberRow } from '@heshu/contract';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { AdminMemberRow, AdminPage } from '@heshu/contract';
 import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
-import type { Db } from '../db/database.js';
+import type { Db, Tables } from '../db/database.js';
 import { clearAuthCache, hashPassword, revokeTokensOf } from '../api/auth.js';
 import { likePattern } from '../api/store.js';
 import { Refusal } from '../api/types.js';
 import { writeLog, type Operator } from './operator-log.js';
+import { pageOf, PAGE_SIZE, type PageRequest } from './paging.js';
 import '../db/schema.js';
 import '../db/schema-office.js';
 
 const MAX_ROWS = 500;
+const FIRST_PAGE: PageRequest = { page: 1, page_size: PAGE_SIZE, sort: 'time_date', order: 'desc' };
 
 export interface AccountRow {
   id: string;
@@ -41,14 +43,23 @@ async function consultant(db: Pick<Db, 'selectFrom'>, phone: string): Promise<Ac
 
 /** Registrations waiting for approval, oldest first. */
 export async function pendingRegistrations(db: Db): Promise<AccountRow[]> {
-  return consultantQuery(db)
-    .select(['id', 'title', 'mobile', 'state', 'time_date'])
-    .where('state', '=', STATE_USER_WAIT)
-    .orderBy('time_date', 'asc')
-    .orderBy('id', 'asc')
-    .limit(MAX_ROWS)
-    .execute();
+  return (await pendingPage(db, { page: 1, page_size: MAX_ROWS, sort: 'time_date', order: 'asc' })).rows;
 }
+
+export const PENDING_SORTS = ['time_date', 'title', 'id'] as const;
+
+/** A page of the registrations waiting for approval. */
+export async function pendingPage(db: Db, request: PageRequest): Promise<AdminPage<AccountRow>> {
+  const q = consultantQuery(db).where('state', '=', STATE_USER_WAIT);
+  return pageOf(
+    request,
+    async () => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+    (limit, offset) => q.select(['id', 'title', 'mobile', 'state', 'time_date']).orderBy(sortRef(request.sort), request.order).orderBy('id', 'asc').limit(limit).offset(offset).execute(),
+  );
+}
+
+/** A sort key as a column reference; the keys are the lists' own words, checked by pageRequest. */
+const sortRef = (key: string) => sql.ref(key);
 
 export type Decision = 'approve' | 'refuse';
 export type DecisionOutcome =
@@ -84,10 +95,21 @@ export async function decideRegistration(db: Db, operator: Operator, phone: stri
   return result;
 }
 
-/** Consultants (every state but waiting) with the number of members each looks after. */
-export async function listConsultants(db: Db, opts: { search?: string; state?: string } = {}): Promise<ConsultantRow[]> {
-  let q = consultantQuery(db)
-    .select((eb) => [
+export const CONSULTANT_SORTS = ['time_date', 'title', 'id', 'state', 'member_count'] as const;
+
+/** Consultants (every state but waiting) with the number of members each looks after, a page at a time. */
+export async function listConsultants(db: Db, opts: { search?: string; state?: string } = {}, request: PageRequest = FIRST_PAGE): Promise<AdminPage<ConsultantRow>> {
+  let q = consultantQuery(db).where('state', '!=', STATE_USER_WAIT);
+  if (opts.state) q = q.where('state', '=', opts.state);
+  const word = (opts.search ?? '').trim();
+  if (word) {
+    const pattern = likePattern(word);
+    q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('id')} like ${pattern} escape '\\'`]));
+  }
+  const page = await pageOf(
+    request,
+    async () => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+    (limit, offset) => q.select((eb) => [
       'id', 'title', 'mobile', 'state', 'time_date',
       eb
         .selectFrom('base_user as m')
@@ -96,16 +118,9 @@ export async function listConsultants(db: Db, opts: { search?: string; state?: s
         .where('m.role', '=', ROLE_MEMBER)
         .where('m.is_delete', '=', '0')
         .as('member_count'),
-    ])
-    .where('state', '!=', STATE_USER_WAIT);
-  if (opts.state) q = q.where('state', '=', opts.state);
-  const word = (opts.search ?? '').trim();
-  if (word) {
-    const pattern = likePattern(word);
-    q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('id')} like ${pattern} escape '\\'`]));
-  }
-  const rows = await q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(MAX_ROWS).execute();
-  return rows.map((r) => ({ ...r, member_count: Number(r.member_count ?? 0) }));
+    ]).orderBy(sortRef(request.sort), request.order).orderBy('id', 'asc').limit(limit).offset(offset).execute(),
+  );
+  return { ...page, rows: page.rows.map((r) => ({ ...r, member_count: Number(r.member_count ?? 0) })) };
 }
 
 /** Disables (every token stops at once) or re-enables an approved consultant (her old tokens stay refused). */
@@ -174,30 +189,55 @@ export async function resetConsultantPassword(db: Db, operator: Operator, phone:
 
 export type MemberRow = AdminMemberRow;
 
+/** A member's columns with the name of the consultant she belongs to. */
+const memberColumns = (eb: ExpressionBuilder<Tables, 'base_user'>) => [
+  'base_user.id', 'base_user.title', 'base_user.mobile', 'base_user.gender', 'base_user.age_int', 'base_user.base_user_id', 'base_user.time_date',
+  eb.selectFrom('base_user as owner').select('owner.title').whereRef('owner.id', '=', 'base_user.base_user_id').as('consultant_title'),
+] as const;
+
 /** Live members with the name of the consultant each belongs to. */
 function memberQuery(db: Db) {
-  return db
-    .selectFrom('base_user')
-    .select((eb) => [
-      'id', 'title', 'mobile', 'gender', 'age_int', 'base_user_id', 'time_date',
-      eb.selectFrom('base_user as owner').select('owner.title').whereRef('owner.id', '=', 'base_user.base_user_id').as('consultant_title'),
-    ])
-    .where('role', '=', ROLE_MEMBER)
-    .where('is_delete', '=', '0');
+  return filteredMembers(db, {}).select(memberColumns);
 }
 
 const withOwner = <R extends { consultant_title: string | null }>(row: R) => ({ ...row, consultant_title: row.consultant_title ?? '' });
 
-/** Members, of one consultant or all, optionally matching a name or phone. */
-export async function listMembers(db: Db, opts: { consultant?: string; search?: string; limit?: number } = {}): Promise<MemberRow[]> {
-  let q = memberQuery(db);
+export interface MemberFilter {
+  consultant?: string;
+  search?: string;
+}
+
+function filteredMembers(db: Db, opts: MemberFilter) {
+  let q = db.selectFrom('base_user').where('role', '=', ROLE_MEMBER).where('is_delete', '=', '0');
   if (opts.consultant) q = q.where('base_user_id', '=', opts.consultant);
   const word = (opts.search ?? '').trim();
   if (word) {
     const pattern = likePattern(word);
-    q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('mobile')} like ${pattern} escape '\\'`]));
+    q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('base_user.title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('base_user.mobile')} like ${pattern} escape '\\'`]));
   }
-  return (await q.orderBy('time_date', 'desc').orderBy('id', 'asc').limit(opts.limit ?? MAX_ROWS).execute()).map(withOwner);
+  return q;
+}
+
+export const MEMBER_SORTS = ['time_date', 'title', 'mobile', 'age_int', 'consultant_title'] as const;
+
+/** Members, of one consultant or all, optionally matching a name or phone, a page at a time. */
+export async function listMembers(db: Db, opts: MemberFilter = {}, request: PageRequest = FIRST_PAGE): Promise<AdminPage<MemberRow>> {
+  const q = filteredMembers(db, opts);
+  const page = await pageOf(
+    request,
+    async () => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+    (limit, offset) =>
+      q.select(memberColumns)
+        .orderBy(request.sort === 'consultant_title' ? sortRef('consultant_title') : sql.ref(`base_user.${request.sort}`), request.order)
+        .orderBy('base_user.id', 'asc').limit(limit).offset(offset).execute(),
+  );
+  return { ...page, rows: page.rows.map(withOwner) };
+}
+
+/** Every member of one consultant, newest first, for her member list's export. */
+export async function membersOf(db: Db, consultant: string): Promise<MemberRow[]> {
+  const rows = await filteredMembers(db, { consultant }).select(memberColumns).orderBy('base_user.time_date', 'desc').orderBy('base_user.id', 'asc').execute();
+  return rows.map(withOwner);
 }
 
 export async function memberRecord(db: Db, id: string): Promise<MemberRow> {
@@ -206,40 +246,75 @@ export async function memberRecord(db: Db, id: string): Promise<MemberRow> {
   return withOwner(row);
 }
 
+type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
+
 /**
- * Hands a member to another consultant. Her answers, risks and plans are filed under her own id
- * and follow her; the reminders about her move to the new consultant.
+ * Hands one member to another consultant inside a transaction. Her answers, risks and plans are
+ * filed under her own id and follow her; the reminders about her move to the new consultant.
  */
+async function moveOne(trx: Trx, operator: Operator, memberId: string, target: AccountRow): Promise<{ from: string; to: string; tasks: number }> {
+  const member = await trx
+    .selectFrom('base_user')
+    .select(['id', 'title', 'base_user_id'])
+    .where('id', '=', memberId)
+    .where('role', '=', ROLE_MEMBER)
+    .where('is_delete', '=', '0')
+    .executeTakeFirst();
+  if (!member) throw new Refusal('没有该会员');
+  if (member.base_user_id === target.id) throw new Refusal('该会员已属于这位顾问');
+  await trx.updateTable('base_user').set({ base_user_id: target.id }).where('id', '=', memberId).execute();
+  const moved = await trx
+    .updateTable('office_task')
+    .set({ consultant_id: target.id })
+    .where('base_user_id', '=', memberId)
+    .where('consultant_id', '=', member.base_user_id)
+    .executeTakeFirst();
+  const tasks = Number(moved.numUpdatedRows ?? 0);
+  await writeLog(trx, operator, {
+    action: 'move_member',
+    target_table: 'base_user',
+    target_id: memberId,
+    summary: `转移会员：${member.title}（${memberId}）从 ${member.base_user_id || '无'} 转给 ${target.title}（${target.id}），提醒 ${tasks} 条随之转移`,
+    before: { base_user_id: member.base_user_id },
+    after: { base_user_id: target.id },
+  });
+  return { from: member.base_user_id, to: target.id, tasks };
+}
+
+async function moveTarget(trx: Trx, toConsultant: string): Promise<AccountRow> {
+  const target = await consultant(trx, toConsultant);
+  if (!target || target.state !== STATE_USER_PASS) throw new Refusal('只能转给已通过审核的顾问');
+  return target;
+}
+
+/** Hands a member to another consultant, with her reminders. */
 export async function moveMember(db: Db, operator: Operator, memberId: string, toConsultant: string): Promise<{ from: string; to: string; tasks: number }> {
+  const result = await db.transaction().execute(async (trx) => moveOne(trx, operator, memberId, await moveTarget(trx, toConsultant)));
+  await clearAuthCache(db);
+  return result;
+}
+
+export const MAX_MOVE = 500;
+
+/**
+ * Hands several members to one consultant in one transaction: all move or, when one cannot
+ * (unknown, or hers already), none does. Each move is logged as a single move is.
+ */
+export async function moveMembers(db: Db, operator: Operator, memberIds: string[], toConsultant: string): Promise<{ moved: number; tasks: number }> {
+  const ids = [...new Set(memberIds.map((id) => id.trim()).filter(Boolean))];
+  if (ids.length === 0) throw new Refusal('请选择要转移的会员');
+  if (ids.length > MAX_MOVE) throw new Refusal(`一次最多转移 ${MAX_MOVE} 位会员`);
   const result = await db.transaction().execute(async (trx) => {
-    const member = await trx
-      .selectFrom('base_user')
-      .select(['id', 'title', 'base_user_id'])
-      .where('id', '=', memberId)
-      .where('role', '=', ROLE_MEMBER)
-      .where('is_delete', '=', '0')
-      .executeTakeFirst();
-    if (!member) throw new Refusal('没有该会员');
-    const target = await consultant(trx, toConsultant);
-    if (!target || target.state !== STATE_USER_PASS) throw new Refusal('只能转给已通过审核的顾问');
-    if (member.base_user_id === toConsultant) throw new Refusal('该会员已属于这位顾问');
-    await trx.updateTable('base_user').set({ base_user_id: toConsultant }).where('id', '=', memberId).execute();
-    const moved = await trx
-      .updateTable('office_task')
-      .set({ consultant_id: toConsultant })
-      .where('base_user_id', '=', memberId)
-      .where('consultant_id', '=', member.base_user_id)
-      .executeTakeFirst();
-    const tasks = Number(moved.numUpdatedRows ?? 0);
-    await writeLog(trx, operator, {
-      action: 'move_member',
-      target_table: 'base_user',
-      target_id: memberId,
-      summary: `转移会员：${member.title}（${memberId}）从 ${member.base_user_id || '无'} 转给 ${target.title}（${toConsultant}），提醒 ${tasks} 条随之转移`,
-      before: { base_user_id: member.base_user_id },
-      after: { base_user_id: toConsultant },
-    });
-    return { from: member.base_user_id, to: toConsultant, tasks };
+    const target = await moveTarget(trx, toConsultant);
+    let tasks = 0;
+    for (const id of ids) {
+      try {
+        tasks += (await moveOne(trx, operator, id, target)).tasks;
+      } catch (err) {
+        throw err instanceof Refusal ? new Refusal(`${id}：${err.message}，未转移任何会员`) : err;
+      }
+    }
+    return { moved: ids.length, tasks };
   });
   await clearAuthCache(db);
   return result;

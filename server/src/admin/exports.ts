@@ -6,7 +6,7 @@ import { Refusal } from '../api/types.js';
 import { categoryTitles } from './answers.js';
 import { statusTitle, verdictTitle } from './labels.js';
 import { richTextToPlain } from './rich-text.js';
-import { listMembers } from './accounts.js';
+import { membersOf } from './accounts.js';
 import { writeLog, type Operator } from './operator-log.js';
 import { todayDate } from '../domain/dates.js';
 import '../db/schema.js';
@@ -140,7 +140,7 @@ export async function memberExport(db: Db, operator: Operator, memberId: string,
 export async function memberListExport(db: Db, operator: Operator, consultantId: string): Promise<ExportFile> {
   const owner = await db.selectFrom('base_user').select(['id', 'title', 'mobile']).where('id', '=', consultantId).where('role', 'in', [ROLE_CONSULTANT, ROLE_ADMIN]).executeTakeFirst();
   if (!owner) throw new Refusal('没有该顾问');
-  const members = await listMembers(db, { consultant: consultantId, limit: 100000 });
+  const members = await membersOf(db, consultantId);
   await writeLog(db, operator, { action: 'export', target_table: 'base_user', target_id: consultantId, summary: `导出会员名单（${members.length} 位）：${owner.title || owner.id}` });
   const rows = members.map((m) => [m.title, m.mobile, m.gender, m.age_int ?? '', m.time_date.slice(0, 10), m.id, owner.title, owner.mobile || owner.id]);
   return {

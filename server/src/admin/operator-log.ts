@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.js';
 import type { AdminLogTable } from '../db/schema-admin.js';
-import { newId } from '../api/store.js';
+import { sql, type SqlBool } from 'kysely';
+import type { AdminPage } from '@heshu/contract';
+import { likePattern, newId } from '../api/store.js';
+import { pageOf, type PageRequest } from './paging.js';
 import { nowTime } from '../domain/dates.js';
 import '../db/schema-admin.js';
 
@@ -44,17 +47,27 @@ export interface LogQuery {
   target_table?: string;
   target_id?: string;
   operator_id?: string;
-  /** Entries before this id, for the next page. */
-  before_id?: string;
-  limit?: number;
+  action?: string;
+  /** Words of the summary. */
+  search?: string;
 }
 
-/** Newest first. */
-export async function listLog(db: Db, q: LogQuery = {}): Promise<AdminLogTable[]> {
-  let query = db.selectFrom('admin_log').selectAll();
+export const LOG_SORTS = ['time_date', 'operator_title', 'action'] as const;
+
+const FIRST_PAGE: PageRequest = { page: 1, page_size: 100, sort: 'time_date', order: 'desc' };
+
+/** A page of the log, newest first unless asked otherwise. */
+export async function listLog(db: Db, q: LogQuery = {}, request: PageRequest = FIRST_PAGE): Promise<AdminPage<AdminLogTable>> {
+  let query = db.selectFrom('admin_log');
   if (q.target_table) query = query.where('target_table', '=', q.target_table);
   if (q.target_id) query = query.where('target_id', '=', q.target_id);
   if (q.operator_id) query = query.where('operator_id', '=', q.operator_id);
-  if (q.before_id) query = query.where('id', '<', q.before_id);
-  return query.orderBy('id', 'desc').limit(Math.min(Math.max(q.limit ?? 100, 1), 500)).execute();
+  if (q.action) query = query.where('action', '=', q.action);
+  const word = (q.search ?? '').trim();
+  if (word) query = query.where(sql<SqlBool>`${sql.ref('summary')} like ${likePattern(word)} escape '\\'`);
+  return pageOf(
+    request,
+    async () => Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+    (limit, offset) => query.selectAll().orderBy(sql.ref(request.sort), request.order).orderBy('id', request.order).limit(limit).offset(offset).execute(),
+  );
 }

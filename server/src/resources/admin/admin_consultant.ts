@@ -1,6 +1,7 @@
 import type { ResourceDef } from '../../api/types.js';
 import { Refusal } from '../../api/types.js';
-import { decideRegistration, listConsultants, pendingRegistrations, resetConsultantPassword, setConsultantEnabled, type Decision } from '../../admin/accounts.js';
+import { CONSULTANT_SORTS, PENDING_SORTS, decideRegistration, listConsultants, pendingPage, resetConsultantPassword, setConsultantEnabled, type Decision } from '../../admin/accounts.js';
+import { pageRequest } from '../../admin/paging.js';
 import { memberListExport } from '../../admin/exports.js';
 import { adminAction, required } from './_guard.js';
 
@@ -25,10 +26,12 @@ const adminConsultant: ResourceDef = {
   table: 'admin_log',
   columns: [],
   actions: {
-    pending: adminAction((ctx) => pendingRegistrations(ctx.db)),
+    pending: adminAction((ctx) => pendingPage(ctx.db, pageRequest(ctx.query, PENDING_SORTS, { sort: 'time_date', order: 'asc' }))),
     approve: decide('approve'),
     refuse: decide('refuse'),
-    list: adminAction((ctx) => listConsultants(ctx.db, { search: ctx.query.search, state: ctx.query.state })),
+    list: adminAction((ctx) =>
+      listConsultants(ctx.db, { search: ctx.query.search, state: ctx.query.state }, pageRequest(ctx.query, CONSULTANT_SORTS, { sort: 'time_date', order: 'desc' })),
+    ),
     disable: enabled(false),
     enable: enabled(true),
     export_members: adminAction((ctx, operator) => memberListExport(ctx.db, operator, required(ctx, 'id', '手机号'))),

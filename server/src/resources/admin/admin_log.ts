@@ -1,5 +1,6 @@
 import type { ResourceDef } from '../../api/types.js';
-import { listLog } from '../../admin/operator-log.js';
+import { LOG_SORTS, listLog } from '../../admin/operator-log.js';
+import { pageRequest } from '../../admin/paging.js';
 import { adminAction } from './_guard.js';
 
 const adminLog: ResourceDef = {
@@ -9,13 +10,11 @@ const adminLog: ResourceDef = {
   actions: {
     list: adminAction((ctx) => {
       const q = ctx.query;
-      return listLog(ctx.db, {
-        target_table: q.target_table,
-        target_id: q.target_id,
-        operator_id: q.operator_id,
-        before_id: q.before_id,
-        limit: q.limit ? Number(q.limit) || 100 : 100,
-      });
+      return listLog(
+        ctx.db,
+        { target_table: q.target_table, target_id: q.target_id, operator_id: q.operator_id, action: q.log_action, search: q.search },
+        pageRequest(q, LOG_SORTS, { sort: 'time_date', order: 'desc' }),
+      );
     }),
   },
 };

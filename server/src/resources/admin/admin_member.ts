@@ -1,6 +1,7 @@
 import type { ResourceDef } from '../../api/types.js';
 import { Refusal } from '../../api/types.js';
-import { listMembers, memberRecord, moveMember } from '../../admin/accounts.js';
+import { MEMBER_SORTS, listMembers, memberRecord, moveMember, moveMembers } from '../../admin/accounts.js';
+import { pageRequest } from '../../admin/paging.js';
 import { answeredCategories, answerTrail } from '../../admin/answers.js';
 import { memberExport } from '../../admin/exports.js';
 import { adminAction, required } from './_guard.js';
@@ -13,7 +14,9 @@ const adminMember: ResourceDef = {
   table: 'admin_log',
   columns: [],
   actions: {
-    list: adminAction((ctx) => listMembers(ctx.db, { consultant: ctx.query.consultant, search: ctx.query.search })),
+    list: adminAction((ctx) =>
+      listMembers(ctx.db, { consultant: ctx.query.consultant, search: ctx.query.search }, pageRequest(ctx.query, MEMBER_SORTS, { sort: 'time_date', order: 'desc' })),
+    ),
     detail: adminAction((ctx) => memberRecord(ctx.db, required(ctx, 'id', '会员编号'))),
     answers: adminAction(async (ctx) => {
       const id = required(ctx, 'id', '会员编号');
@@ -29,6 +32,8 @@ const adminMember: ResourceDef = {
       return memberExport(ctx.db, operator, required(ctx, 'id', '会员编号'), format);
     }),
     move: adminAction((ctx, operator) => moveMember(ctx.db, operator, required(ctx, 'id', '会员编号'), required(ctx, 'to', '目标顾问'))),
+    /** Several members at once: `ids` separated by commas; all move or none. */
+    move_many: adminAction((ctx, operator) => moveMembers(ctx.db, operator, required(ctx, 'ids', '会员编号').split(','), required(ctx, 'to', '目标顾问'))),
   },
 };
 
