@@ -49,7 +49,7 @@ try {
   const code = (err as { code?: string }).code;
   if (code === 'EADDRINUSE') stopWith(`PORT: ${config.port} is already in use by another program`);
   if (code === 'EACCES') stopWith(`PORT: this user may not listen on port ${config.port}`);
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') stopWith(`HOST: cannot listen on ${config.host} (${code}: not an address of this machine)`);
+  if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') stopWith(`HOST: cannot listen on ${config.host} (${code}: not an address of this machine)`);
   throw err;
 }
 
@@ -78,7 +78,6 @@ if (admin.generatedPassword) {
 } else {
   lines.push(`Administrator sign-in: phone ${admin.phone} (password as set when it was created)`);
 }
-// The log's own lines (the listening addresses) are written asynchronously; they go out first.
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
 
 // A failure outside any request is logged; the server keeps serving the requests it can.
