@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { signIn, topScreen, useApp } from './harness.js';
+import { signIn, topScreen, useApp, withDatabase } from './harness.js';
 
 const repo = path.resolve(import.meta.dirname, '..', '..');
 // The server this file starts keeps its database in a folder under TMPDIR; a TMPDIR of our own
@@ -103,6 +103,93 @@ describe('the consultant account', () => {
     await expect.poll(() => topScreen(page).innerText()).toContain('来源：禾舒身体顾问');
     expect(await topScreen(page).innerText()).toContain('审核通过后');
     await shot(page, 'message');
+  });
+
+  it('shows every refusal of a registration, and lets a refused applicant register again', async () => {
+    const { page } = await e2e.newPhone();
+    await openLogin(page);
+    await topScreen(page).getByText('立即注册').click();
+    const form = topScreen(page);
+    await expect.poll(() => route(page)).toBe('pages/base/base_user/registe');
+    await form.getByPlaceholder('输入手机号').fill('13912345605');
+    await form.getByPlaceholder('输入姓名').fill('赵顾问');
+    await form.getByPlaceholder('输入密码').fill('Woaini1314');
+    await form.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('密码过于常见，请换一个');
+    await shot(page, 'registe-common-password');
+    expect(await route(page)).toBe('pages/base/base_user/registe');
+    await form.getByPlaceholder('输入密码').fill('zhao_pass1');
+    await form.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('注册成功,请等待管理员审核');
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/base/base_user/login');
+
+    // The same phone again while it waits: taken.
+    await topScreen(page).getByText('立即注册').click();
+    const again = topScreen(page);
+    await again.getByPlaceholder('输入手机号').fill('13912345605');
+    await again.getByPlaceholder('输入姓名').fill('赵顾问');
+    await again.getByPlaceholder('输入密码').fill('zhao_pass2');
+    await again.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('该手机号已注册');
+
+    // Refused: the right password says so, and the phone may be registered afresh.
+    expect(await admin('refuse', '13912345605')).toContain('refused 13912345605');
+    await again.getByText('立即登陆').click();
+    await expect.poll(() => route(page)).toBe('pages/base/base_user/login');
+    const login = topScreen(page);
+    await login.getByPlaceholder('输入手机号').fill('13912345605');
+    await login.getByPlaceholder('输入密码').fill('zhao_pass1');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('注册未通过审核，可重新注册');
+    await shot(page, 'refused-sign-in');
+    await login.getByText('立即注册').click();
+    await expect.poll(() => route(page)).toBe('pages/base/base_user/registe');
+    const afresh = topScreen(page);
+    await afresh.getByPlaceholder('输入手机号').fill('13912345605');
+    await afresh.getByPlaceholder('输入姓名').fill('赵顾问');
+    await afresh.getByPlaceholder('输入密码').fill('zhao_pass2');
+    await afresh.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('注册成功,请等待管理员审核');
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/base/base_user/login');
+    expect(await admin('pending')).toContain('13912345605  赵顾问');
+  });
+
+  it('tells a disabled consultant she is disabled, when she saves an answer and when she signs in', async () => {
+    await approvedConsultant('13912345606', 'qian_pass1', '钱顾问');
+    withDatabase(e2e, (db) => {
+      db.prepare(
+        `insert into base_user (id, title, mobile, gender, age_int, role, state, base_user_id, is_delete, time_date, sort_int)
+         values ('13955556060', '孙会员', '13955556060', '女', 40, 'member', 'pass_state_user_base', '13912345606', '0', '2026-01-01', 0)`,
+      ).run();
+    });
+    const { page } = await e2e.newPhone();
+    await openLogin(page);
+    await signIn(page, '13912345606', 'qian_pass1');
+    await page.evaluate(() => localStorage.setItem('select_user_id', '13955556060'));
+    await page.goto(`${e2e.baseUrl}#/pages/exam/exam_question/list?id=body_insert_collect_work_consultant`);
+    const engine = topScreen(page);
+    await expect.poll(() => engine.locator('.member-row__name').innerText()).toBe('孙会员');
+
+    // Disabled from the operator's console, which runs in the server and so ends her sign-in at once.
+    expect(await e2e.api(`admin/admin_consultant?action=disable&id=13912345606&token=${await e2e.adminToken()}`)).toMatchObject({ code: 0 });
+    await engine.locator('[data-question="height"] input').fill('160');
+    await engine.locator('[data-question="height"] input').blur();
+    await expect.poll(() => toast(page).innerText()).toContain('账号已停用，请联系管理员');
+    await shot(page, 'disabled-save');
+
+    // The next start finds the sign-in gone; signing in again says why.
+    await page.goto(e2e.baseUrl);
+    await expect.poll(() => route(page)).toBe('pages/base/base_user/login');
+    const login = topScreen(page);
+    await login.getByPlaceholder('输入手机号').fill('13912345606');
+    await login.getByPlaceholder('输入密码').fill('wrong_pass1');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('手机号或者密码错误！');
+    await login.getByPlaceholder('输入密码').fill('qian_pass1');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toast(page).innerText()).toContain('账号已停用，请联系管理员');
+    await shot(page, 'disabled-sign-in');
+    expect(await route(page)).toBe('pages/base/base_user/login');
   });
 
   it('resets a forgotten password with the code the console driver printed', async () => {
