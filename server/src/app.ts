@@ -14,6 +14,7 @@ import { registerConsolePage } from './admin/console-page.js';
 import { registerService } from './api/service.js';
 import { Admission, admittingServer, compressReplies, refuseOverload, type PerformanceOptions } from './http/performance.js';
 import { appFileCacheControl, uploadCacheControl } from './http/cache-policy.js';
+import { clientErrorReply, frameworkErrorReply, MAX_HEADER_BYTES } from './http/client-errors.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -26,6 +27,10 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     logController: new AccessLog(),
     // Query values are read as text; the store converts what it needs.
     routerOptions: { ignoreDuplicateSlashes: true },
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Requests no route sees (an unreadable path, too many header bytes) get the service's reply too.
+    frameworkErrors: frameworkErrorReply(headers),
+    clientErrorHandler: clientErrorReply(headers),
   });
 
   registerSecurityHeaders(app, headers);

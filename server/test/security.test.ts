@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_LOCKED } from '@heshu/contract';
@@ -7,6 +8,8 @@ import { redactText } from '../src/api/redact.js';
 import { queryProblem, schemaOf } from '../src/api/validate.js';
 import { buildApp } from '../src/app.js';
 import { checkPassword } from '../src/domain/password-rule.js';
+import { evaluateWater } from '../src/domain/water-guide.js';
+import { MAX_HEADER_BYTES, MSG_BAD_URL, MSG_TOO_LONG } from '../src/http/client-errors.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('sessions on %s', (dialect) => {
@@ -209,19 +212,84 @@ describe('security headers', () => {
 
   it.each([['the page', '/'], ['a stored file', '/upload/seen.png'], ['the interface', '/api/common/login?token='], ['an unknown path', '/nope']])(
     '%s carries the policy, frame-ancestors, nosniff and the referrer policy',
-    async (_name, url) => {
-      const res = await s.app.inject({ url });
-      const csp = String(res.headers['content-security-policy']);
-      expect(csp).toContain("default-src 'self'");
-      expect(csp).toContain("script-src 'self'");
-      expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).toContain("object-src 'none'");
-      expect(csp).not.toContain('upgrade-insecure-requests');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    },
+    async (_name, url) => expectPolicy((await s.app.inject({ url })).headers),
   );
+});
+
+function expectPolicy(headers: Record<string, unknown>): void {
+  const csp = String(headers['content-security-policy']);
+  expect(csp).toContain("default-src 'self'");
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(csp).toContain("object-src 'none'");
+  expect(csp).not.toContain('upgrade-insecure-requests');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+}
+
+/** What a client on the network gets: status, headers and body of a request written as bytes. */
+async function rawRequest(port: number, head: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  const bytes = await new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks)));
+    socket.on('error', reject);
+  });
+  const text = bytes.toString('utf8');
+  const [top, ...rest] = text.split('\r\n\r\n');
+  const [statusLine, ...lines] = top!.split('\r\n');
+  const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+  return { status: Number(statusLine!.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+}
+
+describe('replies to requests no route sees', () => {
+  let s: TestServer;
+  const servers: { name: string; port: number; close: () => Promise<void> }[] = [];
+  beforeAll(async () => {
+    s = await startTestServer('sqlite');
+    // The service's own server as it runs in production, and the framework's server of a plain build.
+    for (const [name, opts] of [['the admitting server', { admission: { maxTurnMs: 1000, maxInFlight: 100 } }], ['the framework’s server', {}]] as const) {
+      const app = await buildApp(s.config, s.opened, { logger: false, ...opts });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      servers.push({ name, port: (app.server.address() as net.AddressInfo).port, close: () => app.close() });
+    }
+  });
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    await s.close();
+  });
+
+  const long = 'a'.repeat(MAX_HEADER_BYTES);
+  it.each([
+    ['an address over the limit', `GET /api/common/login?token=${long} HTTP/1.1\r\nHost: x\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG }],
+    ['a header over the limit', `GET /api/common/personal?action=detail HTTP/1.1\r\nHost: x\r\nCookie: c=${long}\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG }],
+    ['an address over the limit outside the interface', `GET /upload/${long} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, MSG_TOO_LONG],
+    ['a broken percent escape', 'GET /api/common/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200, { code: 1, msg: MSG_BAD_URL }],
+    ['a broken escape outside the interface', 'GET /upload/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, MSG_BAD_URL],
+    ['an address within the limit', `GET /api/common/login?x=${'a'.repeat(MAX_HEADER_BYTES - 200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 200, { code: 1, msg: '参数 x 不能超过2000个字符' }],
+  ])('answers %s with the service’s reply and the security headers', async (_name, head, status, shown) => {
+    for (const server of servers) {
+      const res = await rawRequest(server.port, head);
+      expect(res.status, server.name).toBe(status);
+      expectPolicy(res.headers);
+      if (typeof shown === 'string') {
+        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(res.body).toBe(shown);
+      } else {
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(JSON.parse(res.body)).toEqual(shown);
+      }
+    }
+  });
+});
+
+describe('names from outside input are no inherited members', () => {
+  it.each([['constructor'], ['toString'], ['__proto__'], ['hasOwnProperty']])('a drink of the kind %s is told as a kind without advice', (kind) => {
+    const guide = evaluateWater([{ time: '09:05', amount: 200, kinds: [kind] }], { gender: '女', weight: 60, exerciseMinutes: 0 }, { 白开水: '<p>好</p>' });
+    expect(guide!.juice_analysis.find((j) => j.j_title === kind)).toEqual({ j_title: kind, j_num: '200', j_analysis: `<p>今天喝${kind}200ml。</p>` });
+  });
 });
 
 describe('query checks at the edge', () => {
@@ -237,6 +305,14 @@ describe('query checks at the edge', () => {
     [{ sort_int: '-12' }, null],
     [{ sort_order: 'sideways' }, '参数 sort_order 只能是 asc、desc、ASC、DESC'],
     [{ ['k'.repeat(65)]: '1' }, '参数名不合法'],
+    [{ limit: '1.5' }, 'limit 须为 1 到 10000 之间的整数'],
+    [{ limit: '0' }, 'limit 须为 1 到 10000 之间的整数'],
+    [{ limit: '10001' }, 'limit 须为 1 到 10000 之间的整数'],
+    [{ limit: '10000' }, null],
+    [{ page: '2.0' }, 'page 须为 1 到 2147483647 之间的整数'],
+    [{ page_size: '1e2' }, 'page_size 须为 1 到 10000 之间的整数'],
+    [{ offset: '-1' }, 'offset 须为 0 到 2147483647 之间的整数'],
+    [{ offset: '0' }, null],
   ])('%j → %s', (query, problem) => expect(queryProblem(schema, query as Record<string, string>)).toBe(problem));
 });
 

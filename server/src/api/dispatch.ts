@@ -14,8 +14,13 @@ export function resourceName(raw: string): string {
   return raw.split('/').filter(Boolean).join('/');
 }
 
+/**
+ * One text per name, the last when a name repeats. The record has no prototype, so a handler that
+ * reads a name that was not sent ("constructor", "toString") gets undefined, and a sent
+ * "__proto__" is an entry like any other.
+ */
 function flatQuery(raw: unknown): Query {
-  const out: Query = {};
+  const out = Object.create(null) as Query;
   for (const [key, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
     const one = Array.isArray(value) ? value[value.length - 1] : value;
     out[key] = one === undefined || one === null ? '' : String(one);
@@ -37,7 +42,7 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
     // A JSON body carries what is too long for an address (the console's rich texts); the address wins.
     const query = flatQuery({ ...bodyFields(request.body), ...(request.query as object) });
     const def = resources.get(name);
-    if (!def) return fail(`未知的接口：${name}`);
+    if (!def) return fail(`未知的接口：${name || '(空)'}`);
     const actionName = query.action ?? '';
     const action = Object.hasOwn(def.actions, actionName) ? def.actions[actionName] : undefined;
     if (!action) return fail(`接口 ${name} 没有操作：${actionName || '(空)'}`);

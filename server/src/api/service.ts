@@ -7,6 +7,7 @@ import { redactUrl } from './redact.js';
 import { isBusy, isConnectionError, isUniqueViolation } from './db-errors.js';
 import { registerCaches } from './ttl-cache.js';
 import { registerFileStore } from './file-store.js';
+import { isApiUrl } from '../http/client-errors.js';
 import type { Config } from '../config.js';
 
 /* What a supervisor and a load balancer ask (alive? ready?), and the envelope for every reply
@@ -25,7 +26,7 @@ declare module 'fastify' {
 }
 
 function isApi(request: FastifyRequest): boolean {
-  return request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
+  return isApiUrl(request.url);
 }
 
 /** The reason a caller sees for an error that escaped an action. */

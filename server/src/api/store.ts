@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely, SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { quoteName, SqlText } from './sql-text.js';
+import { MAX_LIST_ROWS } from './validate.js';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
@@ -13,7 +14,7 @@ type Row = Record<string, unknown>;
 
 const DAY_RANGE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) - (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 const DEFAULT_LIMIT = 1000;
-const MAX_LIMIT = 10000;
+const MAX_LIMIT = MAX_LIST_ROWS;
 
 export function anyDb(ctx: ActionContext): AnyDb {
   return ctx.db as unknown as AnyDb;

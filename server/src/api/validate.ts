@@ -17,6 +17,8 @@ export type QuerySchema = Readonly<Record<string, FieldRule>>;
 
 const text = (max: number): FieldRule => ({ kind: 'text', max });
 const INT32 = 2 ** 31 - 1;
+/** The most rows one list reply holds. */
+export const MAX_LIST_ROWS = 10000;
 
 /** Lengths by field name, as the app's forms and ids use them; any other text up to DEFAULT_MAX. */
 const COMMON: QuerySchema = {
@@ -55,6 +57,11 @@ const COMMON: QuerySchema = {
   birthday_date: text(32),
   sort_field: text(64),
   sort_order: { kind: 'enum', values: ['', 'asc', 'desc', 'ASC', 'DESC'] },
+  // Sizes and positions of a list: whole numbers here, so no action passes "1.5" to its SQL.
+  limit: { kind: 'int', min: 1, max: MAX_LIST_ROWS },
+  page: { kind: 'int', min: 1 },
+  page_size: { kind: 'int', min: 1, max: MAX_LIST_ROWS },
+  offset: { kind: 'int', min: 0 },
   // Answers of multi-choice questions and the diet log's food lists; rich texts of the console.
   answer: text(4000),
   parameter: text(4000),

@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import fastifyCompress from '@fastify/compress';
 import underPressure from '@fastify/under-pressure';
 import { MSG_BUSY } from '../api/service.js';
+import { isApiUrl } from './client-errors.js';
 
 /** What a refused request gets when the server is over its load. */
 export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY } as const;
@@ -57,7 +58,7 @@ const BUSY_HEADERS = { 'retry-after': '1', 'cache-control': 'no-store' } as cons
  * its files and pictures are cheap and streamed, and a refused script would leave a blank screen;
  * the supervisor's probes (/healthz, /readyz) must always be answered.
  */
-const refusable = (url: string | undefined) => url !== undefined && url.startsWith('/api/');
+const refusable = (url: string | undefined) => url !== undefined && isApiUrl(url);
 
 /**
  * Admits a request only while the server can still answer it soon. It is refused with the busy
@@ -113,9 +114,13 @@ export class Admission {
 }
 
 /** A Node server whose requests pass the admission before the framework sees them. */
-export function admittingServer(admission: Admission, log: () => FastifyBaseLogger): (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server {
-  return (handler) => {
-    const server = http.createServer((req, res) => admission.handle(req, res, handler));
+export function admittingServer(
+  admission: Admission,
+  log: () => FastifyBaseLogger,
+): (handler: (req: IncomingMessage, res: ServerResponse) => void, opts: { http?: http.ServerOptions | null }) => Server {
+  return (handler, opts) => {
+    // The framework's own server options (the header size limit) hold for this server too.
+    const server = http.createServer(opts.http ?? {}, (req, res) => admission.handle(req, res, handler));
     const report = setInterval(() => {
       const n = admission.takeRefused();
       if (n > 0) log().warn({ refused: n }, 'server busy: requests refused');
