@@ -35,6 +35,8 @@ const CONSULTANT = '13700000901';
 /** Values that lead an action past its first checks: the consultant's member and a day. */
 const SENSIBLE: Query = { base_user_id: MEMBER, date_time: '2026-03-02' };
 const INTERNAL = /服务器内部错误/;
+/** Answers saved to every question before the calls: on the day the calls name, and the day before. */
+const STORED_ANSWERS = [['2026-03-02', 'constructor'], ['2026-03-01', '__proto__,toString']] as const;
 type Role = 'admin' | 'consultant' | 'signed out';
 const ROLES: Role[] = ['admin', 'consultant', 'signed out'];
 
@@ -109,6 +111,14 @@ describe.each(dialects)('every action on %s', (dialect) => {
     await s.addMember(CONSULTANT, { id: MEMBER });
     stored = await s.opened.db.selectFrom('base_user').selectAll().where('id', 'in', accounts).orderBy('id').execute();
     await restoreAccounts();
+    // Her stored answers hold inherited member names too, so what reads them back meets them.
+    const questions = await s.opened.db.selectFrom('exam_question').select('id').execute();
+    for (const [day, answer] of STORED_ANSWERS) {
+      for (const { id } of questions) {
+        const reply = await s.api('exam/exam_answer', { action: 'answer_question2', token: tokens.consultant, ...SENSIBLE, date_time: day, exam_question_id: id, answer });
+        if (reply.code !== 0) throw new Error(`answer ${id} not stored: ${reply.msg}`);
+      }
+    }
     // The modules the server loaded, so wrapping their handlers watches the server's own calls.
     resources = await loadResources();
     watched = watchReads(resources);
