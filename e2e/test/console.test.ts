@@ -1,8 +1,12 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ADMIN_PHONE, addMember, expectRoute, signInByToken, storeAnswers, useApp } from './harness';
+import { parse } from 'csv-parse/sync';
+import { ADMIN_PASSWORD, ADMIN_PHONE, addMember, expectRoute, signIn, signInByToken, storeAnswers, useApp, withDatabase } from './harness';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 
@@ -80,12 +84,15 @@ describe('operator console', () => {
     addMember(e2e, { id: '13600000301', title: '许会员', age: 38 });
     await storeAnswers(e2e, '13600000301', '2026-03-01', { weight: '70' });
     await storeAnswers(e2e, '13600000301', '2026-03-01', { weight: '68.5' });
+    // The same answer saved again is no new version.
+    await storeAnswers(e2e, '13600000301', '2026-03-01', { weight: '68.5' });
 
     const page = await openConsole({ width: 1180, height: 820 });
     await page.getByRole('link', { name: '会员与数据' }).click();
-    await page.getByPlaceholder('会员姓名或手机号').fill('许会员');
-    await page.getByPlaceholder('会员姓名或手机号').press('Enter');
-    await expect.poll(() => page.locator('tr', { hasText: '13600000301' }).count()).toBe(1);
+    // Search as you type: no Enter needed.
+    await page.getByPlaceholder('会员姓名或手机号').pressSequentially('许会员');
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(1);
+    expect(await page.locator('tbody tr').textContent()).toContain('13600000301');
     await page.screenshot({ path: path.join(shots, 'console-members.png') });
     await page.locator('tr', { hasText: '13600000301' }).getByRole('link', { name: '答题记录' }).click();
     const trail = page.locator('.trail', { hasText: '体重' });
@@ -107,14 +114,14 @@ describe('operator console', () => {
     expect(download.suggestedFilename()).toMatch(/^会员数据_许会员_13600000301_\d{4}-\d{2}-\d{2}\.csv$/);
     const bytes = fs.readFileSync((await download.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const text = bytes.toString('utf8');
-    expect(text).toContain('基本信息,,姓名,许会员,');
-    expect(text).toMatch(/答题记录 · [^,]+,2026-03-01,体重[^,]*,68\.5,/);
+    const rows = parse(bytes.toString('utf8'), { bom: true }) as string[][];
+    expect(rows).toContainEqual(['基本信息', '', '', '姓名', '许会员', '', '', '', '']);
+    expect(rows.find((r) => r[0] === '答题记录' && r[3] === '体重')?.slice(1, 5)).toEqual(['身体数据', '2026-03-01', '体重', '68.5']);
 
     const [json] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出 JSON' }).click()]);
-    const data = JSON.parse(fs.readFileSync((await json.path())!, 'utf8')) as { profile: { title: string }; answers: { answer: string }[] };
-    expect(data.profile.title).toBe('许会员');
-    expect(data.answers.map((a) => a.answer)).toEqual(['68.5']);
+    const data = JSON.parse(fs.readFileSync((await json.path())!, 'utf8')) as { member: { title: string }; rows: Record<string, string>[] };
+    expect(data.member.title).toBe('许会员');
+    expect(data.rows.filter((r) => r['类别'] === '答题记录').map((r) => r['内容'])).toEqual(['68.5']);
   });
 
   it('edits an article in the rich-text editor and the phone app shows the new text at once, with script removed', async () => {
@@ -134,6 +141,13 @@ describe('operator console', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('<script>alert(1)</script>每周称重一次。');
     await expect.poll(() => page.locator('.content-phone').textContent()).toContain('每周称重一次');
+    // A picture, then typing on: the keystroke goes after the picture instead of replacing it.
+    await page.locator('.rte-file input').setInputFiles({ name: 'scale.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => editor.locator('img').count()).toBe(1);
+    await page.keyboard.type('图后一句');
+    expect(await editor.locator('img').count()).toBe(1);
+    await expect.poll(() => editor.textContent()).toContain('图后一句');
+    expect(await editor.evaluate((el) => el.lastElementChild?.textContent)).toBe('图后一句');
     await page.screenshot({ path: path.join(shots, 'console-editor.png') });
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.locator('tr', { hasText: '科学减重' }).count()).toBe(1);
@@ -163,6 +177,9 @@ describe('operator console', () => {
     expect(await detail.locator('.rich-text h4').allInnerTexts()).toContain('本周更新：先定一个小目标');
     expect(await detail.locator('.rich-text').textContent()).toContain('<script>alert(1)</script>每周称重一次。');
     expect(await detail.locator('.rich-text script').count()).toBe(0);
+    expect(await detail.locator('.rich-text img[src*="upload/"]').count()).toBe(1);
+    await expect.poll(() => detail.locator('.rich-text img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
+    expect(await detail.locator('.rich-text').textContent()).toContain('图后一句');
     await phone.screenshot({ path: path.join(shots, 'console-article-on-phone.png') });
 
     await phone.goto(`${e2e.baseUrl}#/pages/content/content_article/detail?id=article_002`);
@@ -216,5 +233,162 @@ describe('operator console', () => {
     await page.locator('tr', { hasText: '科学减重' }).getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => page.getByRole('toolbar').count()).toBe(1);
     expect(fromWorker).toEqual([]);
+  });
+
+  /** Presses Tab (Shift+Tab going back) until the focused element's accessible text matches; only keys, no pointer. */
+  async function tabTo(page: Page, match: RegExp, { back = false, max = 80 } = {}): Promise<void> {
+    for (let i = 0; i < max; i++) {
+      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      const text = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el) return '';
+        return (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.innerText || '').trim();
+      });
+      if (match.test(text)) return;
+    }
+    throw new Error(`nothing focusable matched ${match}`);
+  }
+
+  const focused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return { text: el.getAttribute('aria-label') || el.innerText.trim(), outline: style.outlineStyle, width: style.outlineWidth, inDialog: !!el.closest('[role="dialog"]') };
+  });
+
+  const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+  /** What a browser audit finds on the page now, the brand colour's contrast aside; and its headings and landmarks. */
+  async function audit(page: Page): Promise<{ violations: string[]; h1: number; main: number }> {
+    // A passing toast is the phone app's shared one; the page is audited once it has gone.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+    await page.evaluate(axeSource);
+    return page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
+      return {
+        violations: result.violations.map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`),
+        h1: document.querySelectorAll('h1').length,
+        main: document.querySelectorAll('main, [role="main"]').length,
+      };
+    });
+  }
+
+  it('walks the console by keyboard alone: signs in with Enter, approves a registration, moves three members at once and exports one', async () => {
+    await e2e.api(`common/registe?id=13900000203&password=first-pass1&title=${encodeURIComponent('郑键盘')}&token=`);
+    for (const n of [1, 2, 3]) addMember(e2e, { id: `1360000040${n}`, title: `键盘会员${n}`, age: 30 + n });
+    withDatabase(e2e, (db) => {
+      db.prepare("update base_user set base_user_id = ? where id like '1360000040%'").run(ADMIN_PHONE);
+    });
+    await storeAnswers(e2e, '13600000401', '2026-03-05', { height: '160', weight: '72', bmi: '28.1' });
+
+    const context = await e2e.browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', acceptDownloads: true });
+    const page = await context.newPage();
+    (e2e as unknown as { pages: Page[] }).pages.push(page);
+    await page.goto(`${e2e.baseUrl}admin/`);
+    expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
+    await tabTo(page, /输入手机号/);
+    await page.keyboard.type(ADMIN_PHONE);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(ADMIN_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
+
+    // Registrations: the first section. Approve hers by keyboard; the question takes the focus.
+    await expect.poll(() => page.locator('tr', { hasText: '13900000203' }).count()).toBe(1);
+    expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
+    await tabTo(page, /^通过 郑键盘$/);
+    const ring = await focused(page);
+    expect(ring.outline).not.toBe('none');
+    expect(parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+    await page.screenshot({ path: path.join(shots, 'console-keyboard-approve.png') });
+    await tabTo(page, /^确定$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('tr', { hasText: '13900000203' }).count()).toBe(0);
+    expect(await e2e.api('common/login?id=13900000203&password=first-pass1&token=')).toMatchObject({ code: 0 });
+
+    // Members: search as she types, tick three, move them in one go.
+    await tabTo(page, /^会员与数据$/, { back: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('h1').textContent()).toContain('会员与数据');
+    await tabTo(page, /搜索会员/);
+    await page.keyboard.type('键盘会员');
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(3);
+    for (const n of [1, 2, 3]) {
+      await tabTo(page, new RegExp(`^选择 键盘会员${n}$`));
+      await page.keyboard.press('Space');
+    }
+    await expect.poll(() => page.getByText('已选 3 位会员').count()).toBe(1);
+    expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
+    await tabTo(page, /^转给其他顾问$/, { back: true });
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '转移会员' });
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect((await focused(page)).inDialog).toBe(true);
+    // The focus stays in the dialog however far she tabs, and Escape closes it, back on the button.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).inDialog).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await focused(page)).text).toBe('转给其他顾问');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
+    await tabTo(page, /^接手的顾问$/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => dialog.locator('select').inputValue()).toBe('13900000203');
+    await page.screenshot({ path: path.join(shots, 'console-keyboard-move.png') });
+    await tabTo(page, /^确定转移$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => page.locator('tbody tr', { hasText: '郑键盘' }).count()).toBe(3);
+    const owners = await e2e.api(`admin/admin_member?action=list&search=${encodeURIComponent('键盘会员')}&token=${await e2e.adminToken()}`);
+    expect((owners.data as { rows: { base_user_id: string }[] }).rows.map((r) => r.base_user_id)).toEqual(['13900000203', '13900000203', '13900000203']);
+    const log = await e2e.api(`admin/admin_log?action=list&log_action=move_member&token=${await e2e.adminToken()}`);
+    expect((log.data as { rows: { target_id: string }[] }).rows.map((r) => r.target_id).sort()).toEqual(['13600000401', '13600000402', '13600000403']);
+
+    // Her record, and her data as a spreadsheet reads it.
+    await tabTo(page, /^键盘会员1$/, { back: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('h1').textContent()).toContain('键盘会员1');
+    await expect.poll(() => page.locator('.trail').count()).toBeGreaterThan(0);
+    expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
+    await tabTo(page, /^导出 CSV$/);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+    const rows = parse(fs.readFileSync((await download.path())!, 'utf8'), { bom: true, relax_column_count: true }) as string[][];
+    expect(new Set(rows.map((r) => r.length))).toEqual(new Set([9]));
+    for (const cell of rows.flat()) expect(cell).not.toMatch(/<\/?[a-z][^>]*>/i);
+    expect(rows.find((r) => r[3] === '所属顾问')?.[4]).toBe('郑键盘');
+    expect(rows.find((r) => r[0] === '答题记录' && r[4] === '28.1')?.slice(5, 7)).toEqual(['偏高', '未达标']);
+  });
+
+  it('sends a notice written in the editor, and the phone app draws it as rich text', async () => {
+    const page = await openConsole();
+    await page.getByRole('link', { name: '内容管理' }).click();
+    await page.getByRole('button', { name: '系统消息' }).click();
+    await page.getByRole('button', { name: '发送新消息' }).click();
+    await page.locator('#field-title').fill('停机维护');
+    const editor = page.getByLabel('正文', { exact: true });
+    await editor.click();
+    await page.keyboard.type('今晚 22:00 起');
+    await page.getByRole('button', { name: '加粗' }).click();
+    await page.keyboard.type('暂停服务');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => page.locator('tr', { hasText: '停机维护' }).count()).toBe(1);
+
+    const { page: phone } = await e2e.newPhone();
+    await phone.goto(e2e.baseUrl);
+    await signIn(phone, '13900000203', 'first-pass1');
+    const mine = await e2e.api(`base/base_message?action=list&receive_user_id=13900000203&token=${await e2e.adminToken()}`);
+    const notice = (mine.data as { id: string; title: string }[]).find((m) => m.title === '停机维护')!;
+    await phone.goto(`${e2e.baseUrl}#/pages/base/base_message/detail?id=${encodeURIComponent(notice.id)}`);
+    const screen = await expectRoute(phone, 'pages/base/base_message/detail');
+    await expect.poll(() => screen.locator('.message__remark').textContent()).toContain('暂停服务');
+    expect(await screen.locator('.message__remark').textContent()).not.toContain('<');
+    expect(await screen.locator('.message__remark strong').textContent()).toBe('暂停服务');
+    await phone.screenshot({ path: path.join(shots, 'console-notice-on-phone.png') });
   });
 });
