@@ -244,10 +244,20 @@ export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promi
   return rowsAsJson(def, ctx, listStatement(def, ctx, searchConditions(def, ctx.query)));
 }
 
+/**
+ * The conditions that pick one visible row by id: the id, the user's scope and the fixed filters.
+ * Reads and writes by id use them in their one statement, so a row of another consultant costs
+ * the same work as a missing one, and both answer alike.
+ */
+function visibleById(def: ResourceDef, ctx: ActionContext, id: string): SqlText {
+  const scope = scopeCondition(def, ctx.user, {});
+  const byId = new SqlText().name('id').raw(' = ').value(id);
+  return SqlText.join([byId, ...(scope ? [scope] : []), ...filterConditions(def, {})], ' and ');
+}
+
 export async function findVisible(def: ResourceDef, ctx: ActionContext, id: string): Promise<Row | null> {
   if (!id) return null;
-  const byId = new SqlText().name('id').raw(' = ').value(id);
-  const [row] = await rowsOf(ctx, visibleRows(def, ctx, {}, [byId, ...filterConditions(def, {})]));
+  const [row] = await rowsOf(ctx, new SqlText().raw(`select ${columnList(def)} from `).name(def.table).raw(' where ').append(visibleById(def, ctx, id)));
   return row ?? null;
 }
 
@@ -302,20 +312,28 @@ export async function insert(def: ResourceDef, ctx: ActionContext, forced: Row =
 
 export async function update(def: ResourceDef, ctx: ActionContext, forced: Row = {}): Promise<Row> {
   const originalId = ctx.query.original_id ?? '';
-  if (!(await findVisible(def, ctx, originalId))) throw new Refusal('记录不存在或无权修改');
   const values = { ...writableValues(def, ctx.query), ...forced };
+  // Checked on the request's values alone, before the row is touched, so it tells nothing of the row.
   await assertOwnerInScope(def, ctx, values);
-  if (Object.keys(values).length > 0) await anyDb(ctx).updateTable(def.table).set(values).where('id', '=', originalId).execute();
+  const changed =
+    Object.keys(values).length === 0
+      ? (await findVisible(def, ctx, originalId)) !== null
+      : originalId !== '' &&
+        Number((await anyDb(ctx).updateTable(def.table).set(values).where(visibleById(def, ctx, originalId).toBuilder<SqlBool>()).executeTakeFirst()).numUpdatedRows) > 0;
+  if (!changed) throw new Refusal('记录不存在或无权修改');
   await invalidateFor(def, ctx);
   return values;
 }
 
-/** Deletes by `id`; tables with `is_delete` keep the row and mark it deleted. */
+/** Deletes by `id` in one statement that also filters by owner; tables with `is_delete` keep the row and mark it deleted. */
 export async function remove(def: ResourceDef, ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
-  if (!(await findVisible(def, ctx, id))) throw new Refusal('记录不存在或无权删除');
-  if (hasColumn(def, 'is_delete')) await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where('id', '=', id).execute();
-  else await anyDb(ctx).deleteFrom(def.table).where('id', '=', id).execute();
+  if (!id) throw new Refusal('记录不存在或无权删除');
+  const where = visibleById(def, ctx, id).toBuilder<SqlBool>();
+  const gone = hasColumn(def, 'is_delete')
+    ? (await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where(where).executeTakeFirst()).numUpdatedRows
+    : (await anyDb(ctx).deleteFrom(def.table).where(where).executeTakeFirst()).numDeletedRows;
+  if (Number(gone) === 0) throw new Refusal('记录不存在或无权删除');
   await invalidateFor(def, ctx);
   return 1;
 }

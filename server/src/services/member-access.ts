@@ -1,4 +1,5 @@
 import { ROLE_ADMIN } from '@heshu/contract';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { Refusal, type ActionContext } from '../api/types.js';
 import type { Db } from '../db/database.js';
 
@@ -32,4 +33,15 @@ export async function mayAccessMember(ctx: ActionContext, memberId: string, db: 
   let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
   if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
   return (await q.executeTakeFirst()) !== undefined;
+}
+
+/**
+ * The same check as a condition on a row whose column names its member, for the one statement
+ * that reads or writes a record by id: a row of someone else's member then costs the same work
+ * as a missing one.
+ */
+export function memberAccessibleBy(ctx: ActionContext, column: string): RawBuilder<SqlBool> {
+  if (!ctx.user) throw new Refusal('请先登录');
+  const owner = ctx.user.role === ROLE_ADMIN ? sql`` : sql` and "access_member"."base_user_id" = ${ctx.user.id}`;
+  return sql<SqlBool>`exists (select 1 from "base_user" as "access_member" where "access_member"."id" = ${sql.ref(column)} and "access_member"."is_delete" = '0'${owner})`;
 }

@@ -12,7 +12,7 @@ import { sameRevision } from '../../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { own } from '../../domain/lookup.js';
 import { foodList } from './exam_guide.js';
-import { assertMemberAccess, mayAccessMember, requireDate } from '../../services/member-access.js';
+import { assertMemberAccess, memberAccessibleBy, requireDate } from '../../services/member-access.js';
 
 export const ANSWER_COLUMNS = [
   'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
@@ -218,10 +218,13 @@ async function clear(ctx: ActionContext): Promise<number> {
 
 async function deleteById(ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
-  const row = id ? await ctx.db.selectFrom('exam_answer').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
-  // A record of someone else's member answers exactly like a missing one.
-  if (!row || !(await mayAccessMember(ctx, row.base_user_id))) throw new Refusal('记录不存在或无权删除');
+  if (!id) throw new Refusal('记录不存在或无权删除');
   await ctx.db.transaction().execute(async (trx) => {
+    // One statement that filters by owner: a record of someone else's member answers, and costs, like a missing one.
+    let found = trx.selectFrom('exam_answer').selectAll().where('id', '=', id).where(memberAccessibleBy(ctx, 'exam_answer.base_user_id'));
+    if (ctx.dialect === 'postgres') found = found.forUpdate();
+    const row = await found.executeTakeFirst();
+    if (!row) throw new Refusal('记录不存在或无权删除');
     await keepRevision(trx, row, 'clear', ctx.user!.id);
     await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
     await afterPictureChange(trx, row);
