@@ -382,9 +382,9 @@ describe('operator console', () => {
     const { page: phone } = await e2e.newPhone();
     await phone.goto(e2e.baseUrl);
     await signIn(phone, '13900000203', 'first-pass1');
-    const mine = await e2e.api(`base/base_message?action=list&receive_user_id=13900000203&token=${await e2e.adminToken()}`);
-    const notice = (mine.data as { id: string; title: string }[]).find((m) => m.title === '停机维护')!;
-    await phone.goto(`${e2e.baseUrl}#/pages/base/base_message/detail?id=${encodeURIComponent(notice.id)}`);
+    await phone.goto(`${e2e.baseUrl}#/pages/base/base_message/list`);
+    const list = await expectRoute(phone, 'pages/base/base_message/list');
+    await list.getByRole('button', { name: /停机维护/ }).click();
     const screen = await expectRoute(phone, 'pages/base/base_message/detail');
     await expect.poll(() => screen.locator('.message__remark').textContent()).toContain('暂停服务');
     expect(await screen.locator('.message__remark').textContent()).not.toContain('<');
