@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, multipart, PNG, startTestServer, type TestServer } from './harness.js';
 
 import sharp from 'sharp';
@@ -154,9 +154,11 @@ describe.each(dialects)('members and uploads on %s', (dialect) => {
       ['a PNG', PNG, 'png'],
       ['a JPEG named like a text file', JPEG, 'jpg'],
     ])('stores %s in a dated folder and answers its path as text', async (_n, content, ext) => {
-      const res = await send(admin, 'filedata', 'notes.txt', content);
-      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      // The clock stands still over the upload, so the folder's day and the expected one never fall either side of midnight.
+      vi.useFakeTimers({ toFake: ['Date'] });
       const now = new Date();
+      const res = await send(admin, 'filedata', 'notes.txt', content).finally(() => vi.useRealTimers());
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
       const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
       expect(res.body).toMatch(new RegExp(`^upload/${day}/[0-9a-f]{20,}\\.${ext}$`));
       // What is stored is the picture encoded anew: the same pixels' size, in its own format.
