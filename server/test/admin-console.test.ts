@@ -182,16 +182,15 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
   });
 
   it.each([
-    ['members by name, ascending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2' }, 4, ['m-bulk-4', 'm-bulk-1']],
-    ['members by name, second page', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2', page: '2' }, 4, ['m-bulk-2', 'm-bulk-3']],
-    ['members by name, descending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'desc', page_size: '1' }, 4, ['m-bulk-3']],
-    ['consultants by member count', 'admin_consultant', { search: '1370000002', sort: 'member_count', order: 'desc' }, 2, ['13700000022', '13700000021']],
-    ['the log by time, oldest first', 'admin_log', { target_id: 'm-bulk-2', sort: 'time_date', order: 'asc' }, 1, [undefined]],
-  ] as const)('pages and sorts on the server: %s', async (_name, resource, query, total, ids) => {
-    const reply = await call<Page<{ id: string; target_id?: string }>>(resource, 'list', { ...query });
-    expect(reply).toMatchObject({ code: 0, data: { total, page: Number(query.page ?? 1) } });
-    if (resource === 'admin_log') expect(reply.data!.rows.map((r) => r.target_id)).toEqual(['m-bulk-2']);
-    else expect(reply.data!.rows.map((r) => r.id)).toEqual(ids);
+    ['members by name, ascending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2' }, 1, 4, ['m-bulk-4', 'm-bulk-1']],
+    ['members by name, second page', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'asc', page_size: '2', page: '2' }, 2, 4, ['m-bulk-2', 'm-bulk-3']],
+    ['members by name, descending', 'admin_member', { consultant: '13700000022', sort: 'title', order: 'desc', page_size: '1' }, 1, 4, ['m-bulk-3']],
+    ['consultants by member count', 'admin_consultant', { search: '1370000002', sort: 'member_count', order: 'desc' }, 1, 2, ['13700000022', '13700000021']],
+    ['the log of a member by time, oldest first', 'admin_log', { target_id: 'm-bulk-2', sort: 'time_date', order: 'asc' }, 1, 1, ['m-bulk-2']],
+  ])('pages and sorts on the server: %s', async (_name, resource, query, page, total, ids) => {
+    const reply = await call<Page<{ id: string; target_id?: string }>>(resource, 'list', query);
+    expect(reply).toMatchObject({ code: 0, data: { total, page } });
+    expect(reply.data!.rows.map((r) => r.target_id ?? r.id)).toEqual(ids);
   });
 
   it.each([
