@@ -224,25 +224,41 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       expect(await setPassword(first.code!, 'other_pass3')).toMatchObject({ code: 1 });
     });
 
-    it('blocks a code after five wrong tries, even the right one', async () => {
+    const setFrom = (from: string, id: string, code: string) =>
+      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id, code, password: 'newpass1', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
+
+    it('lets the owner reset with her code after ten strangers guessed at her phone', async () => {
       const { code } = await send();
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 5; i++) expect(await setPassword(wrong)).toMatchObject({ code: 1, msg: '验证码错误' });
-      expect(await setPassword(code!)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请重新获取' });
+      for (let i = 0; i < 10; i++) expect(await setFrom('10.7.0.1', phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效' });
+      for (let i = 0; i < 10; i++) expect(await setFrom(`10.7.1.${i}`, phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效' });
+      expect(await setFrom('10.7.0.1', phone, code!)).toEqual({ code: 1, msg: '验证码错误次数过多，请明天再试' });
+      expect(await setPassword(code!, 'owner_pass9')).toMatchObject({ code: 0 });
+      await s.login(phone, 'owner_pass9');
     });
 
+    it.each([
+      ['with no code sent', false],
+      ['while a code waits', true],
+    ])('answers a wrong code alike for a registered and an unknown phone %s', async (_n, pending) => {
+      if (pending) await send();
+      const registered = await setFrom('10.7.2.1', phone, '123456');
+      const unknown = await setFrom('10.7.2.1', '13912349998', '123456');
+      expect(registered).toEqual({ code: 1, msg: '验证码错误或已失效' });
+      expect(unknown).toEqual(registered);
+    });
     it('refuses an expired code, a password outside the rule and an unregistered phone', async () => {
       const { code } = await send();
       expect(await setPassword(code!, '123456')).toMatchObject({ code: 1, msg: '密码格式不符合要求' });
       await s.opened.db.updateTable('verification_code').set({ expires_ms: Date.now() - 1 }).where('phone', '=', phone).execute();
-      expect(await setPassword(code!)).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' });
+      expect(await setPassword(code!)).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
       expect(await s.api('common/registe', { action: 'forget_send', id: '13912349999', token: '' })).toMatchObject({ code: 1, msg: '该手机号未注册' });
       expect(await s.api('common/registe', { action: 'forget_send', id: '14512345678', token: '' })).toMatchObject({ code: 1, msg: '手机号码格式错误' });
     });
   });
 
   describe('code limits', () => {
-    const phones = ['13912340060', '13912340061'];
+    const phones = ['13912340060', '13912340061', '13912340062'];
     beforeAll(async () => {
       for (const phone of phones) {
         await register(phone);
@@ -252,6 +268,8 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     const send = (phone: string, from: string) =>
       withSmsCapture(phone, async () => (await s.app.inject({ url: '/api/common/registe', query: { action: 'forget_send', id: phone, token: '' }, remoteAddress: from })).json() as { code: number; msg?: string });
     const guess = (phone: string, code: string) => s.api('common/registe', { action: 'forget_set', id: phone, code, password: 'newpass1', token: '' });
+    const guessFrom = (from: string, phone: string, code: string) =>
+      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id: phone, code, password: 'newpass1', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
     const allowResend = (phone: string) => s.opened.db.updateTable('verification_code').set({ sent_ms: 0 }).where('phone', '=', phone).execute();
     const USED_UP = '今日获取验证码次数已达上限，请明天再试';
 
@@ -271,13 +289,21 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       expect((await send(phones[1]!, '10.9.2.1')).result).toMatchObject({ code: 1, msg: USED_UP });
     });
 
-    it('counts guesses across new codes: ten a day, then not even the right code', async () => {
+    it('holds a ceiling of a hundred guesses a day at a phone, however many clients share them', async () => {
+      const target = phones[2]!;
+      for (let i = 0; i < 100; i++) expect(await guessFrom(`10.9.4.${i % 20}`, target, '000001'), `guess ${i}`).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
+      await allowResend(target);
+      const { code } = await send(target, '10.9.4.99');
+      expect(await guessFrom('10.9.4.99', target, code!)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请明天再试' });
+    });
+
+    it('counts guesses across new codes: ten a day from a client, then not even the right code', async () => {
       let code = '';
       for (const tries of [4, 4, 2]) {
         await allowResend(phones[1]!);
         code = (await send(phones[1]!, '10.9.3.1')).code!;
         const wrong = code === '000000' ? '111111' : '000000';
-        for (let i = 0; i < tries; i++) expect(await guess(phones[1]!, wrong)).toMatchObject({ code: 1, msg: '验证码错误' });
+        for (let i = 0; i < tries; i++) expect(await guess(phones[1]!, wrong)).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
       }
       expect(await guess(phones[1]!, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请明天再试' });
     });

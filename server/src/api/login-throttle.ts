@@ -5,7 +5,7 @@ import '../db/schema.js';
 /*
  * Counters of tries in fixed windows, kept in the database so every instance sees the same ones:
  * sign-ins per phone and client address and per client address, password-reset codes per phone
- * and client, and code guesses per phone.
+ * and client, and code guesses per phone and client and per phone.
  */
 
 export const WINDOW_MS = 15 * 60 * 1000;
@@ -70,12 +70,15 @@ export async function clearFailures(db: Db, phone: string): Promise<void> {
 export const CODES_PER_PHONE_PER_DAY = 5;
 /** Password-reset codes one client address asks for a day, whatever phones. */
 export const CODES_PER_CLIENT_PER_DAY = 20;
-/** Code guesses at one phone a day, across every code it was sent (each code also allows five). */
-export const GUESSES_PER_PHONE_PER_DAY = 10;
+/** Code guesses at one phone from one client a day, across every code it was sent. */
+export const GUESSES_PER_PHONE_AND_CLIENT_PER_DAY = 10;
+/** Code guesses at one phone a day from every client together: the ceiling against guesses spread over many addresses. */
+export const GUESSES_PER_PHONE_PER_DAY = 100;
 
 const codePhoneKey = (phone: string) => `s:${phone}`;
 const codeClientKey = (client: string) => `sc:${client}`;
 const guessKey = (phone: string) => `g:${phone}`;
+const guessPairKey = (phone: string, client: string) => `gp:${phone} ${client}`;
 
 /** Counts a code request of a client; false once it asked for too many today. */
 export async function admitCodeClient(db: Db, client: string, now = Date.now()): Promise<boolean> {
@@ -92,12 +95,22 @@ export async function releaseCodePhone(db: Db, phone: string): Promise<void> {
   await uncount(db, codePhoneKey(phone));
 }
 
-/** Counts a code guess at a phone before it is checked; false once today's guesses are used up. */
-export async function admitGuess(db: Db, phone: string, now = Date.now()): Promise<boolean> {
+/**
+ * Counts a code guess at a phone before it is checked; false once the client used up its guesses
+ * at the phone today, or the phone its guesses from everyone. A stranger's guesses spend only her
+ * own allowance, so the owner's code still works from her phone; the client's guesses past its
+ * own limit are not counted against the phone.
+ */
+export async function admitGuess(db: Db, phone: string, client: string, now = Date.now()): Promise<boolean> {
+  if ((await countInWindow(db, guessPairKey(phone, client), phone, DAY_MS, now)) > GUESSES_PER_PHONE_AND_CLIENT_PER_DAY) return false;
   return (await countInWindow(db, guessKey(phone), phone, DAY_MS, now)) <= GUESSES_PER_PHONE_PER_DAY;
 }
 
 /** The password was reset: the phone's guesses start afresh. */
 export async function clearGuesses(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_throttle').where('key', '=', guessKey(phone)).execute();
+  await db
+    .deleteFrom('login_throttle')
+    .where('phone', '=', phone)
+    .where((eb) => eb.or([eb('key', '=', guessKey(phone)), eb('key', 'like', 'gp:%')]))
+    .execute();
 }

@@ -5,7 +5,6 @@ import '../db/schema-account.js';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const RESEND_GAP_MS = 60 * 1000;
-export const MAX_TRIES = 5;
 
 /** A random six-digit code. */
 export function newCode(): string {
@@ -38,26 +37,25 @@ export async function dropCode(db: Db, phone: string): Promise<void> {
   await db.deleteFrom('verification_code').where('phone', '=', phone).execute();
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'blocked';
+export type CodeCheck = 'ok' | 'wrong';
+
+let dummyHash: Promise<string> | undefined;
 
 /**
- * Checks a typed code. Every check counts as a try before the comparison, in one statement, so
- * parallel guesses cannot exceed the limit; a matching code is used up.
+ * Checks a typed code; a matching code is used up. A phone without a live code (none sent,
+ * expired, or no account) is checked against a throwaway hash of the same cost, so the reply and
+ * its time say nothing of whether a code is waiting. The guess limits are the throttle's, counted
+ * per phone and client before this runs, so a stranger's guesses never use up the owner's code.
  */
 export async function checkCode(db: Db, phone: string, code: string, now = Date.now()): Promise<CodeCheck> {
-  const counted = await db
-    .updateTable('verification_code')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('phone', '=', phone)
-    .where('tries', '<', MAX_TRIES)
-    .where('expires_ms', '>', now)
-    .returning('code_hash')
-    .executeTakeFirst();
-  if (!counted) {
-    const row = await db.selectFrom('verification_code').select(['tries', 'expires_ms']).where('phone', '=', phone).executeTakeFirst();
-    return row && Number(row.expires_ms) > now ? 'blocked' : 'expired';
+  const live = await db.selectFrom('verification_code').select('code_hash').where('phone', '=', phone).where('expires_ms', '>', now).executeTakeFirst();
+  if (!live) {
+    dummyHash ??= hashPassword(newCode(), LIGHT_COST);
+    await verifyPassword(code, await dummyHash);
+    return 'wrong';
   }
-  if (!(await verifyPassword(code, counted.code_hash))) return 'wrong';
-  await dropCode(db, phone);
-  return 'ok';
+  if (!(await verifyPassword(code, live.code_hash))) return 'wrong';
+  // Used up in one statement: of two requests with the right code, one resets the password.
+  const used = await db.deleteFrom('verification_code').where('phone', '=', phone).where('code_hash', '=', live.code_hash).executeTakeFirst();
+  return Number(used.numDeletedRows) > 0 ? 'ok' : 'wrong';
 }

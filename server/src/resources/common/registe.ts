@@ -111,6 +111,8 @@ async function resettableAccount(ctx: ActionContext, phone: string) {
     .executeTakeFirst();
 }
 
+/** Every code that does not reset the password gets this answer. */
+export const CODE_REFUSED = '验证码错误或已失效';
 const CODES_USED_UP = '今日获取验证码次数已达上限，请明天再试';
 
 async function forgetSend(ctx: ActionContext): Promise<number> {
@@ -142,16 +144,13 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   const code = ctx.query.code ?? '';
   const password = ctx.query.password ?? '';
   if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位数字验证码');
+  if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
   if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');
   assertGoodPassword(password);
-  const account = await resettableAccount(ctx, phone);
-  if (!account) throw new Refusal('验证码错误');
   // Counted across every code the phone was sent, so asking for new codes buys no more guesses.
-  if (!(await admitGuess(ctx.db, phone))) throw new Refusal('验证码错误次数过多，请明天再试');
-  const check = await checkCode(ctx.db, phone, code);
-  if (check === 'expired') throw new Refusal('验证码已失效，请重新获取');
-  if (check === 'blocked') throw new Refusal('验证码错误次数过多，请重新获取');
-  if (check === 'wrong') throw new Refusal('验证码错误');
+  if (!(await admitGuess(ctx.db, phone, ctx.request.ip))) throw new Refusal('验证码错误次数过多，请明天再试');
+  // One answer for a wrong, expired or never sent code, whether or not the phone has an account.
+  if ((await checkCode(ctx.db, phone, code)) !== 'ok' || !(await resettableAccount(ctx, phone))) throw new Refusal(CODE_REFUSED);
   await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', phone).execute();
   // Whoever held the old password loses their sign-ins; the owner may sign in again at once.
   await revokeTokensOf(ctx.db, phone);
