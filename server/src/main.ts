@@ -27,7 +27,11 @@ try {
   throw err;
 }
 
-const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPassword);
+const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPassword).catch(async (err: unknown) => {
+  if (!(err instanceof ConfigError)) throw err;
+  await opened.db.destroy();
+  return stopWith(err.message);
+});
 await copySeedFiles(config.uploadDir);
 writeUpdateManifest(config.uploadDir, config.appDir);
 

@@ -78,6 +78,10 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     ])('refuses %s', async (_n, fields, msg) => {
       expect(await register(fields.id, fields)).toMatchObject({ code: 1, msg });
     });
+
+    it.each(['a12345', '1q2w3e', 'aaaaa1', '1234qwer', '1qaz@WSX', 'P@ssw0rd!'])('refuses the breached password %s', async (password) => {
+      expect(await register('13912340004', { password })).toEqual({ code: 1, msg: '密码过于常见，请换一个' });
+    });
   });
 
   describe('what sign-in says about the account', () => {
@@ -204,7 +208,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
     afterEach(() => s.opened.db.deleteFrom('verification_code').execute());
     const send = () => withSmsCapture(phone, () => s.api('common/registe', { action: 'forget_send', id: phone, user_phone: phone, token: '' }));
-    const setPassword = (code: string, password = 'newpass1') => s.api('common/registe', { action: 'forget_set', id: phone, code, password, token: '' });
+    const setPassword = (code: string, password = 'fresh_pass41') => s.api('common/registe', { action: 'forget_set', id: phone, code, password, token: '' });
 
     it('sends a six-digit code once a minute, stores it hashed, and sets the password with it once', async () => {
       const old = await s.login(phone, 'first_pass1');
@@ -225,7 +229,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
 
     const setFrom = (from: string, id: string, code: string) =>
-      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id, code, password: 'newpass1', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
+      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id, code, password: 'fresh_pass41', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
 
     it('lets the owner reset with her code after ten strangers guessed at her phone', async () => {
       const { code } = await send();
@@ -267,9 +271,9 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
     const send = (phone: string, from: string) =>
       withSmsCapture(phone, async () => (await s.app.inject({ url: '/api/common/registe', query: { action: 'forget_send', id: phone, token: '' }, remoteAddress: from })).json() as { code: number; msg?: string });
-    const guess = (phone: string, code: string) => s.api('common/registe', { action: 'forget_set', id: phone, code, password: 'newpass1', token: '' });
+    const guess = (phone: string, code: string) => s.api('common/registe', { action: 'forget_set', id: phone, code, password: 'fresh_pass41', token: '' });
     const guessFrom = (from: string, phone: string, code: string) =>
-      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id: phone, code, password: 'newpass1', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
+      s.app.inject({ url: '/api/common/registe', query: { action: 'forget_set', id: phone, code, password: 'fresh_pass41', token: '' }, remoteAddress: from }).then((r) => r.json() as { code: number; msg: string });
     const allowResend = (phone: string) => s.opened.db.updateTable('verification_code').set({ sent_ms: 0 }).where('phone', '=', phone).execute();
     const USED_UP = '今日获取验证码次数已达上限，请明天再试';
 

@@ -157,6 +157,7 @@ describe('npm start as an operator runs it', () => {
     ['DATABASE_URL', { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }, /^✗ DATABASE_URL: cannot open the database PostgreSQL/m],
     ['HOST', { HOST: '0.0.0.0:8080' }, /^✗ HOST: "0\.0\.0\.0:8080" is not an IP address or host name/m],
     ['HOST', { HOST: '203.0.113.9' }, /^✗ HOST: cannot listen on 203\.0\.113\.9 \(EADDRNOTAVAIL: not an address of this machine\)$/m],
+    ['ADMIN_PASSWORD', { ADMIN_PASSWORD: '123456', DATA_DIR: path.join(tmp, 'weak-admin') }, /^✗ ADMIN_PASSWORD: needs 6 to 32 visible characters/m],
   ])('stops with one line naming %s', (_name, env, line) => {
     const res = spawnSync(process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js'], {
       cwd: repo,

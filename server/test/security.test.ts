@@ -332,5 +332,15 @@ describe('the password rule of every stored password', () => {
     [`a1${'x'.repeat(31)}`, 'format'],
     ['Abc123', 'common'],
     ['P@ssw0rd', 'common'],
+    // From the breached-password list, in any case, with symbols added at the end.
+    ['a12345', 'common'],
+    ['1q2w3e', 'common'],
+    ['aaaaa1', 'common'],
+    ['1234qwer', 'common'],
+    ['1qaz@WSX', 'common'],
+    ['P@ssw0rd!', 'common'],
+    ['Qwerty123!!', 'common'],
+    ['Woaini1314', 'common'],
+    ['bamboo_77!', 'ok'],
   ])('%s is %s', (password, verdict) => expect(checkPassword(password)).toBe(verdict));
 });

@@ -1,8 +1,10 @@
+import { dictionary } from '@zxcvbn-ts/language-common';
+
 /*
- * The one rule for every password the server stores (registration, change, reset): as strong as
- * the reset screen's rule — 6 to 32 characters, not of one kind only — over any visible ASCII
- * character, and none of the passwords people pick most often. The reset screen itself keeps its
- * narrower character set.
+ * The one rule for every password the server stores (registration, change, reset, the first
+ * administrator's ADMIN_PASSWORD): as strong as the reset screen's rule — 6 to 32 characters, not
+ * of one kind only — over any visible ASCII character, and none of the passwords people pick most
+ * often. The reset screen itself keeps its narrower character set.
  */
 
 const PASSWORD_CHARS = /^[A-Za-z0-9_~!@#$%^&*?]{6,32}$/;
@@ -19,8 +21,7 @@ export function isStrongEnough(password: string): boolean {
 }
 
 /**
- * Frequent passwords that the character rule alone lets through, from the top of the published
- * lists of leaked passwords (Chinese sites' leaks and the yearly English-language lists), lower case.
+ * Frequent passwords of Chinese sites' leaks that the breached-password list below lacks, lower case.
  */
 export const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
   'a123456', 'a12345678', 'a123456789', 'aa123456', 'aa123456789', 'abc123', 'abc1234', 'abc12345', 'abc123456', 'abcd1234',
@@ -30,11 +31,29 @@ export const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
   'woaini520', '5201314a', 'a5201314', 'wang1234', 'zhang123', 'li123456', 'test123', 'test1234', 'abc_123', 'a_123456',
 ]);
 
+/**
+ * The most common of ten million leaked passwords (Mark Burnett's public corpus, about 49,000 of
+ * them, lower case), as zxcvbn ships them: installed with the server, never fetched. Unpacked at
+ * the first check.
+ */
+let breached: ReadonlySet<string> | undefined;
+function breachedPasswords(): ReadonlySet<string> {
+  breached ??= new Set(dictionary['passwords-common']);
+  return breached;
+}
+
+/** Whether the password, in any case and with symbols added at its end, is one of the common ones. */
+export function isCommonPassword(password: string): boolean {
+  const lower = password.toLowerCase();
+  const stem = lower.replace(/[^a-z0-9]+$/, '');
+  return [lower, stem].some((p) => COMMON_PASSWORDS.has(p) || breachedPasswords().has(p));
+}
+
 export type PasswordVerdict = 'ok' | 'format' | 'common';
 
 export function checkPassword(password: string): PasswordVerdict {
   if (!isStrongEnough(password)) return 'format';
-  if (COMMON_PASSWORDS.has(password.toLowerCase())) return 'common';
+  if (isCommonPassword(password)) return 'common';
   return 'ok';
 }
 
