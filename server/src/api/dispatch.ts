@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
 import { signInRefusal, userForToken } from './auth.js';
 import { queryProblem, schemaOf } from './validate.js';
+import { atMostOnce, clientOperation } from './client-operation.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
 const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
@@ -55,6 +56,14 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
       if (!APP_ROLES.includes(user.role)) return fail('该账号无权使用本系统');
     }
     try {
+      const op = user ? clientOperation(request.headers) : null;
+      const run = async (db: typeof opened.db): Promise<ApiReply | string> => {
+        const data = await action.handler({ db, dialect: opened.dialect, config, query, user, request, takenAt: op?.takenAt });
+        if (data instanceof TextReply) return data.text;
+        if (data instanceof JsonText) return JSON.parse(data.reply.toString('utf8')) as ApiReply;
+        return { code: 0, data: data ?? null, msg: '' };
+      };
+      if (op && user) return await atMostOnce(opened.db, user.id, op, run);
       const data = await action.handler({ db: opened.db, dialect: opened.dialect, config, query, user, request });
       if (data instanceof TextReply) return data.text;
       if (data instanceof JsonText) {

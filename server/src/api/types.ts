@@ -21,6 +21,8 @@ export interface ActionContext {
   /** Null only for public actions called without a valid token. */
   user: AuthUser | null;
   request: FastifyRequest;
+  /** When a phone took the operation it sends from its outbox (a time string); absent for other requests. */
+  takenAt?: string;
 }
 
 /** An action's own refusal: becomes `code` 1 with the message as `msg`. */

@@ -58,6 +58,8 @@ export function idBelongsTo(id: string, member: string): boolean {
  * Stores a row under its id, keeping the replaced revision. Safe when saves of one id race: the
  * insert is one statement that yields to a row already there, and a replacement locks the row
  * (PostgreSQL; SQLite runs one transaction at a time), so each save keeps the revision it replaced.
+ * A save taken on a phone before the stored answer was (delivered late from its outbox) does not
+ * replace it: it becomes a revision of its own, so the later answer wins whatever arrives last.
  */
 async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect): Promise<void> {
   const [inserted] = await db.insertInto('exam_answer').values(row).onConflict((oc) => oc.column('id').doNothing()).execute();
@@ -71,6 +73,10 @@ async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect
   if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
   // The same answer saved again is no new revision: nothing is written.
   if (sameRevision(old, row)) return;
+  if (old.time_date > row.time_date) {
+    await keepRevision(db, row, 'replace', by);
+    return;
+  }
   await keepRevision(db, old, 'replace', by);
   const { id, ...rest } = row;
   await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
@@ -98,7 +104,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
     img: q.img ?? '',
     date_time: day,
     ...guidance,
-    time_date: nowTime(),
+    time_date: ctx.takenAt ?? nowTime(),
     sort_int: question?.sort_int ?? own(DIET_ITEM_SORT, q.exam_question_id ?? '') ?? null,
     saved_by: ctx.user?.id ?? '',
   };
@@ -200,13 +206,16 @@ async function clear(ctx: ActionContext): Promise<number> {
   const questionId = ctx.query.exam_question_id ?? '';
   if (!questionId) throw new Refusal('缺少问题编号');
   return ctx.db.transaction().execute(async (trx) => {
-    const rows = await trx
+    const stored = await trx
       .selectFrom('exam_answer')
       .selectAll()
       .where('base_user_id', '=', member)
       .where('exam_question_id', '=', questionId)
       .where('date_time', '=', day)
       .execute();
+    // An erase taken on a phone before the answer was given leaves that answer.
+    const taken = ctx.takenAt;
+    const rows = stored.filter((r) => taken === undefined || r.time_date <= taken);
     for (const row of rows) {
       await keepRevision(trx, row, 'clear', ctx.user!.id);
       await trx.deleteFrom('exam_answer').where('id', '=', row.id).execute();
