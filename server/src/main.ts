@@ -7,7 +7,7 @@ import { openConfiguredDatabase } from './db/open-configured.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
-import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, MAX_TURN_MS, POOL_SIZE } from './http/performance.js';
+import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, POOL_SIZE, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 
 /** How long requests in flight may take to finish once a shutdown signal arrives. */
@@ -37,7 +37,7 @@ writeUpdateManifest(config.uploadDir, config.appDir);
 
 const app: FastifyInstance = await buildApp(config, opened, {
   maxEventLoopDelayMs: MAX_EVENT_LOOP_DELAY_MS,
-  admission: { maxTurnMs: MAX_TURN_MS, maxInFlight: MAX_IN_FLIGHT },
+  admission: { targetMs: QUEUE_TARGET_MS, intervalMs: QUEUE_INTERVAL_MS, maxInFlight: MAX_IN_FLIGHT },
 });
 logIdleError = (err) => {
   app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost');

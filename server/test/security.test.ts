@@ -250,7 +250,7 @@ describe('replies to requests no route sees', () => {
   beforeAll(async () => {
     s = await startTestServer('sqlite');
     // The service's own server as it runs in production, and the framework's server of a plain build.
-    for (const [name, opts] of [['the admitting server', { admission: { maxTurnMs: 1000, maxInFlight: 100 } }], ['the framework’s server', {}]] as const) {
+    for (const [name, opts] of [['the admitting server', { admission: { targetMs: 500, intervalMs: 1000, maxInFlight: 100 } }], ['the framework’s server', {}]] as const) {
       const app = await buildApp(s.config, s.opened, { logger: false, ...opts });
       await app.listen({ port: 0, host: '127.0.0.1' });
       servers.push({ name, port: (app.server.address() as net.AddressInfo).port, close: () => app.close() });

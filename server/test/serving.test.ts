@@ -1,9 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appFileCacheControl, uploadCacheControl } from '../src/http/cache-policy.js';
-import { BUSY_REPLY } from '../src/http/performance.js';
+import { Admission, BUSY_REPLY, QueueDelay } from '../src/http/performance.js';
 import { buildApp } from '../src/app.js';
 import { ADMIN_PASSWORD, ADMIN_PHONE, startTestServer, type TestServer } from './harness.js';
 
@@ -97,64 +98,122 @@ describe('cache headers of files', () => {
   });
 });
 
-describe('bounded admission', () => {
-  /** The service on a real port, with one extra route that holds the thread for `ms` as SQLite work does. */
-  async function serving(limits: { maxTurnMs: number; maxInFlight: number }) {
-    const s = await startTestServer('sqlite');
-    const app = await buildApp(s.config, s.opened, { logger: false, admission: limits });
-    app.get('/api/test/hold', async (request) => {
-      const until = performance.now() + Number((request.query as { ms?: string }).ms ?? 0);
-      while (performance.now() < until) {
-        // holding the thread
-      }
-      if ((request.query as { wait?: string }).wait) await new Promise((resolve) => setTimeout(resolve, 50));
-      return { code: 0, data: 'done', msg: '' };
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-    return { base, close: async () => (await app.close(), await s.close()) };
-  }
-  const statuses = async (urls: string[]) => {
-    const replies = await Promise.all(urls.map((u) => fetch(u)));
-    return Promise.all(replies.map(async (r) => ({ status: r.status, retry: r.headers.get('retry-after'), csp: r.headers.get('content-security-policy'), body: await r.json() })));
-  };
+describe('admission by queueing delay', () => {
+  const TARGET = 500;
+  const INTERVAL = 1000;
 
-  it('refuses, at once and with the busy reply, what arrives while the thread is already long busy, and serves the rest', async () => {
-    const { base, close } = await serving({ maxTurnMs: 20, maxInFlight: 1000 });
+  it.each([
+    ['a wait under the target', [[100, 0], [200, 2000]], 2000, false],
+    ['a wait above the target for less than the interval', [[600, 0], [900, 900]], 900, false],
+    ['a wait above the target for the whole interval', [[600, 0], [900, 500], [1600, 1000]], 1000, true],
+    ['one wait under the target in between', [[600, 0], [100, 600], [900, 700]], 1500, false],
+    ['a wait above the target again after a short one', [[600, 0], [100, 600], [900, 700], [1900, 1700]], 1700, true],
+  ] as const)('%s: overload is %s', (_name, waits, at, overloaded) => {
+    const delay = new QueueDelay(TARGET, INTERVAL);
+    for (const [wait, now] of waits) delay.observe(wait, now);
+    expect(delay.overloaded(at)).toBe(overloaded);
+  });
+
+  it('counts an emptied queue as the end of an overload', () => {
+    const delay = new QueueDelay(TARGET, INTERVAL);
+    delay.observe(700, 0);
+    expect(delay.overloaded(1000)).toBe(true);
+    delay.drained();
+    expect(delay.overloaded(1000)).toBe(false);
+  });
+
+  /**
+   * The admission in front of a real HTTP server, its clock in the test's hands, one call at a time:
+   * /api/hold runs until the test lets it finish (a slow report, a stalled database), any other
+   * path answers at once.
+   */
+  async function admitting() {
+    let clock = 0;
+    const holds: (() => void)[] = [];
+    const admission = new Admission({ targetMs: TARGET, intervalMs: INTERVAL, maxInFlight: 1, now: () => clock }, { 'x-frame-options': 'DENY' });
+    const server = http.createServer((req, res) =>
+      admission.handle(req, res, (_req, r) => {
+        const answer = () => r.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 0, data: req.url, msg: '' }));
+        if (req.url === '/api/hold') holds.push(answer);
+        else answer();
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+    const get = (url: string) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }>((resolve, reject) => {
+        http
+          .get(`${base}${url}`, { agent }, (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: JSON.parse(text) as unknown }));
+          })
+          .on('error', reject);
+      });
+    /** Sends the calls at the clock's present time and waits until the server has read them all. */
+    const send = async (urls: string[]) => {
+      const expected = admission.queued + urls.filter((u) => u.startsWith('/api/')).length;
+      const replies = urls.map(get);
+      await vi.waitFor(() => expect(admission.queued).toBe(expected), { interval: 2 });
+      return replies;
+    };
+    const release = async () => {
+      await vi.waitFor(() => expect(holds).toHaveLength(1), { interval: 2 });
+      holds.shift()!();
+    };
+    const close = async () => {
+      agent.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    };
+    return { admission, get, send, release, setClock: (ms: number) => (clock = ms), close };
+  }
+
+  it('queues a burst that arrives while a slow call runs, and serves all of it', async () => {
+    const a = await admitting();
     try {
-      // Connections opened first, so that the requests then arrive together: 300 ms of work for a 20 ms turn.
-      await statuses(Array.from({ length: 60 }, () => `${base}/healthz`));
-      const replies = await statuses(Array.from({ length: 60 }, () => `${base}/api/test/hold?ms=5`));
-      const served = replies.filter((r) => r.status === 200);
-      const refused = replies.filter((r) => r.status === 503);
-      expect(served.length + refused.length).toBe(60);
-      expect(served.length).toBeGreaterThan(0);
-      expect(refused.length).toBeGreaterThan(0);
-      for (const r of refused) expect(r).toMatchObject({ retry: '1', body: BUSY_REPLY });
-      expect(refused[0]!.csp).toContain("frame-ancestors 'none'");
-      // One at a time, nobody is refused, and a supervisor's probe never is.
-      for (let i = 0; i < 20; i++) expect((await fetch(`${base}/api/test/hold?ms=5`)).status).toBe(200);
-      // Only the interface is refused: the page and its files, and a supervisor's probe, never are.
-      const late = await Promise.all(
-        Array.from({ length: 40 }, (_, i) => fetch(i < 30 ? `${base}/api/test/hold?ms=5` : i % 2 ? `${base}/healthz` : `${base}/`)),
-      );
-      expect(late.slice(0, 30).some((r) => r.status === 503)).toBe(true);
-      expect(late.slice(30).map((r) => r.status)).toEqual(Array(10).fill(200));
+      const slow = a.get('/api/hold');
+      await vi.waitFor(() => expect(a.admission.inProgress).toBe(1), { interval: 2 });
+      const burst = await a.send(Array.from({ length: 30 }, (_, i) => `/api/quick?${i}`));
+      // The slow call runs on past the target; more calls come while the first have waited 900 ms.
+      a.setClock(900);
+      const more = await a.send(Array.from({ length: 10 }, (_, i) => `/api/quick?more${i}`));
+      a.setClock(1400);
+      await a.release();
+      const replies = await Promise.all([slow, ...burst, ...more]);
+      expect(replies.map((r) => r.status)).toEqual(Array(41).fill(200));
+      expect(replies.map((r) => (r.body as { data: string }).data)).toEqual(['/api/hold', ...Array.from({ length: 30 }, (_, i) => `/api/quick?${i}`), ...Array.from({ length: 10 }, (_, i) => `/api/quick?more${i}`)]);
+      expect(a.admission.takeRefused()).toBe(0);
+      // The queue ran empty, so waits that long ago no longer count.
+      a.setClock(5000);
+      expect((await a.get('/api/quick')).status).toBe(200);
     } finally {
-      await close();
+      await a.close();
     }
   });
 
-  it('refuses beyond the requests in progress at once, and admits again as they finish', async () => {
-    const { base, close } = await serving({ maxTurnMs: 1000, maxInFlight: 4 });
+  it('refuses new calls at once with the busy reply once the wait has stayed above the target for the interval, and admits again when the queue has drained', async () => {
+    const a = await admitting();
     try {
-      const replies = await statuses(Array.from({ length: 10 }, () => `${base}/api/test/hold?wait=1`));
-      expect(replies.filter((r) => r.status === 200)).toHaveLength(4);
-      expect(replies.filter((r) => r.status === 503)).toHaveLength(6);
-      const again = await statuses(Array.from({ length: 4 }, () => `${base}/api/test/hold?wait=1`));
-      expect(again.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      const stalled = a.get('/api/hold');
+      await vi.waitFor(() => expect(a.admission.inProgress).toBe(1), { interval: 2 });
+      const first = await a.send(['/api/quick?1']);
+      a.setClock(600);
+      const second = await a.send(['/api/quick?2']);
+      a.setClock(1599);
+      const third = await a.send(['/api/quick?3']);
+      a.setClock(1600);
+      const refused = await a.get('/api/quick?4');
+      expect(refused).toMatchObject({ status: 503, body: BUSY_REPLY });
+      expect(refused.headers).toMatchObject({ 'retry-after': '1', 'cache-control': 'no-store', 'x-frame-options': 'DENY' });
+      // The page, its files and a supervisor's probe are never refused nor queued.
+      expect((await a.get('/healthz')).status).toBe(200);
+      expect(a.admission.takeRefused()).toBe(1);
+      await a.release();
+      expect((await Promise.all([stalled, ...first, ...second, ...third])).map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect((await a.get('/api/quick?5')).status).toBe(200);
     } finally {
-      await close();
+      await a.close();
     }
   });
 });

@@ -17,36 +17,51 @@ export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY } as const;
 export const MAX_EVENT_LOOP_DELAY_MS = 1000;
 
 /**
- * How long the event loop may have been answering the requests that arrived together before a
- * further one of them is refused. SQLite work runs on this thread, so a request read late in a
- * long turn has waited that long already; past this bound it is told at once to come back, and
- * nobody waits much longer than two turns.
+ * How long calls may have waited for their turn before the wait counts as too long. A refused call
+ * comes back after a second (Retry-After and the app's retries), so refusing one that would be
+ * served within half a second only makes its user wait longer.
  */
-export const MAX_TURN_MS = 20;
+export const QUEUE_TARGET_MS = 500;
 
 /**
- * Requests in progress at once, beyond which new ones are refused. On PostgreSQL requests wait
- * for a pooled connection rather than for the thread, so their number is what bounds the wait.
+ * How long the wait must have stayed above the target before calls are refused: a burst, or the
+ * calls queued behind one slow report, drains within it and is served; only a backlog that keeps
+ * up for a second is overload.
  */
-export const MAX_IN_FLIGHT = 24;
+export const QUEUE_INTERVAL_MS = 1000;
 
 /**
  * PostgreSQL connections of one service instance. The database has cores to spare for lists it
- * serialises itself; twice the default ten, with the in-flight bound above, halved the p99 at
- * 200 connections.
+ * serialises itself; more connections than calls in progress would only sit idle.
  */
 export const POOL_SIZE = 20;
+
+/**
+ * Calls running at once; the rest wait in the admission queue, where their wait is measured. Half
+ * again the pooled connections keeps the database busy while finished calls are serialised and
+ * sent; on SQLite a call holds the thread from start to end, so the bound is seldom reached.
+ */
+export const MAX_IN_FLIGHT = 30;
+
+/**
+ * How long the thread serves queued calls before it reads the connections again: arrivals are
+ * stamped when they are read, so the measured wait includes the time spent behind other calls.
+ */
+const SLICE_MS = 2;
 
 export interface PerformanceOptions {
   /** Turns the overload refusal on (the service does; in-process tests leave it off). */
   maxEventLoopDelayMs?: number;
-  /** Turns the bounded admission on: see MAX_TURN_MS and MAX_IN_FLIGHT. */
+  /** Turns the queueing admission on: see QUEUE_TARGET_MS, QUEUE_INTERVAL_MS and MAX_IN_FLIGHT. */
   admission?: AdmissionLimits;
 }
 
 export interface AdmissionLimits {
-  maxTurnMs: number;
+  targetMs: number;
+  intervalMs: number;
   maxInFlight: number;
+  /** The clock in milliseconds (tests drive their own). */
+  now?: () => number;
 }
 
 const BUSY_BODY = JSON.stringify(BUSY_REPLY);
@@ -61,48 +76,136 @@ const BUSY_HEADERS = { 'retry-after': '1', 'cache-control': 'no-store' } as cons
 const refusable = (url: string | undefined) => url !== undefined && isApiUrl(url);
 
 /**
- * Admits a request only while the server can still answer it soon. It is refused with the busy
- * reply when the current turn of the event loop has run longer than `maxTurnMs` (timed from the
- * turn's first request) or when `maxInFlight` requests are in progress. It sits in front of the
- * framework so that a refusal costs next to nothing: under overload most requests are refused,
- * and refusing them must not take the time the admitted ones need. Refusals are logged as a
- * count once a second, not a line each.
+ * Tells overload from a burst by how long calls wait (after CoDel): the wait is seen when a call
+ * leaves the queue and, while the queue holds calls, as the age of the oldest one. Overload is a
+ * wait that has stayed above the target for a whole interval; one wait under the target, or an
+ * empty queue, ends it.
+ */
+export class QueueDelay {
+  private aboveSince: number | undefined;
+
+  constructor(
+    private readonly targetMs: number,
+    private readonly intervalMs: number,
+  ) {}
+
+  /** A call that has waited `waitMs` at time `now`. */
+  observe(waitMs: number, now: number): void {
+    if (waitMs < this.targetMs) this.aboveSince = undefined;
+    else this.aboveSince ??= now;
+  }
+
+  /** The queue has run empty: nothing is waiting any more. */
+  drained(): void {
+    this.aboveSince = undefined;
+  }
+
+  overloaded(now: number): boolean {
+    return this.aboveSince !== undefined && now - this.aboveSince >= this.intervalMs;
+  }
+}
+
+interface Waiting {
+  req: IncomingMessage;
+  res: ServerResponse;
+  next: (req: IncomingMessage, res: ServerResponse) => void;
+  at: number;
+}
+
+/**
+ * Admits calls in the order they come, `maxInFlight` at a time, and keeps the rest in a queue
+ * rather than refusing them; only while the queue's wait shows overload (QueueDelay) are new calls
+ * refused with the busy reply. It sits in front of the framework so that a refusal costs next to
+ * nothing: a prepared reply written before any parsing or routing. The thread serves queued calls
+ * in slices of SLICE_MS and reads the connections in between, so a call's wait is measured from
+ * when it was read, behind SQLite work on the thread as behind PostgreSQL connections. Refusals are
+ * logged as a count once a second, not a line each.
  */
 export class Admission {
   private inFlight = 0;
-  private inTurn = false;
-  private turnStart = 0;
+  private readonly queue: Waiting[] = [];
+  /** Where the queue starts: calls taken from it are cut off the array now and then, not one by one. */
+  private head = 0;
+  private inSlice = false;
+  private sliceStart = 0;
+  private drainScheduled = false;
   private refused = 0;
-  private readonly endTurn = () => {
-    this.inTurn = false;
+  private readonly delay: QueueDelay;
+  private readonly now: () => number;
+  private readonly endSlice = () => {
+    this.inSlice = false;
   };
   private readonly leave = () => {
     this.inFlight--;
+    if (this.waiting() > 0) this.scheduleDrain();
+  };
+  private readonly drain = () => {
+    this.drainScheduled = false;
+    const start = this.now();
+    this.inSlice = true;
+    this.sliceStart = start;
+    let now = start;
+    while (this.waiting() > 0 && this.inFlight < this.limits.maxInFlight && now - start < SLICE_MS) {
+      const call = this.queue[this.head++]!;
+      if (this.waiting() === 0 || this.head > 1024) {
+        this.queue.splice(0, this.head);
+        this.head = 0;
+      }
+      // A client that gave up while waiting has nothing left to answer.
+      if (call.req.socket.destroyed) continue;
+      this.delay.observe(now - call.at, now);
+      this.run(call.req, call.res, call.next);
+      now = this.now();
+    }
+    if (this.waiting() === 0) this.delay.drained();
+    else if (this.inFlight < this.limits.maxInFlight) this.scheduleDrain();
+    this.inSlice = false;
   };
 
   constructor(
     private readonly limits: AdmissionLimits,
     private readonly headers: Readonly<Record<string, string>>,
-  ) {}
+  ) {
+    this.delay = new QueueDelay(limits.targetMs, limits.intervalMs);
+    this.now = limits.now ?? (() => performance.now());
+  }
 
-  /** Serves the request through `next`, or answers it busy. */
+  /** Serves the request through `next` now or once its turn comes, or answers it busy. */
   handle(req: IncomingMessage, res: ServerResponse, next: (req: IncomingMessage, res: ServerResponse) => void): void {
-    const now = performance.now();
-    if (!this.inTurn) {
-      this.inTurn = true;
-      this.turnStart = now;
-      setImmediate(this.endTurn);
+    if (!refusable(req.url)) {
+      next(req, res);
+      return;
     }
-    if ((now - this.turnStart > this.limits.maxTurnMs || this.inFlight >= this.limits.maxInFlight) && refusable(req.url)) {
+    const now = this.now();
+    if (this.waiting() > 0) this.delay.observe(now - this.queue[this.head]!.at, now);
+    if (this.delay.overloaded(now)) {
       this.refused++;
       res.writeHead(503, { ...this.headers, ...BUSY_HEADERS, 'content-type': 'application/json; charset=utf-8' });
       res.end(BUSY_BODY);
       return;
     }
-    this.inFlight++;
-    // 'close' comes once for every reply, finished or cut off by the client.
-    res.once('close', this.leave);
-    next(req, res);
+    if (!this.inSlice) {
+      this.inSlice = true;
+      this.sliceStart = now;
+      setImmediate(this.endSlice);
+    }
+    if (this.waiting() === 0 && this.inFlight < this.limits.maxInFlight && now - this.sliceStart < SLICE_MS) {
+      this.delay.observe(0, now);
+      this.run(req, res, next);
+      return;
+    }
+    this.queue.push({ req, res, next, at: now });
+    if (this.inFlight < this.limits.maxInFlight) this.scheduleDrain();
+  }
+
+  /** Calls waiting for their turn. */
+  get queued(): number {
+    return this.waiting();
+  }
+
+  /** Calls admitted and not yet answered. */
+  get inProgress(): number {
+    return this.inFlight;
   }
 
   /** The number refused since the last call. */
@@ -110,6 +213,23 @@ export class Admission {
     const n = this.refused;
     this.refused = 0;
     return n;
+  }
+
+  private waiting(): number {
+    return this.queue.length - this.head;
+  }
+
+  private run(req: IncomingMessage, res: ServerResponse, next: (req: IncomingMessage, res: ServerResponse) => void): void {
+    this.inFlight++;
+    // 'close' comes once for every reply, finished or cut off by the client.
+    res.once('close', this.leave);
+    next(req, res);
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainScheduled) return;
+    this.drainScheduled = true;
+    setImmediate(this.drain);
   }
 }
 
