@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { LOGIN_DISABLED, SIGN_IN_FIRST } from '@heshu/contract';
-import { setTransport } from '../platform/http';
-import { storage } from '../platform/storage';
 import { toast } from '../platform/ui';
 import { selectMember } from './selected-member';
 import QuestionList from '../pages/exam/exam_question/list.vue';
 import DietLog from '../pages/exam/exam_question/diet_log.vue';
-import { apiPath, mountScreen, unmountScreens } from '../../test/screen-harness';
+import { mountScreen, serveSignedIn, unmountScreens } from '../../test/screen-harness';
 
 /* What the answering screens say when the service refuses an answer. */
 
@@ -24,23 +22,14 @@ let saveReply: unknown;
 
 beforeEach(() => {
   saves = [];
-  storage.setItem('token', 'T1');
-  storage.setItem('base_user_id', 'C1');
   selectMember('M1');
-  setTransport({
-    get: async (url) => {
-      const path = apiPath(url);
-      let r: unknown = { code: 0, data: null };
-      if (path.startsWith('common/personal')) r = { code: 0, data: { id: 'C1', role: 'consultant' } };
-      else if (path.startsWith('base/base_user?action=detail')) r = { code: 0, data: { id: 'M1', title: '王丽', gender: '女', age_int: 40 } };
-      else if (path.startsWith('exam/exam_question')) r = { code: 0, data: QUESTIONS };
-      else if (path.startsWith('exam/exam_answer?action=answer_question2')) {
-        saves.push(path);
-        r = saveReply;
-      }
-      return { status: 200, body: JSON.stringify(r) };
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
+  serveSignedIn((path) => {
+    if (path.startsWith('base/base_user?action=detail')) return { code: 0, data: { id: 'M1', title: '王丽', gender: '女', age_int: 40 } };
+    if (path.startsWith('exam/exam_question')) return { code: 0, data: QUESTIONS };
+    if (path.startsWith('exam/exam_answer?action=answer_question2')) {
+      saves.push(path);
+      return saveReply;
+    }
   });
 });
 

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTransport } from '../../../platform/http';
-import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import { selectMember } from '../../../common/selected-member';
 import QuestionList from './list.vue';
-import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { mountScreen, serveSignedIn, unmountScreens } from '../../../../test/screen-harness';
 import { flushPromises } from '@vue/test-utils';
 
 /* The question engine against recorded replies: what a reopened questionnaire draws and what it sends. */
@@ -37,23 +35,12 @@ let member: Record<string, unknown> = {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 0, 2, 9, 5));
-  sent = [];
   member = { id: 'M1', title: '林晓', gender: '女', age_int: 35, solution_type: '' };
-  storage.setItem('token', 'T1');
-  storage.setItem('base_user_id', 'C1');
   selectMember('M1');
-  setTransport({
-    get: async (url) => {
-      const path = apiPath(url);
-      sent.push(path);
-      let r: unknown = { code: 0, data: null };
-      if (path.startsWith('common/personal')) r = { code: 0, data: { id: 'C1', role: 'consultant' } };
-      else if (path.startsWith('base/base_user?action=detail')) r = { code: 0, data: member };
-      else if (path.startsWith('exam/exam_question')) r = { code: 0, data: questions };
-      else if (path.startsWith('exam/exam_answer?action=answer_question2')) r = { code: 0, data: 0 };
-      return { status: 200, body: JSON.stringify(r) };
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
+  sent = serveSignedIn((path) => {
+    if (path.startsWith('base/base_user?action=detail')) return { code: 0, data: member };
+    if (path.startsWith('exam/exam_question')) return { code: 0, data: questions };
+    if (path.startsWith('exam/exam_answer?action=answer_question2')) return { code: 0, data: 0 };
   });
 });
 

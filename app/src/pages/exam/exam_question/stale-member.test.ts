@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { setTransport } from '../../../platform/http';
-import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import { keepSelectionFor, selectMember, selectedMemberId } from '../../../common/selected-member';
 import QuestionList from './list.vue';
 import WaterLog from './water_log.vue';
 import DietLog from './diet_log.vue';
-import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { mountScreen, serveSignedIn, unmountScreens } from '../../../../test/screen-harness';
 
 /* A selected member the consultant may not work on (deleted, someone else's) counts as none. */
 
@@ -22,23 +20,10 @@ const QUESTIONS = [
 ];
 
 beforeEach(() => {
-  sent = [];
-  storage.setItem('token', 'T1');
-  storage.setItem('base_user_id', 'C1');
   selectMember('GONE');
-  setTransport({
-    get: async (url) => {
-      const path = apiPath(url);
-      sent.push(path);
-      let r: unknown = { code: 0, data: null };
-      if (path.startsWith('common/personal')) r = { code: 0, data: { id: 'C1', role: 'consultant' } };
-      else if (path.startsWith('base/base_user?action=detail')) r = memberReply;
-      else if (path.startsWith('exam/exam_question')) {
-        r = path.includes('base_user_id=GONE') ? { code: 1, msg: '无权操作该会员的数据' } : { code: 0, data: QUESTIONS };
-      }
-      return { status: 200, body: JSON.stringify(r) };
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
+  sent = serveSignedIn((path) => {
+    if (path.startsWith('base/base_user?action=detail')) return memberReply ?? null;
+    if (path.startsWith('exam/exam_question')) return path.includes('base_user_id=GONE') ? { code: 1, msg: '无权操作该会员的数据' } : { code: 0, data: QUESTIONS };
   });
 });
 
