@@ -22,13 +22,15 @@ export const STATE_USER_REFUSE = 'refuse_state_user_base';
 export const STATE_USER_DISABLE = 'disable_state_user_base';
 /** Sign-in refusals the login screen shows as the server words them (any other refusal reads "手机号或者密码错误！"). */
 export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
+/** Tries at an account or from a client come too fast after failures: a short wait, not a lockout. */
+export const LOGIN_SLOWED = '登录尝试过于频繁，请稍后再试';
 export const LOGIN_PENDING = '账号尚未通过审核';
 /** A registration the administrator refused: the phone may be registered again. */
 export const LOGIN_REFUSED = '注册未通过审核，可重新注册';
 /** A consultant an operator has disabled; also the reply to her requests with a token issued before. */
 export const LOGIN_DISABLED = '账号已停用，请联系管理员';
 /** The reasons about the account itself, given only once its password was right (or for a lockout, to anyone). */
-export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED];
+export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_SLOWED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED];
 /** A request without a sign-in the service accepts. */
 export const SIGN_IN_FIRST = '请先登录';
 /** What a screen says when the sign-in it worked under is no longer accepted. */
@@ -105,3 +107,4 @@ export type * from './account.js';
 export type * from './admin.js';
 export type * from './exam.js';
 export type * from './report.js';
+export { ACCEPTED_AGES, FIGURES, GUIDELINES, ageAccepted, below, bmiBand, figureText, reaches, ruleBound, whrRaised, type BmiBand, type Cutoff, type Edge } from './figures.js';

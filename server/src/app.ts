@@ -18,6 +18,9 @@ import { clientErrorReply, frameworkErrorReply, MAX_HEADER_BYTES } from './http/
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+/** The nearest `hops` proxies are believed, whatever their addresses. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?: boolean; logStream?: NodeJS.WritableStream } & PerformanceOptions = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(config);
   const admission = opts.admission ? new Admission(opts.admission, headers) : undefined;
@@ -25,6 +28,8 @@ export async function buildApp(config: Config, opened: OpenedDb, opts: { logger?
     ...(admission ? { serverFactory: admittingServer(admission, () => app.log) } : {}),
     logger: opts.logger === false ? false : loggerOptions(config.logLevel, opts.logStream),
     logController: new AccessLog(),
+    // request.ip is the client's address: X-Forwarded-For only from the proxies TRUST_PROXY names.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Query values are read as text; the store converts what it needs.
     routerOptions: { ignoreDuplicateSlashes: true },
     http: { maxHeaderSize: MAX_HEADER_BYTES },

@@ -26,6 +26,11 @@ export interface Config {
   logLevel: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
+  /**
+   * Whose X-Forwarded-For the server believes for a request's client address: nobody's (false), the
+   * nearest hops' (a count), or the proxies at these addresses and ranges.
+   */
+  trustProxy: false | number | string[];
 }
 
 /** A setting with a value the server cannot run with; the message names the setting. */
@@ -49,6 +54,31 @@ function isHost(value: string): boolean {
   // Digits and dots only that are no address (300.1.1.1, 127.1) are a typing mistake, not a name.
   if (/^[\d.]+$/.test(value) || value.length > 253) return false;
   return value.split('.').every((label) => /^[a-z\d]([a-z\d-]{0,61}[a-z\d])?$/i.test(label));
+}
+
+const PROXY_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, a range written address/bits, or a name of the local ranges. */
+function isProxyAddress(value: string): boolean {
+  if (PROXY_KEYWORDS.includes(value) || isIP(value)) return true;
+  const [address = '', bits, ...rest] = value.split('/');
+  const family = isIP(address);
+  return family !== 0 && rest.length === 0 && /^\d{1,3}$/.test(bits ?? '') && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: empty, a number of proxy hops, or a comma-separated list of proxy addresses and ranges. */
+function trustProxySetting(value: string): false | number | string[] {
+  const text = value.trim();
+  if (!text) return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1 || hops > 10) bad('TRUST_PROXY', `"${text}" hops: give 1 to 10 proxies in front of the server (or their addresses)`);
+    return hops;
+  }
+  const list = text.split(',').map((part) => part.trim());
+  const wrong = list.find((part) => !isProxyAddress(part));
+  if (wrong !== undefined) bad('TRUST_PROXY', `"${wrong}" is not a proxy address, an address range (10.0.0.0/8) or one of ${PROXY_KEYWORDS.join(', ')}; or give the number of proxy hops`);
+  return list;
 }
 
 function httpUrl(name: string, value: string): string {
@@ -107,6 +137,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminPassword: env.ADMIN_PASSWORD || '',
     logLevel,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
+    trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
   };
 }
 

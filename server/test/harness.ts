@@ -67,9 +67,9 @@ export async function emptyPostgresDatabase(): Promise<{ url: string; drop: () =
 }
 
 /** A server on a fresh, migrated and seeded database. */
-export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite', opts: { onQuery?: QueryListener } = {}): Promise<TestServer> {
+export async function startTestServer(dialect: 'sqlite' | 'postgres' = 'sqlite', opts: { onQuery?: QueryListener; config?: Partial<Config> } = {}): Promise<TestServer> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-test-'));
-  const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE };
+  const config: Config = { ...loadConfig({}), dataDir: tmp, uploadDir: path.join(tmp, 'upload'), appDir: path.join(tmp, 'no-app'), adminPhone: ADMIN_PHONE, ...opts.config };
   // Each server gets a database of its own: schemas in one database would see each other's
   // tables come and go in the catalogue while files run in parallel.
   const database = dialect === 'postgres' ? await emptyPostgresDatabase() : undefined;

@@ -1,9 +1,9 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_LOCKED } from '@heshu/contract';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOGIN_LOCKED, LOGIN_SLOWED } from '@heshu/contract';
 import { hashPassword, IDLE_TTL_MS, LIGHT_COST, needsRehash, verifyPassword } from '../src/api/auth.js';
-import { admitTry, clearFailures, MAX_FAILURES_PER_CLIENT, WINDOW_MS } from '../src/api/login-throttle.js';
+import { admitTry, clearFailures, CLIENT_SPACING, WINDOW_MS } from '../src/api/login-throttle.js';
 import { redactText } from '../src/api/redact.js';
 import { queryProblem, schemaOf } from '../src/api/validate.js';
 import { buildApp } from '../src/app.js';
@@ -127,34 +127,53 @@ describe.each(dialects)('sign-in throttle on %s', (dialect) => {
     await s.addConsultant('13700000201');
     const guesses = Array.from({ length: 40 }, (_, i) => (i === 39 ? 'pass-1234' : `guess-${i}`));
     const replies = await Promise.all(guesses.map((g) => signIn('13700000201', g, '10.1.0.1')));
-    const evaluated = replies.filter((r) => r.msg !== LOGIN_LOCKED);
+    const evaluated = replies.filter((r) => r.msg !== LOGIN_LOCKED && r.msg !== LOGIN_SLOWED);
     expect(evaluated.length).toBeLessThanOrEqual(5);
-    expect(replies.filter((r) => r.msg === LOGIN_LOCKED).length).toBeGreaterThanOrEqual(35);
-    expect(await signIn('13700000201', 'pass-1234', '10.1.0.1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED });
+    expect(await signIn('13700000201', 'pass-1234', '10.1.0.1')).toMatchObject({ code: 1, msg: expect.stringMatching(`^(${LOGIN_LOCKED}|${LOGIN_SLOWED})$`) });
   });
 
-  it('keeps the consultant’s own client signing in after someone else’s failures', async () => {
+  it('keeps the consultant’s own client signing in after someone else’s failures, once the account’s short wait is over', async () => {
     await s.addConsultant('13700000202');
     for (let i = 0; i < 8; i++) await signIn('13700000202', `nope-${i}`, '10.2.0.1');
     expect(await signIn('13700000202', 'pass-1234', '10.2.0.1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED });
-    expect(await signIn('13700000202', 'pass-1234', '10.2.0.2')).toMatchObject({ code: 0 });
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      expect(await signIn('13700000202', 'pass-1234', '10.2.0.2')).toMatchObject({ code: 1, msg: LOGIN_SLOWED });
+      vi.setSystemTime(Date.now() + 2_000);
+      expect(await signIn('13700000202', 'pass-1234', '10.2.0.2')).toMatchObject({ code: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('stops one client guessing across many phones', async () => {
-    // Earlier tries counted as the sign-in counts them, without paying for their hashes.
-    for (let i = 1; i < MAX_FAILURES_PER_CLIENT; i++) expect(await admitTry(s.opened.db, `137100${String(i).padStart(5, '0')}`, '10.3.0.1')).toBe(true);
-    expect(await signIn('13710000000', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
-    expect(await signIn('13710000099', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: LOGIN_LOCKED });
-    expect(await signIn('13710000099', 'Guess_123', '10.3.0.2')).toMatchObject({ msg: '手机号或者密码错误！' });
+  it('slows one client guessing across many phones, without locking it or others out', async () => {
+    // Earlier failures counted as the sign-in counts them, without paying for their hashes.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      for (let i = 1; i < CLIENT_SPACING.free; i++) expect(await admitTry(s.opened.db, `137100${String(i).padStart(5, '0')}`, '10.3.0.1')).toBe('ok');
+      expect(await signIn('13710000000', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+      expect(await signIn('13710000099', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: LOGIN_SLOWED });
+      expect(await signIn('13710000099', 'Guess_123', '10.3.0.2')).toMatchObject({ msg: '手机号或者密码错误！' });
+      vi.setSystemTime(Date.now() + CLIENT_SPACING.waitsMs[0]!);
+      expect(await signIn('13710000098', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+      expect(await signIn('13710000097', 'Guess_123', '10.3.0.1')).toMatchObject({ msg: LOGIN_SLOWED });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not hold successful sign-ins against a shared client address', async () => {
     await s.addConsultant('13700000203');
-    for (let i = 2; i < MAX_FAILURES_PER_CLIENT; i++) await admitTry(s.opened.db, `137200${String(i).padStart(5, '0')}`, '10.4.0.1');
-    for (let i = 0; i < 3; i++) expect(await signIn('13700000203', 'pass-1234', '10.4.0.1'), `sign-in ${i}`).toMatchObject({ code: 0 });
-    expect(await signIn('13720000000', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
-    expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
-    expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: LOGIN_LOCKED });
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      for (let i = 2; i < CLIENT_SPACING.free; i++) await admitTry(s.opened.db, `137200${String(i).padStart(5, '0')}`, '10.4.0.1');
+      for (let i = 0; i < 3; i++) expect(await signIn('13700000203', 'pass-1234', '10.4.0.1'), `sign-in ${i}`).toMatchObject({ code: 0 });
+      expect(await signIn('13720000000', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+      expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: '手机号或者密码错误！' });
+      expect(await signIn('13720000001', 'Guess_123', '10.4.0.1')).toMatchObject({ msg: LOGIN_SLOWED });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets the owner in at once after a password reset', async () => {
@@ -169,7 +188,7 @@ describe.each(dialects)('sign-in throttle on %s', (dialect) => {
     await s.addConsultant('13700000205');
     const start = Date.now() - WINDOW_MS - 1000;
     for (let i = 0; i < 6; i++) await admitTry(s.opened.db, '13700000205', '10.5.0.1', start);
-    expect(await admitTry(s.opened.db, '13700000205', '10.5.0.1', start)).toBe(false);
+    expect(await admitTry(s.opened.db, '13700000205', '10.5.0.1', start)).toBe('locked');
     expect(await signIn('13700000205', 'pass-1234', '10.5.0.1')).toMatchObject({ code: 0 });
   });
 });

@@ -1,22 +1,46 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import '../db/schema.js';
 
 /*
  * Counters of tries in fixed windows, kept in the database so every instance sees the same ones:
- * sign-ins per phone and client address and per client address, password-reset codes per phone
- * and client, and code guesses per phone and client and per phone.
+ * sign-ins per account, per phone and client address and per client address, password-reset
+ * codes per phone and client, and code guesses per phone and client and per phone.
  */
 
 export const WINDOW_MS = 15 * 60 * 1000;
 export const DAY_MS = 24 * 3600 * 1000;
 /** Tries at one phone from one client address per window. */
 export const MAX_TRIES_PER_PHONE = 5;
-/** Failed tries from one client address per window, whatever phones they name. */
-export const MAX_FAILURES_PER_CLIENT = 30;
+
+/**
+ * Tries a counter admits at once in a window, the waits it asks for after each further try (the
+ * last one repeats), and the count at which it admits none until the window ends.
+ */
+export interface Spacing {
+  free: number;
+  waitsMs: readonly number[];
+  lockAt?: number;
+}
+
+/**
+ * Tries at one account from every client together: five at once (what one client may try), then a
+ * wait that doubles from 2 s, then none after ten until the window ends. So guesses spread over any number of addresses are
+ * evaluated a handful at a time; a successful sign-in starts the account afresh.
+ */
+export const ACCOUNT_SPACING: Spacing = { free: 5, waitsMs: [2_000, 4_000, 8_000, 16_000, 32_000, 60_000], lockAt: 10 };
+/**
+ * Failed tries from one client address, whatever phones they name: thirty at once, then waits growing
+ * to 30 s, never a lock, so consultants behind one address are slowed by someone's failures, not
+ * shut out. Successful sign-ins are not held against the address.
+ */
+export const CLIENT_SPACING: Spacing = { free: 30, waitsMs: [1_000, 2_000, 4_000, 8_000, 15_000, 30_000] };
+
+export type Admission = 'ok' | 'slow' | 'locked';
 
 const pairKey = (phone: string, client: string) => `p:${phone} ${client}`;
 const clientKey = (client: string) => `c:${client}`;
+const accountKey = (phone: string) => `a:${phone}`;
 
 /** Adds one to a counter in one statement and returns the count; a window that ran out starts anew. */
 export async function countInWindow(db: Db, key: string, phone: string, windowMs: number, now = Date.now()): Promise<number> {
@@ -35,6 +59,41 @@ export async function countInWindow(db: Db, key: string, phone: string, windowMs
   return Number(row.tries);
 }
 
+/** Whether the stored count's wait is over, as SQL (the figures are the rule's own, never a request's). */
+function waitOver(spacing: Spacing, now: number): RawBuilder<boolean> {
+  const steps = spacing.waitsMs.map((ms, i) => `when login_throttle.tries = ${Math.trunc(spacing.free) + i} then ${Math.trunc(ms)}`).join(' ');
+  const wait = sql.raw(`(case ${steps} else ${Math.trunc(spacing.waitsMs.at(-1) ?? 0)} end)`);
+  return sql<boolean>`(login_throttle.tries < ${sql.raw(String(Math.trunc(spacing.free)))} or login_throttle.last_try_ms + ${wait} <= ${now})`;
+}
+
+/**
+ * Counts a try when the counter admits it, in one statement, so parallel tries cannot pass the
+ * rule: a try that comes before its wait is over, or after the lock, is neither admitted nor
+ * counted. A window that ran out starts anew.
+ */
+export async function admitSpaced(db: Db, key: string, phone: string, spacing: Spacing, now = Date.now()): Promise<Admission> {
+  const expired = sql<boolean>`login_throttle.window_start_ms <= ${now - WINDOW_MS}`;
+  const unlocked = spacing.lockAt === undefined ? sql<boolean>`1 = 1` : sql<boolean>`login_throttle.tries < ${spacing.lockAt}`;
+  const admitted = await db
+    .insertInto('login_throttle')
+    .values({ key, phone, tries: 1, window_start_ms: now, last_try_ms: now })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          tries: sql<number>`case when ${expired} then 1 else login_throttle.tries + 1 end`,
+          window_start_ms: sql<number>`case when ${expired} then ${now} else login_throttle.window_start_ms end`,
+          last_try_ms: now,
+        })
+        .where(sql<boolean>`${expired} or (${unlocked} and ${waitOver(spacing, now)})`),
+    )
+    .returning('tries')
+    .executeTakeFirst();
+  if (admitted) return 'ok';
+  const row = await db.selectFrom('login_throttle').select('tries').where('key', '=', key).executeTakeFirst();
+  return spacing.lockAt !== undefined && Number(row?.tries ?? 0) >= spacing.lockAt ? 'locked' : 'slow';
+}
+
 /** Takes back one count (a try that turned out not to count against anyone). */
 export async function uncount(db: Db, key: string): Promise<void> {
   await db
@@ -46,24 +105,31 @@ export async function uncount(db: Db, key: string): Promise<void> {
 
 /**
  * Counts a sign-in try before the password is looked at, so parallel guesses cannot pass the
- * limit; false when the try must not be evaluated. Someone failing at a phone from another client
- * never locks its consultant out of her own.
+ * limits; anything but 'ok' means the try must not be evaluated. The client is counted first and
+ * the account last, so a try one limit refuses spends nothing of the next. Someone failing at a
+ * phone from another client never locks its consultant out of her own client (she may have to
+ * wait a little while the account's tries are spaced out).
  */
-export async function admitTry(db: Db, phone: string, client: string, now = Date.now()): Promise<boolean> {
-  const atPhone = await countInWindow(db, pairKey(phone, client), phone, WINDOW_MS, now);
-  const fromClient = await countInWindow(db, clientKey(client), '', WINDOW_MS, now);
-  return atPhone <= MAX_TRIES_PER_PHONE && fromClient <= MAX_FAILURES_PER_CLIENT;
+export async function admitTry(db: Db, phone: string, client: string, now = Date.now()): Promise<Admission> {
+  const fromClient = await admitSpaced(db, clientKey(client), '', CLIENT_SPACING, now);
+  if (fromClient !== 'ok') return fromClient;
+  if ((await countInWindow(db, pairKey(phone, client), phone, WINDOW_MS, now)) > MAX_TRIES_PER_PHONE) return 'locked';
+  return admitSpaced(db, accountKey(phone), phone, ACCOUNT_SPACING, now);
 }
 
-/** A successful sign-in: its phone starts afresh from this client, and its try is not held against the client. */
+/** A successful sign-in: its account and phone start afresh, and its try is not held against the client. */
 export async function forgiveTry(db: Db, phone: string, client: string): Promise<void> {
-  await db.deleteFrom('login_throttle').where('key', '=', pairKey(phone, client)).execute();
+  await db.deleteFrom('login_throttle').where('key', 'in', [pairKey(phone, client), accountKey(phone)]).execute();
   await uncount(db, clientKey(client));
 }
 
 /** After a password reset the owner may sign in at once, from anywhere. */
 export async function clearFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_throttle').where('phone', '=', phone).where('key', 'like', 'p:%').execute();
+  await db
+    .deleteFrom('login_throttle')
+    .where('phone', '=', phone)
+    .where((eb) => eb.or([eb('key', 'like', 'p:%'), eb('key', '=', accountKey(phone))]))
+    .execute();
 }
 
 /** Password-reset codes sent to one phone a day. */

@@ -1,3 +1,4 @@
+import type { ColumnType } from 'kysely';
 import type { Category, Member, OptionRecord } from '@heshu/contract';
 
 /** The account record as stored: what the app sees, plus the password hash that never leaves. */
@@ -32,6 +33,8 @@ export interface LoginThrottleTable {
   phone: string;
   tries: number;
   window_start_ms: number | string;
+  /** When the counter last admitted a try (sign-ins per account and per client). */
+  last_try_ms: ColumnType<number | string, number | undefined, number>;
 }
 
 /** A stored picture's owner and size. */

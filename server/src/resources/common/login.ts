@@ -1,4 +1,4 @@
-import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
+import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
@@ -11,7 +11,8 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   const password = ctx.query.password ?? '';
   if (!phone || !password) throw new Refusal(WRONG);
   const client = ctx.request.ip;
-  if (!(await admitTry(ctx.db, phone, client))) throw new Refusal(LOGIN_LOCKED);
+  const admission = await admitTry(ctx.db, phone, client);
+  if (admission !== 'ok') throw new Refusal(admission === 'locked' ? LOGIN_LOCKED : LOGIN_SLOWED);
   const user = await ctx.db
     .selectFrom('base_user')
     .select(['id', 'role', 'state', 'password_hash'])
