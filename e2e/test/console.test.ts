@@ -302,6 +302,7 @@ describe('operator console', () => {
     expect(parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.screenshot({ path: path.join(shots, 'console-keyboard-approve.png') });
     await tabTo(page, /^确定$/);
     await page.keyboard.press('Enter');
