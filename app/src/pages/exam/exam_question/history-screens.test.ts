@@ -8,6 +8,8 @@ import FamilyHistory from './family_history.vue';
 import DiseaseHistory from './disease_history.vue';
 import OperationHistory from './operation_history.vue';
 import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { outbox } from '../../../common/util';
+import { OFFLINE_SAVED } from '../../../common/outbox';
 
 /* The history screens against a recording transport: what they load, store and where they lead. */
 
@@ -114,22 +116,48 @@ describe('family history', () => {
     expect(toast).toHaveBeenCalledWith('提交成功', { icon: 'success', duration: 1000 });
   });
 
-  it.each([
-    ['refused', { code: 1, data: null, msg: '无权操作该会员的数据' }, '提交失败:无权操作该会员的数据'],
-    ['not answered', null, '提交失败:网络异常，请重试'],
-  ])('a save the backend %s is shown, the ticks stay and nothing walks on', async (_name, reply, message) => {
+  it('a save without a connection is kept on the phone: the screen walks on, and the save goes out once when the connection returns', async () => {
+    vi.useFakeTimers();
+    storage.setItem('base_user_id', 'C1');
+    const w = await mountScreen(FamilyHistory, 'pages/exam/exam_question/family_history');
+    const ids: string[] = [];
+    const offline = {
+      get: (url: string, _t: number, headers?: Record<string, string>) => (sent.push(url), headers && ids.push(headers['x-operation-id']!), Promise.reject(new Error('offline'))),
+      upload: () => Promise.reject(new Error('no upload here')),
+    };
+    setTransport(offline);
+    await box(w, '高血压', '[data-relative="brother"]').trigger('click');
+    await submit(w);
+    const tried = paths().filter((p) => p.startsWith('exam/exam_answer'));
+    expect(tried).toHaveLength(1);
+    expect(outbox.held().map((o) => [o.what, o.member, o.state])).toEqual([['日志记录：直系兄弟姐妹患 高血压', 'M1', 'waiting']]);
+    vi.advanceTimersByTime(1200);
+    expect(vi.mocked(toast).mock.calls.at(-1)).toEqual([OFFLINE_SAVED, { duration: 2000 }]);
+    expect(vi.mocked(openPage).mock.calls).toEqual([['/pages/exam/exam_question/disease_history?action=insert']]);
+
+    sent = [];
+    setTransport({ get: (url, _t, headers) => (sent.push(url), headers && ids.push(headers['x-operation-id']!), Promise.resolve({ status: 200, body: '{"code":0,"data":1,"msg":""}' })), upload: offline.upload });
+    await outbox.flush();
+    expect(paths()).toEqual(tried);
+    // Sent again under the id of the first try, so the backend stores it once whatever became of that try.
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(outbox.held()).toEqual([]);
+  });
+
+  it('a save the backend refused is shown, the ticks stay and nothing walks on', async () => {
     vi.useFakeTimers();
     const w = await mountScreen(FamilyHistory, 'pages/exam/exam_question/family_history');
     setTransport({
       get: (url) => {
         sent.push(url);
-        return reply ? Promise.resolve({ status: 200, body: JSON.stringify(reply) }) : Promise.reject(new Error('offline'));
+        return Promise.resolve({ status: 200, body: JSON.stringify({ code: 1, data: null, msg: '无权操作该会员的数据' }) });
       },
       upload: () => Promise.reject(new Error('no upload here')),
     });
     await box(w, '高血压', '[data-relative="brother"]').trigger('click');
     await submit(w);
-    expect(toast).toHaveBeenCalledWith(message, { duration: 2000 });
+    expect(toast).toHaveBeenCalledWith('提交失败:无权操作该会员的数据', { duration: 2000 });
     expect(toast).not.toHaveBeenCalledWith('提交成功', expect.anything());
     expect(paths().some((p) => p.startsWith('health/'))).toBe(false);
     vi.advanceTimersByTime(5000);

@@ -7,6 +7,8 @@ import { openPage } from '../../../platform/navigate';
 import WaterLog from './water_log.vue';
 import PsychologyLog from './psychology_log.vue';
 import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { outbox } from '../../../common/util';
+import { OFFLINE_SAVED } from '../../../common/outbox';
 
 /* The two logs against a scripted transport: what they send, and what they do with failed saves. */
 
@@ -20,6 +22,7 @@ let reply: (path: string) => Reply | Promise<Reply>;
 beforeEach(() => {
   sent = [];
   storage.setItem('token', 'T1');
+  storage.setItem('base_user_id', 'C1');
   storage.setItem('select_user_id', 'M1');
   reply = () => ({ code: 0, data: null });
   setTransport({
@@ -78,7 +81,7 @@ describe('the water log', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/base/base_user/select?id=water_log_track_work_consultant&type=water_log');
   });
 
-  it('a lost save shows no success; the resubmit stores only what is missing, then asks for another drink', async () => {
+  it('a lost save is kept on the phone and the log goes on; it goes out when the connection returns', async () => {
     vi.mocked(confirm).mockResolvedValue(false);
     failOnce.add('water_num');
     const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
@@ -86,19 +89,19 @@ describe('the water log', () => {
     await screen.find('[data-question="water_num"] input').trigger('blur');
     await screen.find('.log-screen__submit').trigger('click');
     await flushPromises();
+    const lost = saves().find((p) => p.includes('exam_question_id=water_num&'));
     expect(saves()).toHaveLength(2);
-    expect(confirm).not.toHaveBeenCalled();
-    expect(vi.mocked(toast).mock.calls[0]![0]).toContain('饮水记录未保存');
+    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '饮水本次打卡已完成，是否再次饮水打开？' });
+    expect(outbox.held().map((o) => o.what)).toEqual(['饮水记录：water_num']);
 
     sent = [];
-    await screen.find('.log-screen__submit').trigger('click');
-    await flushPromises();
-    expect(saves()).toEqual([expect.stringMatching(/^exam\/exam_answer\?action=answer_question3&token=T1&exam_question_id=water_num&base_user_id=M1&answer=200&category=common&date_time=\d{4}-\d\d-\d\d&parameter=\d+$/)]);
-    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '饮水本次打卡已完成，是否再次饮水打开？' });
+    await outbox.flush();
+    expect(saves()).toEqual([lost]);
+    expect(outbox.held()).toEqual([]);
     expect(openPage).toHaveBeenCalledWith('../../exam/exam_question/list?id=sleep_log_track_work_consultant');
   });
 
-  it('a resubmit for another day stores the whole drink for that day', async () => {
+  it('a resubmit for another day stores the whole drink for that day, after the record kept from the first', async () => {
     vi.mocked(confirm).mockResolvedValue(false);
     failOnce.add('water_num');
     const screen = await mountScreen(WaterLog, 'pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' });
@@ -112,7 +115,9 @@ describe('the water log', () => {
     await date.trigger('change');
     await screen.find('.log-screen__submit').trigger('click');
     await flushPromises();
-    expect(saves().map((p) => /exam_question_id=(\w+)&.*date_time=([\d-]+)$/.exec(p.replace(/&parameter=\d+$/, ''))?.slice(1).join(' '))).toEqual(['water_time 2026-01-05', 'water_num 2026-01-05']);
+    const today = saves()[0]!.match(/date_time=([\d-]+)/)![1];
+    expect(saves().map((p) => /exam_question_id=(\w+)&.*date_time=([\d-]+)$/.exec(p.replace(/&parameter=\d+$/, ''))?.slice(1).join(' '))).toEqual([`water_num ${today}`, 'water_time 2026-01-05', 'water_num 2026-01-05']);
+    expect(today).not.toBe('2026-01-05');
   });
 
   it('clears the selected member and opens itself again', async () => {
@@ -196,11 +201,29 @@ describe('the psychology log', () => {
     expect(saves()).toEqual([]);
   });
 
-  it.each([
-    [{ code: 1, msg: '无权操作该会员的数据' } as Reply, '提交失败:无权操作该会员的数据'],
-    ['lost' as Reply, '提交失败:网络连接失败'],
-  ])('a refused or lost save is shown and goes nowhere (%j)', async (failure, message) => {
-    save = failure;
+  it('a lost record is kept on the phone, said so instead of success, and the log walks on', async () => {
+    save = 'lost';
+    const screen = await ticked();
+    vi.useFakeTimers();
+    sent = [];
+    await screen.find('.log-screen__submit').trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(1200);
+    expect(vi.mocked(toast).mock.calls.at(-1)).toEqual([OFFLINE_SAVED, { duration: 2000 }]);
+    expect(openPage).toHaveBeenCalledWith('./list?id=defecation_log_track_work_consultant');
+    const [lost] = saves();
+    expect(outbox.held()).toEqual([expect.objectContaining({ what: expect.stringMatching(/^日志记录/), member: 'M1', state: 'waiting' })]);
+
+    save = { code: 0, data: 1 };
+    sent = [];
+    await outbox.flush();
+    expect(saves()).toEqual([lost]);
+    expect(outbox.held()).toEqual([]);
+  });
+
+  it('a refused save is shown and goes nowhere', async () => {
+    save = { code: 1, msg: '无权操作该会员的数据' };
+    const message = '提交失败:无权操作该会员的数据';
     const screen = await ticked();
     vi.useFakeTimers();
     sent = [];
