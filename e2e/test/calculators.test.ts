@@ -73,16 +73,17 @@ describe('health calculators', () => {
     await expectToast(page, '请输入正确数据');
     await screen.getByRole('radio', { name: '女' }).click();
     await submit(screen);
-    await expectDialog(screen, ['标准WHR<=0.85', '经过计算，您的WHR为：0.85', '可判断您不属于中心肥胖']);
+    // 0.85 itself is raised for a woman, as the guideline counts it.
+    await expectDialog(screen, ['标准WHR<0.85', '经过计算，您的WHR为：0.85', '可判断您属于中心肥胖']);
     expect(await field(screen, '腰围：').inputValue()).toBe('85.0');
     await continueCalculating(screen);
     expect(await field(screen, '腰围：').inputValue()).toBe('');
     expect(await field(screen, '臀围：').inputValue()).toBe('');
     expect(await screen.getByRole('radio', { name: '女' }).getAttribute('aria-checked')).toBe('true');
-    await field(screen, '腰围：').fill('86');
+    await field(screen, '腰围：').fill('84');
     await field(screen, '臀围：').fill('100');
     await submit(screen);
-    await expectDialog(screen, ['标准WHR<=0.85', '经过计算，您的WHR为：0.86', '可判断您属于中心肥胖']);
+    await expectDialog(screen, ['标准WHR<0.85', '经过计算，您的WHR为：0.84', '可判断您不属于中心肥胖']);
     await backToCatalogue(page, screen);
 
     // detial_body_four keeps two decimals.

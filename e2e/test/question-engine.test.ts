@@ -194,8 +194,8 @@ describe('question engine', () => {
 
   it.each([
     ['no member selected', '', '请先选择用户'],
-    ['a man', '13955550003', '目前App定位25~65岁女性人群'],
-    ['a woman over 65', '13955550004', '目前App定位25~65岁女性人群'],
+    ['a man', '13955550003', '目前App定位18~65岁女性人群'],
+    ['a woman over 65', '13955550004', '目前App定位18~65岁女性人群'],
   ])('refuses answers for %s and stores nothing', async (_name, member, message) => {
     if (member === '13955550003') addMember(e2e, { id: member, title: '王强', gender: '男', age: 40 });
     if (member === '13955550004') addMember(e2e, { id: member, title: '李芳', age: 66 });

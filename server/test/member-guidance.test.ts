@@ -216,6 +216,20 @@ const CASES: GuidanceCase[] = [
     told: { exam_hgb: { answer: '105', is_guide: 'flase', health_status: 'low', says: ['WS/T 405—2012', '遵医嘱规范治疗'], never: /查明原因/ } },
   },
   {
+    who: '怀孕中，血红蛋白112 g/L',
+    figure: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）：孕期血红蛋白低于110 g/L为贫血，成年女性的115 g/L不适用',
+    pregnant: true,
+    told: {
+      exam_hgb: { answer: '112', is_guide: 'true', health_status: 'normal', says: ['妊娠期铁缺乏和缺铁性贫血诊治指南', '未达到孕期贫血'], never: /低于115/ },
+    },
+  },
+  {
+    who: '怀孕中，血红蛋白105 g/L',
+    figure: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）：孕期血红蛋白低于110 g/L为贫血',
+    pregnant: true,
+    told: { exam_hgb: { answer: '105', is_guide: 'flase', health_status: 'low', says: ['低于110 g/L，提示孕期贫血', NO_DIETING], never: /低于115|月经量过多/ } },
+  },
+  {
     who: '确诊骨质疏松症，骨密度T值-1.8',
     figure: 'WHO 骨质疏松诊断标准（1994）；已确诊者规范治疗、定期复查骨密度',
     treated: { osteoporosis_skeletal_system_health: '有长期服药' },

@@ -2,6 +2,7 @@
    food group, amounts scaled from the balanced diet patterns of the Chinese Dietary Guidelines
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
+import { bmiBand, FIGURES, reaches } from '@heshu/contract';
 import { activityLevel, type Activity } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
 import { asEaten, conversionOf } from './food-conversions.js';
@@ -121,11 +122,11 @@ export function energyNeed(p: DietProfile): number {
   const ideal = p.heightCm - 105;
   let perKg = KCAL_PER_KG[p.activity];
   if (p.weightKg > 0) {
-    const bmi = p.weightKg / (p.heightCm / 100) ** 2;
-    if (bmi >= 24 && !p.pregnant) perKg -= 5;
-    else if (bmi < 18.5) perKg += 5;
+    const band = bmiBand(p.weightKg / (p.heightCm / 100) ** 2);
+    if ((band === '超重' || band === '肥胖') && !p.pregnant) perKg -= 5;
+    else if (band === '体重过低') perKg += 5;
   }
-  const kcal = ideal * perKg * (p.age >= 65 ? 0.9 : 1);
+  const kcal = ideal * perKg * (reaches(p.age, FIGURES.age.elderly) ? 0.9 : 1);
   return Math.round(kcal);
 }
 

@@ -8,6 +8,7 @@
  */
 
 import { DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
+import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
 import { holds, RISK_RULES, type Condition } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
@@ -47,6 +48,13 @@ const BP_PREG = risk('pregnancy_bp');
 const BP_NORMAL_HIGH_PREG = risk('pregnancy_bp_normal_high');
 const BP_MANAGED_PREG = risk('pregnancy_bp_managed');
 const DM_MANAGED_PREG = risk('pregnancy_dm_managed');
+const PREGNANCY_ANEMIA = risk('pregnancy_anemia');
+const G_BLOOD_PREG = PREGNANCY_ANEMIA.guideline;
+const PREGNANCY_NO_DIETING = '孕期不宜节食减重';
+
+/* Every cut-off below is read from the one table of figures. */
+const { bp: BP, glucose: GLU, lipid: LIPID, ua: UA, hgb: HGB, bone: BONE, bmi: BMI } = FIGURES;
+const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String(c.value) : c.value.toFixed(digits));
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
@@ -78,74 +86,87 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     advice: '正在怀孕。孕妇不应饮酒，孕期饮酒没有安全的量，请从现在起完全戒酒，并告知产科医生。',
   },
   // Diabetes known before or in pregnancy: her doctors' stricter targets, never a diagnosis to seek.
-  { questions: ['exam_fpg'], min: 5.1, when: PREGNANT_TREATED_DM, is_guide: 'flase', health_status: 'high', advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
+  { questions: ['exam_fpg'], min: at(GLU.fpgPregnancy), when: PREGNANT_TREATED_DM, is_guide: 'flase', health_status: 'high', advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
   { questions: ['exam_fpg', 'exam_hba1c'], when: PREGNANT_TREATED_DM, advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
-  { questions: ['exam_fpg'], min: 5.1, max: 7, when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: GLUCOSE_PREG.remark, guideline: GLUCOSE_PREG.guideline },
+  { questions: ['exam_fpg'], min: at(GLU.fpgPregnancy), max: at(GLU.fpgDiabetes), when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: GLUCOSE_PREG.remark, guideline: GLUCOSE_PREG.guideline },
   {
-    questions: ['exam_tg'], min: 2.3, when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
-    advice: '甘油三酯≥2.3 mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过5.6 mmol/L时有急性胰腺炎风险，须尽快就医。',
+    questions: ['exam_tg'], min: at(LIPID.tgHigh), when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
+    advice: `甘油三酯≥${t(LIPID.tgHigh)} mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过${t(LIPID.tgPancreatitis)} mmol/L时有急性胰腺炎风险，须尽快就医。`,
   },
-  { questions: ['exam_sbp'], min: 140, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
+  { questions: ['exam_sbp'], min: at(BP.sbpHigh), when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
   // The adult text of a systolic pressure below 140 mmHg advises weight control; her treated hypertension has rows of its own.
-  { questions: ['exam_sbp'], min: 120, max: 140, when: PREGNANT_UNTREATED_BP, advice: BP_NORMAL_HIGH_PREG.remark, guideline: BP_NORMAL_HIGH_PREG.guideline },
+  { questions: ['exam_sbp'], min: at(BP.sbpNormalHigh), max: at(BP.sbpHigh), when: PREGNANT_UNTREATED_BP, advice: BP_NORMAL_HIGH_PREG.remark, guideline: BP_NORMAL_HIGH_PREG.guideline },
   {
-    questions: ['exam_sbp'], max: 120, when: PREGNANT_UNTREATED_BP, guideline: G_BP,
-    advice: '收缩压低于120 mmHg，在正常血压范围内。请遵医嘱产检，并定期测量血压。',
+    questions: ['exam_sbp'], max: at(BP.sbpNormalHigh), when: PREGNANT_UNTREATED_BP, guideline: G_BP,
+    advice: `收缩压低于${t(BP.sbpNormalHigh)} mmHg，在正常血压范围内。请遵医嘱产检，并定期测量血压。`,
   },
-  { questions: ['exam_dbp'], min: 90, when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
+  { questions: ['exam_dbp'], min: at(BP.dbpHigh), when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
   // Treated hypertension in pregnancy: not the adult "lower if tolerated" target.
-  { questions: ['exam_sbp'], max: 140, when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
-  { questions: ['exam_dbp'], max: 90, when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
+  { questions: ['exam_sbp'], max: at(BP.sbpTarget), when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
+  { questions: ['exam_dbp'], max: at(BP.dbpTarget), when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
 
   // Diagnosed and treated: judged against her control target, never told to get diagnosed.
-  ...([['exam_sbp', '收缩压', 140, 130], ['exam_dbp', '舒张压', 90, 80]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [
+  ...([['exam_sbp', '收缩压', BP.sbpTarget.value, BP.sbpTargetLower.value], ['exam_dbp', '舒张压', BP.dbpTarget.value, BP.dbpTargetLower.value]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [
     {
       questions: [q], max: limit, when: treated(HYPERTENSION), is_guide: 'true', guideline: G_BP,
       advice: `已确诊高血压，${name}低于${limit} mmHg，在一般的控制目标内，能耐受者可进一步降至${lower} mmHg以下。请继续遵医嘱治疗，不要自行停药或减药，并在家定期测量血压。`,
     },
     {
       questions: [q], min: limit, when: treated(HYPERTENSION), is_guide: 'flase', guideline: G_BP,
-      advice: `已确诊高血压，${name}≥${limit} mmHg，未达到一般应控制在140/90 mmHg以下的目标。请遵医嘱服药，不要自行停药或减药，尽快复诊请医生调整治疗；坚持每天食盐不超过5克、控制体重、规律运动。`,
+      advice: `已确诊高血压，${name}≥${limit} mmHg，未达到一般应控制在${t(BP.sbpTarget)}/${t(BP.dbpTarget)} mmHg以下的目标。请遵医嘱服药，不要自行停药或减药，尽快复诊请医生调整治疗；坚持每天食盐不超过5克、控制体重、规律运动。`,
     },
   ]),
   {
-    questions: ['exam_fpg'], min: 3.9, max: 4.4, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
-    advice: '已确诊糖尿病，空腹血糖低于多数成人患者宜控制的4.4～7.0 mmol/L，接近低血糖。请留意心慌、出汗、手抖等低血糖表现，复诊时告知医生，是否调整用药由医生决定，不要自行停药或改药。',
+    questions: ['exam_fpg'], min: at(GLU.hypoglycaemia), max: at(GLU.fpgTargetLow), when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: `已确诊糖尿病，空腹血糖低于多数成人患者宜控制的${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L，接近低血糖。请留意心慌、出汗、手抖等低血糖表现，复诊时告知医生，是否调整用药由医生决定，不要自行停药或改药。`,
   },
   {
-    questions: ['exam_fpg'], min: 4.4, max: 7, when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
-    advice: '已确诊糖尿病，空腹血糖在多数成人患者4.4～7.0 mmol/L的控制目标内。请继续遵医嘱治疗，每3个月查糖化血红蛋白。',
+    questions: ['exam_fpg'], min: at(GLU.fpgTargetLow), max: at(GLU.fpgTargetHigh), when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
+    advice: `已确诊糖尿病，空腹血糖在多数成人患者${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L的控制目标内。请继续遵医嘱治疗，每3个月查糖化血红蛋白。`,
   },
   {
-    questions: ['exam_fpg'], min: 7, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
-    advice: '已确诊糖尿病，空腹血糖≥7.0 mmol/L，高于多数成人患者4.4～7.0 mmol/L的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案；饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。',
+    questions: ['exam_fpg'], min: at(GLU.fpgTargetHigh), when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: `已确诊糖尿病，空腹血糖≥${t(GLU.fpgTargetHigh, 1)} mmol/L，高于多数成人患者${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案；饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。`,
   },
   {
-    questions: ['exam_hba1c'], max: 7, when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
-    advice: '已确诊糖尿病，糖化血红蛋白低于7.0%，达到多数成人患者的控制目标。请继续遵医嘱治疗，每3个月复查。',
+    questions: ['exam_hba1c'], max: at(GLU.hba1cTarget), when: treated(DIABETES), is_guide: 'true', guideline: G_DM,
+    advice: `已确诊糖尿病，糖化血红蛋白低于${t(GLU.hba1cTarget, 1)}%，达到多数成人患者的控制目标。请继续遵医嘱治疗，每3个月复查。`,
   },
   {
-    questions: ['exam_hba1c'], min: 7, when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
-    advice: '已确诊糖尿病，糖化血红蛋白≥7.0%，高于多数成人患者低于7.0%的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案。',
+    questions: ['exam_hba1c'], min: at(GLU.hba1cTarget), when: treated(DIABETES), is_guide: 'flase', guideline: G_DM,
+    advice: `已确诊糖尿病，糖化血红蛋白≥${t(GLU.hba1cTarget, 1)}%，高于多数成人患者低于${t(GLU.hba1cTarget, 1)}%的控制目标。请遵医嘱治疗，不要自行停药或改药，尽快复诊请医生调整方案。`,
   },
   {
-    questions: ['exam_ua'], max: 360, when: treated(HYPERURICEMIA), is_guide: 'true', guideline: G_UA,
-    advice: '已确诊高尿酸血症或痛风，血尿酸低于360 μmol/L，达到无合并症者的控制目标。请继续遵医嘱治疗，定期复查血尿酸。',
+    questions: ['exam_ua'], max: at(UA.target), when: treated(HYPERURICEMIA), is_guide: 'true', guideline: G_UA,
+    advice: `已确诊高尿酸血症或痛风，血尿酸低于${t(UA.target)} μmol/L，达到无合并症者的控制目标。请继续遵医嘱治疗，定期复查血尿酸。`,
   },
   {
-    questions: ['exam_ua'], min: 360, when: treated(HYPERURICEMIA), is_guide: 'flase', guideline: G_UA,
-    advice: '已确诊高尿酸血症或痛风，血尿酸≥360 μmol/L，高于无合并症者宜控制在360 μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。',
+    questions: ['exam_ua'], min: at(UA.target), when: treated(HYPERURICEMIA), is_guide: 'flase', guideline: G_UA,
+    advice: `已确诊高尿酸血症或痛风，血尿酸≥${t(UA.target)} μmol/L，高于无合并症者宜控制在${t(UA.target)} μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。`,
   },
-  ...([['exam_tc', 5.2, '总胆固醇'], ['exam_ldl', 3.4, '低密度脂蛋白胆固醇'], ['exam_tg', 1.7, '甘油三酯']] as const).map(([q, min, name]): MemberRule => ({
-    questions: [q], min, when: treated(DYSLIPIDEMIA), guideline: G_LIPID,
+  ...([['exam_tc', LIPID.tcSuitable, '总胆固醇'], ['exam_ldl', LIPID.ldlSuitable, '低密度脂蛋白胆固醇'], ['exam_tg', LIPID.tgSuitable, '甘油三酯']] as const).map(([q, cut, name]): MemberRule => ({
+    questions: [q], min: at(cut), when: treated(DYSLIPIDEMIA), guideline: G_LIPID,
     advice: `已确诊血脂异常，${name}仍高于合适水平。请遵医嘱规范治疗，不要自行停药或减药，降脂目标由医生按心血管风险确定，定期复查血脂；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内。`,
   })),
   {
-    questions: ['exam_hgb'], max: 115, when: treated(ANEMIA), guideline: G_BLOOD,
-    advice: '已确诊贫血，血红蛋白仍低于115 g/L。请遵医嘱规范治疗，定期复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。',
+    questions: ['exam_hgb'], max: at(HGB.pregnancy), when: { all: [PREGNANT, treated(ANEMIA)] }, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
+    advice: `已确诊贫血，正在怀孕，血红蛋白仍低于孕期${t(HGB.pregnancy)} g/L的界值。请遵医嘱规范治疗和补铁，按时产检复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收；${PREGNANCY_NO_DIETING}。`,
   },
   {
-    questions: ['exam_bmd'], min: -2.49, when: treated(OSTEOPOROSIS), guideline: G_BONE,
+    // In pregnancy 110～115 g/L is within her range: the adult women's "low" does not hold.
+    questions: ['exam_hgb'], min: at(HGB.pregnancy), max: at(HGB.women), when: PREGNANT, is_guide: 'true', health_status: 'normal', guideline: G_BLOOD_PREG,
+    advice: `正在怀孕，血红蛋白不低于孕期${t(HGB.pregnancy)} g/L的界值，未达到孕期贫血；已确诊贫血者请继续遵医嘱治疗。孕期铁需要增加，请多吃红肉、动物血和肝脏等富含血红素铁的食物，并按时产检复查血常规。`,
+  },
+  {
+    questions: ['exam_hgb'], max: at(HGB.pregnancy), when: PREGNANT, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
+    advice: PREGNANCY_ANEMIA.remark,
+  },
+  {
+    questions: ['exam_hgb'], max: at(HGB.women), when: treated(ANEMIA), guideline: G_BLOOD,
+    advice: `已确诊贫血，血红蛋白仍低于${t(HGB.women)} g/L。请遵医嘱规范治疗，定期复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。`,
+  },
+  {
+    questions: ['exam_bmd'], min: at(BONE.osteopenia), when: treated(OSTEOPOROSIS), guideline: G_BONE,
     advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
   },
 
@@ -163,12 +184,12 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     advice: `绝经后雌激素下降，骨量流失加快，请保证充足的钙：已记录牛奶过敏，不饮用牛奶和奶制品，可选深绿色叶菜和强化钙的食品${soy('（对大豆不过敏者也可选豆制品）')}；并适量日晒、坚持负重运动。`,
   })),
   ...withSoy((soy, when) => ({
-    questions: ['exam_bmd'], min: -2.49, max: -1, when, guideline: G_BONE,
-    advice: `T 值在 -2.5～-1.0 之间，属骨量减少。已记录牛奶过敏，请不要用牛奶补钙，可选深绿色叶菜和强化钙的食品${soy('（对大豆不过敏者也可选豆制品）')}，必要时在医生指导下补充钙剂；多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。`,
+    questions: ['exam_bmd'], min: at(BONE.osteopenia), max: at(BONE.normal), when, guideline: G_BONE,
+    advice: `T 值在 ${t(BONE.osteopenia)}～${t(BONE.normal, 1)} 之间，属骨量减少。已记录牛奶过敏，请不要用牛奶补钙，可选深绿色叶菜和强化钙的食品${soy('（对大豆不过敏者也可选豆制品）')}，必要时在医生指导下补充钙剂；多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。`,
   })),
   {
-    questions: ['bmi'], max: 18.5, when: allergic('牛奶', '鸡蛋'), guideline: risk('bmi_low').guideline,
-    advice: 'BMI 低于 18.5，属体重过低。建议保证每日能量和优质蛋白质摄入，三餐规律；已记录的过敏食物请继续避开，从不致敏的瘦肉、鱼虾、豆制品等中选择优质蛋白，配合抗阻运动增加肌肉量；如近期体重明显下降，请建议就医排查原因。',
+    questions: ['bmi'], max: at(BMI.normal), when: allergic('牛奶', '鸡蛋'), guideline: risk('bmi_low').guideline,
+    advice: `BMI 低于 ${t(BMI.normal)}，属体重过低。建议保证每日能量和优质蛋白质摄入，三餐规律；已记录的过敏食物请继续避开，从不致敏的瘦肉、鱼虾、豆制品等中选择优质蛋白，配合抗阻运动增加肌肉量；如近期体重明显下降，请建议就医排查原因。`,
   },
 ];
 

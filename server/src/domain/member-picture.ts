@@ -5,6 +5,7 @@
  * one screen says about a member agrees with what another says. Pure.
  */
 
+import { FIGURES, reaches } from '@heshu/contract';
 import { own } from './lookup.js';
 
 /** The fields of a stored answer the picture reads. */
@@ -172,7 +173,7 @@ const examValue = (p: MemberPicture, q: string): number | null => p.exam.get(q)?
 export function hasRaisedGlucose(p: MemberPicture): boolean {
   const fpg = examValue(p, 'exam_fpg');
   const a1c = examValue(p, 'exam_hba1c');
-  return p.diseases.has(DIABETES) || (fpg !== null && fpg >= 6.1) || (a1c !== null && a1c >= 6.5);
+  return p.diseases.has(DIABETES) || (fpg !== null && reaches(fpg, FIGURES.glucose.fpgImpaired)) || (a1c !== null && reaches(a1c, FIGURES.glucose.hba1cDiabetes));
 }
 
 /** Raised blood lipids: diagnosed dyslipidaemia or an abnormal reading of the lipid panel. */

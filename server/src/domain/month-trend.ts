@@ -1,5 +1,7 @@
 /* The monthly trend of one measure: per-day values of a member's answers and a written summary. */
 
+import { bmiBand } from '@heshu/contract';
+
 export interface TrendAnswer {
   exam_question_id: string;
   answer: string;
@@ -77,12 +79,11 @@ function describeWeight(days: DayPoint[], judge: SecondJudge = bmiWord): string 
   return lines.map((l) => `<p>${l}</p>`).join('');
 }
 
-/** Chinese adult BMI bands. */
+/** Chinese adult BMI bands, as the table of figures draws them. */
 export function bmiWord(bmi: number): string {
-  if (bmi < 18.5) return '体重过低';
-  if (bmi < 24) return '属于正常范围';
-  if (bmi < 28) return '属于超重';
-  return '属于肥胖';
+  const band = bmiBand(bmi);
+  if (band === '体重过低') return band;
+  return band === '正常' ? '属于正常范围' : `属于${band}`;
 }
 
 function describeWater(days: DayPoint[]): string {

@@ -1,5 +1,6 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
+import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
 import { buildPicture, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
@@ -110,44 +111,55 @@ export function inferRisks(rules: readonly RiskRule[], s: Snapshot): InferredRis
 
 /* ---- The rules of the five risk categories ---- */
 
-const G_WEIGHT = 'WS/T 428—2013《成人体重判定》';
+const G_WEIGHT = GUIDELINES.weight;
 const G_PREG = 'WS/T 801—2022《妊娠期妇女体重增长推荐值标准》';
-const G_GDM = '《妊娠期高血糖诊治指南（2022）》';
+const G_GDM = GUIDELINES.gdm;
 const G_HDP = '《妊娠期高血压疾病诊治指南（2020）》';
-const G_WHR = 'WHO《Waist circumference and waist–hip ratio》专家咨询报告（2008）';
-const G_DIET = '《中国居民膳食指南（2022）》';
-const G_WHO_PA = 'WHO《关于身体活动和久坐行为的指南》（2020）';
-const G_NSF = '美国国家睡眠基金会睡眠时长建议（2015）';
+const G_WHR = GUIDELINES.whr;
+const G_DIET = GUIDELINES.diet;
+const G_WHO_PA = GUIDELINES.activity;
+const G_NSF = GUIDELINES.sleep;
 const G_INSOMNIA = '《中国成人失眠诊断与治疗指南（2017版）》';
 const G_OSA = '《成人阻塞性睡眠呼吸暂停多学科诊疗指南》（2018）';
-const G_BP = '《中国高血压防治指南（2018年修订版）》';
-const G_LIPID = '《中国血脂管理指南（2023年）》';
-const G_DM = '《中国2型糖尿病防治指南（2020年版）》';
-const G_UA = '《中国高尿酸血症与痛风诊疗指南（2019）》';
+const G_BP = GUIDELINES.bp;
+const G_LIPID = GUIDELINES.lipid;
+const G_DM = GUIDELINES.dm;
+const G_UA = GUIDELINES.ua;
 const G_SMOKE = '《中国临床戒烟指南（2015年版）》';
-const G_BONE = 'WHO 骨质疏松诊断标准（1994）';
-const G_BLOOD = 'WS/T 405—2012《血细胞分析参考区间》';
+const G_BONE = GUIDELINES.bone;
+const G_BLOOD = GUIDELINES.blood;
 
-const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: 150 }] };
-const HIGH_BP: Condition = { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }, { disease: [HYPERTENSION] }] };
+/* Every cut-off below is read from the one table of figures. */
+const { bmi: BMI, bp: BP, glucose: GLU, lipid: LIPID, ua: UA, hgb: HGB, bone: BONE, sleep: SLEEP, activity: ACT, age: AGE } = FIGURES;
+const WAIST = FIGURES.waist.women;
+/** The cut-off as a rule bound: the band above it holds values from this number on. */
+const at = (c: Cutoff): number => ruleBound(c);
+/** A cut-off as the texts write it, with one decimal ("24.0") or as it stands. */
+const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String(c.value) : c.value.toFixed(digits));
+/** The last one-decimal reading below a cut-off that starts at its number ("27.9" below 28). */
+const under1 = (c: Cutoff): string => (c.value - 0.1).toFixed(1);
+
+const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: at(ACT.weeklyMinutes) }] };
+const BP_RAISED: Condition = { any: [{ q: 'exam_sbp', min: at(BP.sbpHigh) }, { q: 'exam_dbp', min: at(BP.dbpHigh) }] };
+const HIGH_BP: Condition = { any: [BP_RAISED, { disease: [HYPERTENSION] }] };
 /** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */
 const NOT_PREGNANT: Condition = { not: { pregnant: true } };
 const notPregnant = (when: Condition): Condition => ({ all: [NOT_PREGNANT, when] });
 const diagnosed = (id: string): Condition => ({ disease: [id] });
 const undiagnosed = (id: string, when: Condition): Condition => ({ all: [{ not: diagnosed(id) }, when] });
-const GLUCOSE_DM: Condition = { any: [{ q: 'exam_fpg', min: 7 }, { q: 'exam_hba1c', min: 6.5 }] };
-const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: 6.1, max: 7 }, { not: GLUCOSE_DM }] };
+const GLUCOSE_DM: Condition = { any: [{ q: 'exam_fpg', min: at(GLU.fpgDiabetes) }, { q: 'exam_hba1c', min: at(GLU.hba1cDiabetes) }] };
+const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: at(GLU.fpgImpaired), max: at(GLU.fpgDiabetes) }, { not: GLUCOSE_DM }] };
 const LIPID_ABNORMAL: Condition = {
   any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: [DYSLIPIDEMIA] }],
 };
-const BP_NORMAL_HIGH: Condition = { all: [{ not: { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] } }, { any: [{ q: 'exam_sbp', min: 120 }, { q: 'exam_dbp', min: 80 }] }] };
+const BP_NORMAL_HIGH: Condition = { all: [{ not: BP_RAISED }, { any: [{ q: 'exam_sbp', min: at(BP.sbpNormalHigh) }, { q: 'exam_dbp', min: at(BP.dbpNormalHigh) }] }] };
 /** Risk factors of type 2 diabetes in adults; weight and waist count only outside pregnancy. */
 const DM_FACTORS: Condition = {
   atLeast: 1,
   of: [
-    { label: '年龄≥40岁', when: { age: { min: 40 } } },
-    { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: 24 }) },
-    { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
+    { label: `年龄≥${t(AGE.diabetesRisk)}岁`, when: { age: { min: at(AGE.diabetesRisk) } } },
+    { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: at(BMI.overweight) }) },
+    { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: at(WAIST.central) }) },
     { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
     { label: '缺乏体力活动', when: NO_SPORT },
     { label: '高血压', when: HIGH_BP },
@@ -155,6 +167,8 @@ const DM_FACTORS: Condition = {
     { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
   ],
 };
+/** Readings are whole mmHg, so the band below a cut-off ends one below it. */
+const NORMAL_HIGH_TEXT = `收缩压${t(BP.sbpNormalHigh)}～${BP.sbpHigh.value - 1} mmHg或舒张压${t(BP.dbpNormalHigh)}～${BP.dbpHigh.value - 1} mmHg`;
 /** What the pregnancy risks say of weight and of glucose, so the other risks say the same in pregnancy. */
 const PREGNANCY_NO_DIETING = '孕期不宜节食减重';
 const PREGNANCY_GLUCOSE = '正在怀孕，孕期血糖的判断与非孕期不同';
@@ -163,33 +177,33 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   body_risk_member_consultant: [
     {
       id: 'bmi_low', title: '体重过低（BMI {bmi}）', guideline: G_WEIGHT,
-      when: notPregnant({ q: 'bmi', min: 0.1, max: 18.5 }),
-      remark: '体质指数低于18.5，提示体重过低，可能存在能量与蛋白质摄入不足，易出现贫血、免疫力下降和骨量减少，月经也可能因此紊乱。建议适当增加能量和优质蛋白摄入，并配合抗阻运动。',
+      when: notPregnant({ q: 'bmi', min: 0.1, max: at(BMI.normal) }),
+      remark: `体质指数低于${t(BMI.normal)}，提示体重过低，可能存在能量与蛋白质摄入不足，易出现贫血、免疫力下降和骨量减少，月经也可能因此紊乱。建议适当增加能量和优质蛋白摄入，并配合抗阻运动。`,
     },
     {
       id: 'bmi_over', title: '超重（BMI {bmi}）', guideline: G_WEIGHT,
-      when: notPregnant({ q: 'bmi', min: 24, max: 28 }),
-      remark: '体质指数在24.0～27.9之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每周减重0.5～1公斤（每月2～4公斤）为宜。',
+      when: notPregnant({ q: 'bmi', min: at(BMI.overweight), max: at(BMI.obese) }),
+      remark: `体质指数在${t(BMI.overweight, 1)}～${under1(BMI.obese)}之间，属于超重。超重使高血压、2型糖尿病、血脂异常和脂肪肝的发生风险升高。建议控制总能量、增加身体活动，每周减重0.5～1公斤（每月2～4公斤）为宜。`,
     },
     {
       id: 'bmi_obese', title: '肥胖（BMI {bmi}）', guideline: G_WEIGHT,
-      when: notPregnant({ q: 'bmi', min: 28 }),
-      remark: '体质指数达到28.0及以上，属于肥胖，心脑血管疾病、2型糖尿病、睡眠呼吸暂停、骨关节炎及多种肿瘤的风险明显增加。建议在专业指导下制定减重方案，并定期监测血压、血糖和血脂。',
+      when: notPregnant({ q: 'bmi', min: at(BMI.obese) }),
+      remark: `体质指数达到${t(BMI.obese, 1)}及以上，属于肥胖，心脑血管疾病、2型糖尿病、睡眠呼吸暂停、骨关节炎及多种肿瘤的风险明显增加。建议在专业指导下制定减重方案，并定期监测血压、血糖和血脂。`,
     },
     {
       id: 'waist_pre', title: '中心型肥胖前期（腰围 {waist} 厘米）', guideline: G_WEIGHT,
-      when: notPregnant({ q: 'waist', min: 80, max: 85 }),
-      remark: '女性腰围在80～85厘米之间，属于中心型肥胖前期，腹部脂肪开始堆积，代谢综合征风险上升。建议减少精制主食和含糖食物，坚持有氧运动。',
+      when: notPregnant({ q: 'waist', min: at(WAIST.pre), max: at(WAIST.central) }),
+      remark: `女性腰围在${t(WAIST.pre)}～${t(WAIST.central)}厘米之间，属于中心型肥胖前期，腹部脂肪开始堆积，代谢综合征风险上升。建议减少精制主食和含糖食物，坚持有氧运动。`,
     },
     {
       id: 'waist_central', title: '中心型肥胖（腰围 {waist} 厘米）', guideline: G_WEIGHT,
-      when: notPregnant({ q: 'waist', min: 85 }),
-      remark: '女性腰围达到85厘米及以上，属于中心型肥胖。内脏脂肪过多与胰岛素抵抗、高血压、血脂异常和心血管疾病密切相关，即使体重正常也应重视。',
+      when: notPregnant({ q: 'waist', min: at(WAIST.central) }),
+      remark: `女性腰围达到${t(WAIST.central)}厘米及以上，属于中心型肥胖。内脏脂肪过多与胰岛素抵抗、高血压、血脂异常和心血管疾病密切相关，即使体重正常也应重视。`,
     },
     {
       id: 'whr_high', title: '腰臀比偏高（{whr}）', guideline: G_WHR,
-      when: notPregnant({ q: 'whr', min: 0.85 }),
-      remark: '女性腰臀比达到0.85及以上，提示脂肪主要分布在腹部，代谢性疾病和心血管疾病风险增加。',
+      when: notPregnant({ q: 'whr', min: at(FIGURES.whr.women) }),
+      remark: `女性腰臀比达到${t(FIGURES.whr.women)}及以上，提示脂肪主要分布在腹部，代谢性疾病和心血管疾病风险增加。`,
     },
     {
       id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,
@@ -257,8 +271,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'sport_short', title: '每周运动量不足（约 {weekly_activity} 分钟）', guideline: G_WHO_PA,
-      when: { q: 'weekly_activity', max: 150 },
-      remark: '按运动天数和每次时长估算，每周中等强度运动不足150分钟（高强度按两倍计），未达到成年人的最低推荐量。建议逐步增加到每周至少150分钟。',
+      when: { q: 'weekly_activity', max: at(ACT.weeklyMinutes) },
+      remark: `按运动天数和每次时长估算，每周中等强度运动不足${t(ACT.weeklyMinutes)}分钟（高强度按两倍计），未达到成年人的最低推荐量。建议逐步增加到每周至少${t(ACT.weeklyMinutes)}分钟。`,
     },
     {
       id: 'no_strength', title: '缺少肌肉力量练习', guideline: G_WHO_PA,
@@ -272,20 +286,20 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'steps_low', title: '日步数不足（{log_steps} 步）', guideline: G_DIET,
-      when: { q: 'log_steps', max: 6000 },
-      remark: '当天步数不足6000步。建议坚持日常身体活动，主动身体活动最好每天6000步以上。',
+      when: { q: 'log_steps', max: at(ACT.dailySteps) },
+      remark: `当天步数不足${t(ACT.dailySteps)}步。建议坚持日常身体活动，主动身体活动最好每天${t(ACT.dailySteps)}步以上。`,
     },
   ],
   sleep_risk_member_consultant: [
     {
       id: 'sleep_short', title: '睡眠时间不足', guideline: G_NSF,
-      when: { any: [{ q: 'log_sleep_hours', max: 7 }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', max: 7 }] }] },
-      remark: '睡眠时长少于7小时，低于成年人每晚7～9小时的推荐。长期睡眠不足与肥胖、高血压、糖代谢异常、免疫力下降和情绪问题相关。',
+      when: { any: [{ q: 'log_sleep_hours', max: at(SLEEP.enough) }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', max: at(SLEEP.enough) }] }] },
+      remark: `睡眠时长少于${t(SLEEP.enough)}小时，低于成年人每晚${t(SLEEP.enough)}～${t(SLEEP.long)}小时的推荐。长期睡眠不足与肥胖、高血压、糖代谢异常、免疫力下降和情绪问题相关。`,
     },
     {
       id: 'sleep_long', title: '睡眠时间过长', guideline: G_NSF,
-      when: { any: [{ q: 'log_sleep_hours', min: 9.01 }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', min: 9.01 }] }] },
-      remark: '睡眠时长超过9小时，长期睡眠过多可能提示睡眠质量差、抑郁或其他疾病，建议留意白天精神状态并规律作息。',
+      when: { any: [{ q: 'log_sleep_hours', min: at(SLEEP.long) }, { all: [{ missing: 'log_sleep_hours' }, { q: 'sleep_hours', min: at(SLEEP.long) }] }] },
+      remark: `睡眠时长超过${t(SLEEP.long)}小时，长期睡眠过多可能提示睡眠质量差、抑郁或其他疾病，建议留意白天精神状态并规律作息。`,
     },
     {
       id: 'sleep_latency', title: '入睡困难', guideline: G_INSOMNIA,
@@ -312,7 +326,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'bp_managed', title: '已确诊高血压', guideline: G_BP,
       when: notPregnant(diagnosed(HYPERTENSION)),
-      remark: '已确诊高血压，遵医嘱规范治疗，定期复查。一般患者血压应控制在140/90 mmHg以下，能耐受者可进一步降至130/80 mmHg以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。',
+      remark: `已确诊高血压，遵医嘱规范治疗，定期复查。一般患者血压应控制在${t(BP.sbpTarget)}/${t(BP.dbpTarget)} mmHg以下，能耐受者可进一步降至${t(BP.sbpTargetLower)}/${t(BP.dbpTargetLower)} mmHg以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。`,
     },
     {
       // In pregnancy the adult targets (lower is better, weight control) do not hold.
@@ -323,23 +337,23 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'bp_high', title: '血压升高', guideline: G_BP,
       when: undiagnosed(HYPERTENSION, notPregnant({ any: [{ q: 'exam_sbp', status: ['high'] }, { q: 'exam_dbp', status: ['high'] }] })),
-      remark: '收缩压≥140 mmHg或舒张压≥90 mmHg，达到高血压的诊断界值。需在非同日复测确认，高血压是脑卒中和冠心病最主要的危险因素。',
+      remark: `收缩压≥${t(BP.sbpHigh)} mmHg或舒张压≥${t(BP.dbpHigh)} mmHg，达到高血压的诊断界值。需在非同日复测确认，高血压是脑卒中和冠心病最主要的危险因素。`,
     },
     {
       id: 'pregnancy_bp', title: '孕期血压升高', guideline: G_HDP,
-      when: { all: [{ pregnant: true }, { any: [{ q: 'exam_sbp', min: 140 }, { q: 'exam_dbp', min: 90 }] }] },
-      remark: '正在怀孕，收缩压≥140 mmHg或舒张压≥90 mmHg，需警惕妊娠期高血压疾病。请当天复测，并尽快到产科就诊，遵医嘱监测血压和产检。',
+      when: { all: [{ pregnant: true }, BP_RAISED] },
+      remark: `正在怀孕，收缩压≥${t(BP.sbpHigh)} mmHg或舒张压≥${t(BP.dbpHigh)} mmHg，需警惕妊娠期高血压疾病。请当天复测，并尽快到产科就诊，遵医嘱监测血压和产检。`,
     },
     {
       id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
       when: undiagnosed(HYPERTENSION, notPregnant(BP_NORMAL_HIGH)),
-      remark: '收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。',
+      remark: `${NORMAL_HIGH_TEXT}，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。`,
     },
     {
       // Weight is not to be lost in pregnancy, so the band keeps only the advice that still holds.
       id: 'pregnancy_bp_normal_high', title: '血压正常高值', guideline: `${G_BP}、${G_PREG}`,
       when: undiagnosed(HYPERTENSION, { all: [{ pregnant: true }, BP_NORMAL_HIGH] }),
-      remark: `收缩压120～139 mmHg或舒张压80～89 mmHg，属于正常高值。建议减盐、定期测量血压；${PREGNANCY_NO_DIETING}。`,
+      remark: `${NORMAL_HIGH_TEXT}，属于正常高值。建议减盐、定期测量血压；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'lipid_managed', title: '已确诊血脂异常', guideline: G_LIPID,
@@ -354,7 +368,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'dm_managed', title: '已确诊糖尿病', guideline: G_DM,
       when: notPregnant(diagnosed(DIABETES)),
-      remark: '已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在4.4～7.0 mmol/L、糖化血红蛋白低于7.0%；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。',
+      remark: `已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L、糖化血红蛋白低于${t(GLU.hba1cTarget, 1)}%；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。`,
     },
     {
       // In pregnancy her glucose targets are stricter than the adult ones and are set by her doctors.
@@ -365,29 +379,29 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'glucose_ifg', title: '空腹血糖受损（{exam_fpg} mmol/L）', guideline: G_DM,
       when: undiagnosed(DIABETES, notPregnant(GLUCOSE_IFG)),
-      remark: '空腹血糖在6.1～6.9 mmol/L之间，属于空腹血糖受损（糖尿病前期），每年有相当比例进展为糖尿病。建议进行口服葡萄糖耐量试验，并通过饮食和运动干预。',
+      remark: `空腹血糖在${t(GLU.fpgImpaired, 1)}～${under1(GLU.fpgDiabetes)} mmol/L之间，属于空腹血糖受损（糖尿病前期），每年有相当比例进展为糖尿病。建议进行口服葡萄糖耐量试验，并通过饮食和运动干预。`,
     },
     {
       id: 'pregnancy_glucose', title: '孕期空腹血糖偏高（{exam_fpg} mmol/L）', guideline: G_GDM,
-      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { q: 'exam_fpg', min: 5.1, max: 7 }] }),
-      remark: `${PREGNANCY_GLUCOSE}：孕24～28周口服葡萄糖耐量试验空腹血糖≥5.1 mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；${PREGNANCY_NO_DIETING}。`,
+      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { q: 'exam_fpg', min: at(GLU.fpgPregnancy), max: at(GLU.fpgDiabetes) }] }),
+      remark: `${PREGNANCY_GLUCOSE}：孕24～28周口服葡萄糖耐量试验空腹血糖≥${t(GLU.fpgPregnancy)} mmol/L即可诊断妊娠期糖尿病。请尽快把结果告知产科医生，遵医嘱复查和管理血糖；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'glucose_dm', title: '血糖达到糖尿病诊断界值', guideline: G_DM,
       when: undiagnosed(DIABETES, GLUCOSE_DM),
-      remark: '空腹血糖≥7.0 mmol/L或糖化血红蛋白≥6.5%，达到糖尿病的诊断界值，需要到医院复查确诊并规范管理。',
+      remark: `空腹血糖≥${t(GLU.fpgDiabetes, 1)} mmol/L或糖化血红蛋白≥${t(GLU.hba1cDiabetes)}%，达到糖尿病的诊断界值，需要到医院复查确诊并规范管理。`,
     },
     {
       id: 'dm_high_risk', title: '2型糖尿病高危', guideline: G_DM,
       // A diagnosis, or a reading at prediabetes or diabetes level, is the stronger finding.
-      when: undiagnosed(DIABETES, notPregnant({ all: [{ not: { q: 'exam_fpg', min: 6.1 } }, { not: GLUCOSE_DM }, DM_FACTORS] })),
+      when: undiagnosed(DIABETES, notPregnant({ all: [{ not: { q: 'exam_fpg', min: at(GLU.fpgImpaired) } }, { not: GLUCOSE_DM }, DM_FACTORS] })),
       remark: '存在以下危险因素：{factors}。有一项及以上危险因素的成年人属于2型糖尿病高危人群，建议每年检测空腹血糖或进行口服葡萄糖耐量试验。',
     },
     {
       // In pregnancy her glucose is checked at the antenatal visits, not by the adult screening;
-      // a fasting glucose from 5.1 mmol/L is the stronger finding (pregnancy_glucose).
+      // a fasting glucose at the gestational cut-off is the stronger finding (pregnancy_glucose).
       id: 'pregnancy_dm_high_risk', title: '2型糖尿病高危', guideline: `${G_DM}、${G_GDM}`,
-      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { not: { q: 'exam_fpg', min: 5.1 } }, { not: GLUCOSE_DM }, DM_FACTORS] }),
+      when: undiagnosed(DIABETES, { all: [{ pregnant: true }, { not: { q: 'exam_fpg', min: at(GLU.fpgPregnancy) } }, { not: GLUCOSE_DM }, DM_FACTORS] }),
       remark: `存在以下危险因素：{factors}。${PREGNANCY_GLUCOSE}，请把这些危险因素告知产科医生，孕期血糖检查遵医嘱进行；${PREGNANCY_NO_DIETING}。`,
     },
     {
@@ -395,11 +409,11 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       when: {
         atLeast: 3,
         of: [
-          { label: '腹型肥胖', when: notPregnant({ q: 'waist', min: 85 }) },
-          { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: 6.1 }, { disease: [DIABETES] }] } },
-          { label: '高血压', when: { any: [{ q: 'exam_sbp', min: 130 }, { q: 'exam_dbp', min: 85 }, { disease: [HYPERTENSION] }] } },
-          { label: '空腹甘油三酯≥1.70 mmol/L', when: { q: 'exam_tg', min: 1.7 } },
-          { label: '空腹高密度脂蛋白胆固醇<1.04 mmol/L', when: { q: 'exam_hdl', min: 0.01, max: 1.04 } },
+          { label: '腹型肥胖', when: notPregnant({ q: 'waist', min: at(WAIST.central) }) },
+          { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: at(GLU.fpgImpaired) }, { disease: [DIABETES] }] } },
+          { label: '高血压', when: { any: [{ q: 'exam_sbp', min: at(BP.sbpMetabolic) }, { q: 'exam_dbp', min: at(BP.dbpMetabolic) }, { disease: [HYPERTENSION] }] } },
+          { label: `空腹甘油三酯≥${t(LIPID.tgMetabolic, 2)} mmol/L`, when: { q: 'exam_tg', min: at(LIPID.tgMetabolic) } },
+          { label: `空腹高密度脂蛋白胆固醇<${t(LIPID.hdlMetabolic, 2)} mmol/L`, when: { q: 'exam_hdl', min: 0.01, max: at(LIPID.hdlMetabolic) } },
         ],
       },
       remark: '具备{factors}，符合代谢综合征三项及以上的诊断组合，心血管疾病和2型糖尿病风险显著增加，应综合干预体重、血压、血糖和血脂。',
@@ -407,12 +421,12 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'ua_managed', title: '已确诊高尿酸血症/痛风', guideline: G_UA,
       when: diagnosed(HYPERURICEMIA),
-      remark: '已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在360 μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。',
+      remark: `已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在${t(UA.target)} μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。`,
     },
     {
       id: 'uric_high', title: '高尿酸血症（{exam_ua} μmol/L）', guideline: G_UA,
-      when: undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: 420.001 }),
-      remark: '血尿酸超过420 μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒、多饮水。',
+      when: undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: at(UA.high) }),
+      remark: `血尿酸超过${t(UA.high)} μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒、多饮水。`,
     },
     {
       id: 'smoking', title: '吸烟', guideline: G_SMOKE,
@@ -431,8 +445,14 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'anemia', title: '贫血（血红蛋白 {exam_hgb} g/L）', guideline: G_BLOOD,
-      when: undiagnosed(ANEMIA, { q: 'exam_hgb', status: ['low'] }),
-      remark: '成年女性血红蛋白低于115 g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃红肉、动物肝脏等富含铁的食物。',
+      when: undiagnosed(ANEMIA, notPregnant({ q: 'exam_hgb', min: 0.1, max: at(HGB.women) })),
+      remark: `成年女性血红蛋白低于${t(HGB.women)} g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃红肉、动物肝脏等富含铁的食物。`,
+    },
+    {
+      // Blood volume grows faster than the red cells in pregnancy, so her cut-off is lower.
+      id: 'pregnancy_anemia', title: '孕期贫血（血红蛋白 {exam_hgb} g/L）', guideline: GUIDELINES.anaemiaPregnancy,
+      when: undiagnosed(ANEMIA, { all: [{ pregnant: true }, { q: 'exam_hgb', min: 0.1, max: at(HGB.pregnancy) }] }),
+      remark: `正在怀孕，血红蛋白低于${t(HGB.pregnancy)} g/L，提示孕期贫血，多为缺铁性贫血，可影响胎儿发育。请告知产科医生，遵医嘱检查和补铁，多吃红肉、动物血和肝脏等富含血红素铁的食物；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'bone_managed', title: '已确诊骨质疏松症', guideline: G_BONE,
@@ -442,13 +462,13 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
       // T ≤ -2.5 is osteoporosis; upper bounds are exclusive and T values carry one decimal.
-      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', max: -2.49 }),
-      remark: '骨密度T值≤-2.5，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。',
+      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', max: at(BONE.osteopenia) }),
+      remark: `骨密度T值≤${t(BONE.osteopenia)}，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。`,
     },
     {
       id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
-      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', min: -2.49, max: -1 }),
-      remark: '骨密度T值在-2.5～-1.0之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。',
+      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', min: at(BONE.osteopenia), max: at(BONE.normal) }),
+      remark: `骨密度T值在${t(BONE.osteopenia)}～${t(BONE.normal, 1)}之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。`,
     },
   ],
 };

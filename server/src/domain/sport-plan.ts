@@ -6,6 +6,7 @@
  * cycle, less for older members, very heavy members and those whose body limits them.
  */
 
+import { FIGURES, reaches } from '@heshu/contract';
 import { own } from './lookup.js';
 
 export const CYCLE_DAYS = 7;
@@ -68,7 +69,7 @@ export function profileFromAnswers(answers: Answers, age: number | null): SportP
 
 /** Members who start gently and grow more slowly. */
 function careful(p: SportProfile): boolean {
-  return p.limited || (p.age ?? 0) >= 65 || (p.bmi ?? 0) >= 28;
+  return p.limited || reaches(p.age ?? 0, FIGURES.age.elderly) || reaches(p.bmi ?? 0, FIGURES.bmi.obese);
 }
 
 export function levelOf(p: SportProfile): Level {

@@ -1,5 +1,5 @@
 import type { Member } from '@heshu/contract';
-import { STATE_USER_PASS } from '@heshu/contract';
+import { ACCEPTANCE_MESSAGE, STATE_USER_PASS, ageAccepted } from '@heshu/contract';
 
 /* The member form's rules: option lists, prompt texts, the phone rule, the age and the checks of
    "保存下一步" in their order. Pure, so they are tested with tables of cases. */
@@ -27,7 +27,7 @@ export const PROMPTS = {
   cause: '请选择从事职业',
 } as const;
 
-export const AGE_TOAST = '目前App定位18~65岁女性人群，65岁以上人群，数据分析较为复杂，为保证App专业度暂不接受男士和65岁以上女士';
+export const AGE_TOAST = ACCEPTANCE_MESSAGE;
 
 export const FIRST_QUESTIONNAIRE = '/pages/exam/exam_question/list?id=body_insert_collect_work_consultant';
 
@@ -77,7 +77,7 @@ export function checkSubmit(form: MemberForm, today: string): SubmitCheck {
   if (unset(form.birthday_date, PROMPTS.birthday_date)) return { ok: false, toast: '请选择出生日期' };
   if (unset(form.marriage, PROMPTS.marriage)) return { ok: false, toast: '请选择婚姻状况' };
   const age = ageOn(form.birthday_date!, today);
-  if (form.gender === '男' || (form.gender === '女' && (age > 65 || age < 18))) return { ok: false, toast: AGE_TOAST, duration: 3000, age };
+  if (form.gender === '男' || (form.gender === '女' && !ageAccepted(age))) return { ok: false, toast: AGE_TOAST, duration: 3000, age };
   return { ok: true, age };
 }
 

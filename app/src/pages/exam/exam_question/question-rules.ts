@@ -2,6 +2,7 @@
    the member acceptance test, the required check and where a category leads. */
 
 import type { QuestionFields, QuestionOptionFields } from '@heshu/contract';
+import { ACCEPTANCE_MESSAGE, FIGURES, reaches } from '@heshu/contract';
 
 export const SHOW_STATE = 'show_state_question_exam';
 export const HIDE_STATE = 'hide_state_question_exam';
@@ -31,8 +32,8 @@ export interface MemberFacts {
   age_int?: number | string | null;
 }
 
-export const ACCEPTANCE_MESSAGE =
-  '目前App定位25~65岁女性人群，65岁以上人群，数据分析较为复杂，为保证App专业度暂不接受男士和65岁以上女士';
+/** The refusal names the service's ages from the table of figures, as the member form does. */
+export { ACCEPTANCE_MESSAGE };
 
 export type Value = string | string[];
 
@@ -44,7 +45,7 @@ export const isVisible = (q: Question): boolean => !isEmptyValue(q.answer) || q.
 /** The answer message for a member the service does not take on, or '' when accepted. */
 export function acceptanceRefusal(member: MemberFacts): string {
   if (member.gender === '男') return ACCEPTANCE_MESSAGE;
-  if (member.gender === '女' && Number(member.age_int) > 65) return ACCEPTANCE_MESSAGE;
+  if (member.gender === '女' && reaches(Number(member.age_int), FIGURES.age.acceptedMax)) return ACCEPTANCE_MESSAGE;
   return '';
 }
 

@@ -40,14 +40,17 @@ describe('inputs are rounded to the screen decimals before use', () => {
 
 describe('detial_body', () => {
   it.each([
-    ['女', '85', '100', '0.85', '可判断您不属于中心肥胖'],
+    // The guideline's cut-off itself is raised: 0.85 for women, 0.90 for men.
+    ['女', '84', '100', '0.84', '可判断您不属于中心肥胖'],
+    ['女', '85', '100', '0.85', '可判断您属于中心肥胖'],
     ['女', '86', '100', '0.86', '可判断您属于中心肥胖'],
-    ['男', '90', '100', '0.90', '可判断您不属于中心肥胖'],
+    ['男', '89', '100', '0.89', '可判断您不属于中心肥胖'],
+    ['男', '90', '100', '0.90', '可判断您属于中心肥胖'],
     ['男', '91', '100', '0.91', '可判断您属于中心肥胖'],
     // 0.905 rounds away from zero to 0.91 before the comparison.
     ['男', '90.5', '100', '0.91', '可判断您属于中心肥胖'],
   ])('WHR %s %s/%s is %s: %s', (sex, waist, hip, r, result) => {
-    expect(body('whr', sex, waist, hip)).toEqual({ sum: sex === '男' ? '标准WHR<=0.9' : '标准WHR<=0.85', answer: `您的WHR为：${r}`, result });
+    expect(body('whr', sex, waist, hip)).toEqual({ sum: sex === '男' ? '标准WHR<0.9' : '标准WHR<0.85', answer: `您的WHR为：${r}`, result });
   });
 
   it.each([
@@ -61,6 +64,10 @@ describe('detial_body', () => {
   });
 
   it.each([
+    // Below 18.5 the guideline's 体重过低, not 正常 (a BMI of 17 is underweight).
+    ['68', '17.00', '可判断您体重过低'],
+    ['73.9', '18.48', '可判断您体重过低'],
+    ['74', '18.50', '可判断您正常'],
     ['95.9', '23.98', '可判断您正常'],
     ['96', '24.00', '可判断您偏胖'],
     ['111.9', '27.98', '可判断您偏胖'],
@@ -70,7 +77,7 @@ describe('detial_body', () => {
     ['159.9', '39.98', '可判断您重度肥胖'],
     ['160', '40.00', '可判断您极重度肥胖'],
   ])('BMI for 200 cm and %s kg is %s: %s', (w, b, result) => {
-    for (const sex of ['男', '女']) expect(body('bmi', sex, '200', w)).toEqual({ sum: '标准BMI<24', answer: `您的BMI值：${b}`, result });
+    for (const sex of ['男', '女']) expect(body('bmi', sex, '200', w)).toEqual({ sum: '标准BMI：18.5≤BMI<24', answer: `您的BMI值：${b}`, result });
   });
 
   it.each([

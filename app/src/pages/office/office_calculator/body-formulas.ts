@@ -1,3 +1,4 @@
+import { FIGURES, bmiBand, whrRaised } from '@heshu/contract';
 import type { Definition, Formula } from './calculator';
 import { Exact, rounded } from './rounding';
 
@@ -6,12 +7,16 @@ import { Exact, rounded } from './rounding';
 const MAN = '男';
 const x = (text: string): Exact => Exact.of(text);
 
+/* The guideline figures the tips and verdicts name, from the table the backend judges by too. */
+const { bmi: BMI, whr: WHR, waist: WAIST } = FIGURES;
+const whrLimit = (sex: string): number => (sex === MAN ? WHR.men : WHR.women).value;
+
 // ---------------------------------------------------------------- body standards (detial_body)
 
 export const BODY_DEFINITIONS: Definition[] = [
   {
     id: 'whr',
-    title: '腰臀比（WHR）是腰围与臀围的比值，是判断中心性肥胖的重要指标。男性WHR大于0.9、女性WHR大于0.8，即可诊断为中心性肥胖。',
+    title: `腰臀比（WHR）是腰围与臀围的比值，是判断中心性肥胖的重要指标。男性WHR达到${WHR.men.value}、女性WHR达到${WHR.women.value}及以上，即可诊断为中心性肥胖。`,
     question1: '腰围',
     question2: '臀围',
     question1_unit: 'cm',
@@ -19,7 +24,7 @@ export const BODY_DEFINITIONS: Definition[] = [
   },
   {
     id: 'waist',
-    title: '男性腰围大于90厘米、女性腰围大于80厘米，即为腹型肥胖（又称苹果型肥胖）。腹型肥胖与心脑血管疾病的发生密切相关。',
+    title: `男性腰围达到${WAIST.men.central.value}厘米、女性腰围达到${WAIST.women.central.value}厘米及以上，即为腹型肥胖（又称苹果型肥胖），男性${WAIST.men.pre.value}～${WAIST.men.central.value}厘米、女性${WAIST.women.pre.value}～${WAIST.women.central.value}厘米为腹型肥胖前期。腹型肥胖与心脑血管疾病的发生密切相关。`,
     question1: '身高',
     question2: '腰围',
     question1_unit: 'cm',
@@ -27,7 +32,7 @@ export const BODY_DEFINITIONS: Definition[] = [
   },
   {
     id: 'bmi',
-    title: '请输入您的体重（kg）和身高（cm）。BMI低于24为正常，24至28为偏胖，28至35为肥胖，35至40为重度肥胖，40及以上为极重度肥胖。',
+    title: `请输入您的体重（kg）和身高（cm）。BMI低于${BMI.normal.value}为体重过低，${BMI.normal.value}至${BMI.overweight.value}为正常，${BMI.overweight.value}至${BMI.obese.value}为偏胖，${BMI.obese.value}至35为肥胖，35至40为重度肥胖，40及以上为极重度肥胖。`,
     question1: '身高',
     question2: '体重',
     question1_unit: 'cm',
@@ -59,9 +64,15 @@ export const BODY_DEFINITIONS: Definition[] = [
   },
 ];
 
-function bmiBand(b: number): string {
-  if (b < 24) return '可判断您正常';
-  if (b < 28) return '可判断您偏胖';
+/**
+ * The adult bands of WS/T 428—2013 (体重过低, 正常, 超重 as 偏胖, 肥胖), obesity split further at
+ * 35 and 40.
+ */
+function bmiVerdict(b: number): string {
+  const band = bmiBand(b);
+  if (band === '体重过低') return '可判断您体重过低';
+  if (band === '正常') return '可判断您正常';
+  if (band === '超重') return '可判断您偏胖';
   if (b < 35) return '可判断您肥胖';
   if (b < 40) return '可判断您重度肥胖';
   return '可判断您极重度肥胖';
@@ -79,11 +90,11 @@ function cupBand(d: number): string {
 export const BODY_FORMULAS: Record<string, Formula> = {
   whr([waist = '', hip = ''], sex) {
     const r = x(waist).div(x(hip)).toFixed(2);
-    const limit = sex === MAN ? 0.9 : 0.85;
+    // The ratio at the cut-off itself is raised, as the guideline counts it.
     return {
-      sum: sex === MAN ? '标准WHR<=0.9' : '标准WHR<=0.85',
+      sum: `标准WHR<${whrLimit(sex)}`,
       answer: `您的WHR为：${r}`,
-      result: Number(r) > limit ? '可判断您属于中心肥胖' : '可判断您不属于中心肥胖',
+      result: whrRaised(Number(r), sex) ? '可判断您属于中心肥胖' : '可判断您不属于中心肥胖',
     };
   },
   waist([height = '', waist = ''], sex) {
@@ -100,7 +111,7 @@ export const BODY_FORMULAS: Record<string, Formula> = {
   bmi([height = '', weight = '']) {
     const m = x(height).div(100);
     const b = x(weight).div(m.times(m)).toFixed(2);
-    return { sum: '标准BMI<24', answer: `您的BMI值：${b}`, result: bmiBand(Number(b)) };
+    return { sum: `标准BMI：${BMI.normal.value}≤BMI<${BMI.overweight.value}`, answer: `您的BMI值：${b}`, result: bmiVerdict(Number(b)) };
   },
   fat([waist = '', weight = ''], sex) {
     const w = x(weight);

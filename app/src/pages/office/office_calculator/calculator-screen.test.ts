@@ -37,7 +37,7 @@ describe('calculator screen flow', () => {
     const state = fresh({ question1: '85.04', question2: '100', sex: '女' });
     body(state, 'whr');
     expect(toast).not.toHaveBeenCalled();
-    expect(state).toMatchObject({ question1: '85.0', question2: '100.0', modalName: 'DialogModal', answer: '您的WHR为：0.85', result: '可判断您不属于中心肥胖' });
+    expect(state).toMatchObject({ question1: '85.0', question2: '100.0', modalName: 'DialogModal', answer: '您的WHR为：0.85', result: '可判断您属于中心肥胖' });
   });
 
   it('a zero divisor shows the toast after rewriting, without a dialog', () => {
