@@ -9,6 +9,7 @@ import { prepareDatabase } from './seed/prepare.js';
 import { buildApp } from './app.js';
 import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, POOL_SIZE, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
+import { dropLapsedRegistrations } from './services/pending-registrations.js';
 
 /** How long requests in flight may take to finish once a shutdown signal arrives. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -32,6 +33,7 @@ const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPa
   await opened.db.destroy();
   return stopWith(err.message);
 });
+await dropLapsedRegistrations(opened.db);
 await copySeedFiles(config.uploadDir);
 writeUpdateManifest(config.uploadDir, config.appDir);
 

@@ -7,9 +7,11 @@ import {
   LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_REFUSED, ROLE_CONSULTANT, ROLE_MEMBER, SIGN_IN_FIRST, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, STATE_USER_WAIT,
 } from '@heshu/contract';
 import { hashPassword } from '../src/api/auth.js';
+import { todayDate } from '../src/domain/dates.js';
 import { runAdminCommand } from '../src/admin.js';
 import { consoleSender, gatewaySender, senderFromSettings } from '../src/domain/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
+import type { ApiReply } from '@heshu/contract';
 
 /** Runs an action while capturing what the console SMS driver prints; returns the last code sent to the phone. */
 async function withSmsCapture<T>(phone: string, run: () => Promise<T>): Promise<{ result: T; code: string | undefined }> {
@@ -34,8 +36,10 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
   });
   afterAll(() => s.close());
 
-  const register = (id: string, extra: Record<string, string> = {}) =>
-    s.api<{ id: string }>('common/registe', { id, password: 'first_pass1', title: '新顾问', mobile: id, token: '', ...extra });
+  let registrations = 0;
+  /** A registration from a client address of its own, unless one is named. */
+  const register = async (id: string, extra: Record<string, string> = {}, from = `10.30.${Math.floor(++registrations / 250)}.${registrations % 250}`) =>
+    (await s.app.inject({ url: '/api/common/registe', query: { id, password: 'first_pass1', title: '新顾问', mobile: id, token: '', ...extra }, remoteAddress: from })).json() as ApiReply<{ id: string }>;
   const userRow = (id: string) => s.opened.db.selectFrom('base_user').selectAll().where('id', '=', id).executeTakeFirst();
 
   describe('registration and approval', () => {
@@ -147,6 +151,42 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
   });
 
+  describe('registration limits', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('takes twenty registrations a day from one client address, whatever phones they name; another address may go on', async () => {
+      expect(await register('13912340401', {}, '10.31.0.1')).toMatchObject({ code: 0 });
+      for (let i = 0; i < 19; i++) expect(await register('13912340401', {}, '10.31.0.1'), `try ${i}`).toEqual({ code: 1, msg: '该手机号已注册' });
+      expect(await register('13912340402', {}, '10.31.0.1')).toEqual({ code: 1, msg: '今日注册次数已达上限，请明天再试' });
+      expect(await userRow('13912340402')).toBeUndefined();
+      expect(await register('13912340402', {}, '10.31.0.2')).toMatchObject({ code: 0 });
+    });
+
+    it('lets a registration nobody approved lapse after thirty days: its phone may be registered again or added as a member', async () => {
+      const onDay = (day: string) => vi.useFakeTimers({ toFake: ['Date'], now: new Date(`${day}T09:00:00`) });
+      const phone = '13912340411';
+      const other = '13912340412';
+      onDay('2026-12-01');
+      expect(await register(phone, { title: '久等' })).toMatchObject({ code: 0 });
+      expect(await register(other, { title: '又一个' })).toMatchObject({ code: 0 });
+      expect(await s.opened.db.selectFrom('base_message').select('id').where('receive_user_id', '=', phone).execute()).toHaveLength(1);
+      await s.addConsultant('13912340413');
+      const addMember = async (id: string) =>
+        s.api('base/base_user', { action: 'insert', token: await s.login('13912340413', 'pass-1234'), id, mobile: id, title: '会员', gender: '女', age_int: '30' });
+
+      onDay('2026-12-31');
+      expect(await addMember(phone)).toEqual({ code: 1, msg: '记录已存在' });
+      expect(await register(phone, { title: '别人' })).toEqual({ code: 1, msg: '该手机号已注册' });
+
+      onDay('2027-01-01');
+      expect(await addMember(phone)).toMatchObject({ code: 0 });
+      expect(await userRow(phone)).toMatchObject({ role: ROLE_MEMBER, base_user_id: '13912340413' });
+      expect(await s.opened.db.selectFrom('base_message').select('id').where('receive_user_id', '=', phone).execute()).toEqual([]);
+      expect(await register(other, { title: '重新注册' })).toMatchObject({ code: 0 });
+      expect(await userRow(other)).toMatchObject({ title: '重新注册', state: STATE_USER_WAIT, time_date: '2027-01-01' });
+    });
+  });
+
   describe('registering again after a refusal', () => {
     afterEach(() => vi.useRealTimers());
     const onDay = (day: string) => {
@@ -176,7 +216,8 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
 
     it.each([
-      ['a waiting consultant', '13912340311', { role: ROLE_CONSULTANT, state: STATE_USER_WAIT }],
+      // Registered today: a waiting registration holds its phone until it lapses.
+      ['a waiting consultant', '13912340311', { role: ROLE_CONSULTANT, state: STATE_USER_WAIT, time_date: todayDate() }],
       ['an approved consultant', '13912340312', { role: ROLE_CONSULTANT, state: STATE_USER_PASS }],
       ['a disabled consultant', '13912340313', { role: ROLE_CONSULTANT, state: STATE_USER_DISABLE }],
       ['a deleted refused consultant', '13912340314', { role: ROLE_CONSULTANT, state: STATE_USER_REFUSE, is_delete: '1' }],

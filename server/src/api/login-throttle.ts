@@ -180,3 +180,11 @@ export async function clearGuesses(db: Db, phone: string): Promise<void> {
     .where((eb) => eb.or([eb('key', '=', guessKey(phone)), eb('key', 'like', 'gp:%')]))
     .execute();
 }
+
+/** Registrations one client address may send a day. */
+export const REGISTRATIONS_PER_CLIENT_PER_DAY = 20;
+
+/** Counts a registration of a client; false once it sent too many today. */
+export async function admitRegistration(db: Db, client: string, now = Date.now()): Promise<boolean> {
+  return (await countInWindow(db, `r:${client}`, '', DAY_MS, now)) <= REGISTRATIONS_PER_CLIENT_PER_DAY;
+}

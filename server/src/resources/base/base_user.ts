@@ -1,6 +1,7 @@
 import { ROLE_ADMIN, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions, insert, remove, update } from '../../api/store.js';
+import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
 
 /** Every field of the account record that may leave the server (never the password hash). */
 export const MEMBER_COLUMNS = [
@@ -57,6 +58,8 @@ async function insertMember(ctx: ActionContext) {
   // Answer ids are member + "_" + item; a "_" in a member id would let one member's ids pose as another's.
   if (id.includes('_')) throw new Refusal('手机号格式错误');
   if (!(ctx.query.title ?? '').trim()) throw new Refusal('请输入姓名');
+  // A registration left waiting past its days no longer holds the phone.
+  await dropLapsedRegistrations(ctx.db, id);
   const time_date = /^\d{4}-\d{2}-\d{2}/.test(ctx.query.time_date ?? '') ? ctx.query.time_date : utcDate(new Date());
   const saved = await insert({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx, {
     id,

@@ -1,7 +1,8 @@
 import { ROLE_ADMIN, ROLE_CONSULTANT, STATE_USER_REFUSE, STATE_USER_WAIT } from '@heshu/contract';
 import { clearAuthCache, hashPassword, revokeTokensOf } from '../../api/auth.js';
 import { isUniqueViolation } from '../../api/db-errors.js';
-import { admitCodeClient, admitCodePhone, admitGuess, clearFailures, clearGuesses, releaseCodePhone } from '../../api/login-throttle.js';
+import { admitCodeClient, admitCodePhone, admitGuess, admitRegistration, clearFailures, clearGuesses, releaseCodePhone } from '../../api/login-throttle.js';
+import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
 import { newId } from '../../api/store.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
@@ -49,6 +50,10 @@ async function register(ctx: ActionContext): Promise<{ id: string; state: string
   if (!title) throw new Refusal('请输入姓名');
   if (!password) throw new Refusal('请输入密码');
   assertGoodPassword(password);
+  // Counted before the phone is looked up, so trying many phones is capped too.
+  if (!(await admitRegistration(ctx.db, ctx.request.ip))) throw new Refusal('今日注册次数已达上限，请明天再试');
+  // Lapsed registrations go whenever someone registers (and at each start), so their phones are free.
+  await dropLapsedRegistrations(ctx.db);
 
   const exists = await ctx.db.selectFrom('base_user').select(['role', 'state', 'is_delete']).where('id', '=', phone).executeTakeFirst();
   const refused = exists?.role === ROLE_CONSULTANT && exists.state === STATE_USER_REFUSE && exists.is_delete === '0';
