@@ -107,5 +107,4 @@ export type * from './account.js';
 export type * from './admin.js';
 export type * from './exam.js';
 export type * from './report.js';
-export { ACCEPTED_AGES, FIGURES, GUIDELINES, ageAccepted, below, bmiBand, figureText, reaches, ruleBound, whrRaised, type BmiBand, type Cutoff, type Edge } from './figures.js';
 export { ACCEPTANCE_MESSAGE, ACCEPTED_AGES, FIGURES, GUIDELINES, ageAccepted, below, bmiBand, figureText, reaches, ruleBound, whrRaised, type BmiBand, type Cutoff, type Edge } from './figures.js';
