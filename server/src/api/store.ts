@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely, SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { quoteName, SqlText } from './sql-text.js';
+import { trigramCandidates } from './title-search.js';
 import { MAX_LIST_ROWS } from './validate.js';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
@@ -184,11 +185,18 @@ function listStatement(def: ResourceDef, ctx: ActionContext, conditions: SqlText
   return { rows, order };
 }
 
-/** The search's conditions: the filters, and the title as a substring with its wildcards escaped. */
-function searchConditions(def: ResourceDef, query: Query): SqlText[] {
-  const conditions = filterConditions(def, query, ['title']);
-  const word = query.title ?? '';
-  if (word) conditions.push(new SqlText().name('title').raw(' like ').value(likePattern(word)).raw(" escape '\\'"));
+/**
+ * The search's conditions: the filters, and the title as a substring with its wildcards escaped,
+ * looked up in the title's trigram index where there is one.
+ */
+function searchConditions(def: ResourceDef, ctx: ActionContext): SqlText[] {
+  const conditions = filterConditions(def, ctx.query, ['title']);
+  const word = ctx.query.title ?? '';
+  if (word) {
+    conditions.push(new SqlText().name('title').raw(' like ').value(likePattern(word)).raw(" escape '\\'"));
+    const candidates = trigramCandidates(def.table, word, ctx.dialect);
+    if (candidates) conditions.push(candidates);
+  }
   return conditions;
 }
 
@@ -241,7 +249,7 @@ export function listAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonTe
 }
 
 export function listConditionAsJson(def: ResourceDef, ctx: ActionContext): Promise<JsonText> {
-  return rowsAsJson(def, ctx, listStatement(def, ctx, searchConditions(def, ctx.query)));
+  return rowsAsJson(def, ctx, listStatement(def, ctx, searchConditions(def, ctx)));
 }
 
 /**
