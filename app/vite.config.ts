@@ -61,7 +61,29 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // Answers and member data stay live; the operator's console and stored files are not the app's.
         navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/, /^\/upload\//, /^\/healthz/, /^\/readyz/],
-        runtimeCaching: [],
+        // What the consultant last read of her members, their profiles, today's questionnaires and
+        // answers stays readable offline. The address holds her token, so only her own sign-in
+        // finds it; signing out deletes the cache (common/sign-out).
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) => {
+              if (request.method !== 'GET' || !url.pathname.startsWith('/api/') || !url.searchParams.get('token')) return false;
+              const reads: Record<string, string[]> = {
+                'base/base_user': ['list', 'list_condition', 'detail'],
+                'base/base_category': ['detail', 'tabbar'],
+                'common/personal': ['detail'],
+                'exam/exam_question': ['category'],
+                'exam/exam_answer': ['list', 'food_list'],
+                'common/option': ['category', 'title'],
+                'base/base_option': ['list', 'detail'],
+              };
+              const resource = url.pathname.slice(5).split('/').filter(Boolean).join('/');
+              return (reads[resource] ?? []).includes(url.searchParams.get('action') ?? '');
+            },
+            handler: 'NetworkFirst',
+            options: { cacheName: 'heshu-reads', networkTimeoutSeconds: 10, expiration: { maxEntries: 500 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,

@@ -1,5 +1,6 @@
-import { createApp } from 'vue';
+import { createApp, h } from 'vue';
 import Shell from './platform/Shell.vue';
+import OutboxCount from './components/OutboxCount.vue';
 import { nav } from './platform/app-navigation';
 import { syncWithBrowserHistory } from './platform/browser-history';
 import { registerServiceWorker } from './platform/service-worker';
@@ -10,6 +11,6 @@ import './styles.css';
 
 document.title = settings.displayName;
 syncWithBrowserHistory(nav, window, closeTopOverlay);
-createApp(Shell).mount('#app');
+createApp({ render: () => h(Shell, null, () => h(OutboxCount)) }).mount('#app');
 registerServiceWorker();
 announceTakenBuild();

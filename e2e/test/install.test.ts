@@ -102,7 +102,7 @@ describe('the installable web app', () => {
     await context.setOffline(true);
     await page.reload();
     await expectRoute(page, 'pages/work');
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe('无法连接服务，请检查网络。连接恢复前的操作不会被保存。');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('无法连接服务，请检查网络。已保存的内容留在手机上，联网后自动提交。');
     await expect.poll(() => page.locator('.tabbar').getByText('工作台').isVisible()).toBe(true);
     fs.mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, 'install-offline-work.png') });

@@ -65,8 +65,11 @@ export function createOutbox(platform: OutboxPlatform) {
 
   const signedInAccount = () => (platform.storage.getItem('token') ? platform.storage.getItem('base_user_id') : '');
 
+  /** Takes the sign-in as it now is; an account that just signed in gets its kept saves sent. */
   function refresh(): void {
+    const before = state.account;
     state.account = signedInAccount();
+    if (state.account && state.account !== before && !running) void flush();
   }
 
   function load(): Promise<void> {

@@ -4,7 +4,7 @@ import { connection } from './connection';
 import { fetchTransport, get, setTransport, upload } from './http';
 import ServiceNotice from './ServiceNotice.vue';
 
-const NOTICE = '无法连接服务，请检查网络。连接恢复前的操作不会被保存。';
+const NOTICE = '无法连接服务，请检查网络。已保存的内容留在手机上，联网后自动提交。';
 
 function serviceAnswers(answers: boolean) {
   const fail = () => Promise.reject(new TypeError('Failed to fetch'));
