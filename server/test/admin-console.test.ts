@@ -48,6 +48,10 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     const pending = await call<Page<{ id: string; title: string; time_date: string }>>('admin_consultant', 'pending');
     expect(pending.data!.rows.map((r) => r.id)).toEqual(expect.arrayContaining(['13900000102', '13900000103']));
     expect(pending.data!.rows.find((r) => r.id === '13900000102')).toMatchObject({ title: '李新', time_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/) });
+    for (const search of ['赵新', '0000103']) {
+      const found = await call<Page<{ id: string }>>('admin_consultant', 'pending', { search });
+      expect(found.data).toMatchObject({ total: 1, rows: [{ id: '13900000103' }] });
+    }
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
     expect(await call('admin_consultant', 'refuse', { id: '13900000103' })).toMatchObject({ code: 0, data: { state: STATE_USER_REFUSE } });

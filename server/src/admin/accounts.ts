@@ -48,9 +48,14 @@ export async function pendingRegistrations(db: Db): Promise<AccountRow[]> {
 
 export const PENDING_SORTS = ['time_date', 'title', 'id'] as const;
 
-/** A page of the registrations waiting for approval. */
-export async function pendingPage(db: Db, request: PageRequest): Promise<AdminPage<AccountRow>> {
-  const q = consultantQuery(db).where('state', '=', STATE_USER_WAIT);
+/** A page of the registrations waiting for approval, optionally matching a name or phone. */
+export async function pendingPage(db: Db, request: PageRequest, search = ''): Promise<AdminPage<AccountRow>> {
+  let q = consultantQuery(db).where('state', '=', STATE_USER_WAIT);
+  const word = search.trim();
+  if (word) {
+    const pattern = likePattern(word);
+    q = q.where((eb) => eb.or([sql<SqlBool>`${sql.ref('title')} like ${pattern} escape '\\'`, sql<SqlBool>`${sql.ref('id')} like ${pattern} escape '\\'`]));
+  }
   return pageOf(
     request,
     async () => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),

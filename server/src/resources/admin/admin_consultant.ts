@@ -26,7 +26,7 @@ const adminConsultant: ResourceDef = {
   table: 'admin_log',
   columns: [],
   actions: {
-    pending: adminAction((ctx) => pendingPage(ctx.db, pageRequest(ctx.query, PENDING_SORTS, { sort: 'time_date', order: 'asc' }))),
+    pending: adminAction((ctx) => pendingPage(ctx.db, pageRequest(ctx.query, PENDING_SORTS, { sort: 'time_date', order: 'asc' }), ctx.query.search)),
     approve: decide('approve'),
     refuse: decide('refuse'),
     list: adminAction((ctx) =>
