@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
 import { signInRefusal, userForToken } from './auth.js';
 import { queryProblem, schemaOf } from './validate.js';
+import { logSecurityEvent, noteUser } from './security-log.js';
 import { atMostOnce, clientOperation } from './client-operation.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
@@ -51,9 +52,13 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
     if (problem) return fail(problem);
 
     const user = await userForToken(opened.db, query.token ?? '', app.caches);
+    noteUser(request, user?.id);
     if (!action.public) {
       if (!user) return fail(await signInRefusal(opened.db, query.token ?? ''));
-      if (!APP_ROLES.includes(user.role)) return fail('该账号无权使用本系统');
+      if (!APP_ROLES.includes(user.role)) {
+        logSecurityEvent(request, 'role refused', user.id, name);
+        return fail('该账号无权使用本系统');
+      }
     }
     try {
       const op = user ? clientOperation(request.headers) : null;

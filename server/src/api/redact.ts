@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { userOf } from './security-log.js';
 
 /* Nothing that signs someone in (passwords, tokens, codes) and no personal value reaches a log line. */
 
@@ -98,14 +99,17 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): No
 
 /**
  * The access log: one line per request, written when it is answered, with its method, redacted
- * address, status and time; the framework's separate "incoming request" line is left out.
+ * address, status and time, the client's address and the account it was made with; the
+ * framework's separate "incoming request" line is left out.
  */
 export class AccessLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const responseTime = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+    const user = userOf(request);
+    const who = user ? { client: request.ip, user } : { client: request.ip };
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime, ...who }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime, ...who }, 'request completed');
   }
 }

@@ -1,6 +1,7 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import { Refusal, type ActionContext, type ActionDef } from '../../api/types.js';
 import type { Operator } from '../../admin/operator-log.js';
+import { logSecurityEvent } from '../../api/security-log.js';
 
 export const NOT_ADMIN = '仅管理员可以使用管理后台';
 
@@ -8,7 +9,10 @@ export const NOT_ADMIN = '仅管理员可以使用管理后台';
 export function adminAction(handler: (ctx: ActionContext, operator: Operator) => Promise<unknown> | unknown): ActionDef {
   return {
     handler: (ctx) => {
-      if (!ctx.user || ctx.user.role !== ROLE_ADMIN) throw new Refusal(NOT_ADMIN);
+      if (!ctx.user || ctx.user.role !== ROLE_ADMIN) {
+        if (ctx.user) logSecurityEvent(ctx.request, 'role refused', ctx.user.id, 'console');
+        throw new Refusal(NOT_ADMIN);
+      }
       return handler(ctx, { id: ctx.user.id, title: ctx.user.title });
     },
   };

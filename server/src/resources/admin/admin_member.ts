@@ -4,9 +4,16 @@ import { MEMBER_SORTS, listMembers, memberRecord, moveMember, moveMembers } from
 import { pageRequest } from '../../admin/paging.js';
 import { answeredCategories, answerTrail } from '../../admin/answers.js';
 import { memberExport } from '../../admin/exports.js';
+import { writeLog } from '../../admin/operator-log.js';
 import { adminAction, required } from './_guard.js';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** What a read of a member's answers was, in the operator log's words. */
+function readSummary(member: string, category: string, day: string): string {
+  const scope = [category && `分类 ${category}`, day && `日期 ${day}`].filter(Boolean).join('，');
+  return `查看会员答题记录：${member}${scope ? `（${scope}）` : ''}`;
+}
 
 /** Members across consultants: search, detail, hand-over, the answer audit trail and exports. */
 const adminMember: ResourceDef = {
@@ -18,12 +25,15 @@ const adminMember: ResourceDef = {
       listMembers(ctx.db, { consultant: ctx.query.consultant, search: ctx.query.search }, pageRequest(ctx.query, MEMBER_SORTS, { sort: 'time_date', order: 'desc' })),
     ),
     detail: adminAction((ctx) => memberRecord(ctx.db, required(ctx, 'id', '会员编号'))),
-    answers: adminAction(async (ctx) => {
+    answers: adminAction(async (ctx, operator) => {
       const id = required(ctx, 'id', '会员编号');
       const day = ctx.query.day ?? '';
       if (day && !DAY.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
-      await memberRecord(ctx.db, id);
-      return answerTrail(ctx.db, id, { category: ctx.query.category, day });
+      const member = await memberRecord(ctx.db, id);
+      const trail = await answerTrail(ctx.db, id, { category: ctx.query.category, day });
+      // Every read of a member's health data from the console is on the record, as a change is.
+      await writeLog(ctx.db, operator, { action: 'read', target_table: 'exam_answer', target_id: id, summary: readSummary(member.title || id, ctx.query.category ?? '', day) });
+      return trail;
     }),
     answer_categories: adminAction((ctx) => answeredCategories(ctx.db, required(ctx, 'id', '会员编号'))),
     export: adminAction((ctx, operator) => {

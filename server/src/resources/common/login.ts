@@ -3,6 +3,7 @@ import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { admitTry, forgiveTry } from '../../api/login-throttle.js';
+import { logSecurityEvent } from '../../api/security-log.js';
 
 const WRONG = '手机号或者密码错误！';
 
@@ -12,7 +13,10 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   if (!phone || !password) throw new Refusal(WRONG);
   const client = ctx.request.ip;
   const admission = await admitTry(ctx.db, phone, client);
-  if (admission !== 'ok') throw new Refusal(admission === 'locked' ? LOGIN_LOCKED : LOGIN_SLOWED);
+  if (admission !== 'ok') {
+    logSecurityEvent(ctx.request, admission === 'locked' ? 'sign-in locked' : 'sign-in slowed', phone);
+    throw new Refusal(admission === 'locked' ? LOGIN_LOCKED : LOGIN_SLOWED);
+  }
   const user = await ctx.db
     .selectFrom('base_user')
     .select(['id', 'role', 'state', 'password_hash'])
@@ -20,7 +24,10 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     .where('is_delete', '=', '0')
     .executeTakeFirst();
   const ok = await verifyAccountPassword(password, user?.password_hash || undefined);
-  if (!user || !ok) throw new Refusal(WRONG);
+  if (!user || !ok) {
+    logSecurityEvent(ctx.request, 'sign-in failed', phone);
+    throw new Refusal(WRONG);
+  }
   // Hashes from before the cost was raised are replaced while the password is at hand.
   if (needsRehash(user.password_hash)) {
     await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
@@ -28,7 +35,11 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   await forgiveTry(ctx.db, phone, client);
   // Only now, with the password proven, may the reply say anything about the account.
   const closed = accountClosed(user.state);
-  if (closed) throw new Refusal(closed);
+  if (closed) {
+    logSecurityEvent(ctx.request, 'sign-in refused', user.id, user.state);
+    throw new Refusal(closed);
+  }
+  logSecurityEvent(ctx.request, 'sign-in', user.id, user.role);
   // Any approved account may sign in; what it may use is decided per request by its role.
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
 }

@@ -2,6 +2,7 @@ import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '..
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { MEMBER_COLUMNS } from '../base/base_user.js';
 import { assertGoodPassword } from './registe.js';
+import { logSecurityEvent } from '../../api/security-log.js';
 
 /** The fields of their own record a consultant edits on the personal data screen; nothing else. */
 export const PERSONAL_FIELDS = ['img', 'title', 'mobile', 'email', 'weixin'] as const;
@@ -41,11 +42,15 @@ async function changePassword(ctx: ActionContext): Promise<number> {
   if (!oldPassword) throw new Refusal('旧密码不能为空');
   if (!newPassword) throw new Refusal('新密码不能为空');
   const row = await ctx.db.selectFrom('base_user').select('password_hash').where('id', '=', ctx.user.id).executeTakeFirst();
-  if (!row?.password_hash || !(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('旧密码错误');
+  if (!row?.password_hash || !(await verifyPassword(oldPassword, row.password_hash))) {
+    logSecurityEvent(ctx.request, 'password change refused', ctx.user.id, 'old password wrong');
+    throw new Refusal('旧密码错误');
+  }
   assertGoodPassword(newPassword);
   await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(newPassword) }).where('id', '=', ctx.user.id).execute();
   // The app signs in again after a change; no sign-in made with the old password survives it.
   await revokeTokensOf(ctx.db, ctx.user.id);
+  logSecurityEvent(ctx.request, 'password changed', ctx.user.id);
   return 1;
 }
 

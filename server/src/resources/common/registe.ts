@@ -3,6 +3,7 @@ import { clearAuthCache, hashPassword, revokeTokensOf } from '../../api/auth.js'
 import { isUniqueViolation } from '../../api/db-errors.js';
 import { admitCodeClient, admitCodePhone, admitGuess, admitRegistration, clearFailures, clearGuesses, releaseCodePhone } from '../../api/login-throttle.js';
 import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
+import { logSecurityEvent } from '../../api/security-log.js';
 import { newId } from '../../api/store.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
@@ -51,7 +52,10 @@ async function register(ctx: ActionContext): Promise<{ id: string; state: string
   if (!password) throw new Refusal('请输入密码');
   assertGoodPassword(password);
   // Counted before the phone is looked up, so trying many phones is capped too.
-  if (!(await admitRegistration(ctx.db, ctx.request.ip))) throw new Refusal('今日注册次数已达上限，请明天再试');
+  if (!(await admitRegistration(ctx.db, ctx.request.ip))) {
+    logSecurityEvent(ctx.request, 'registration refused', phone, 'daily limit of the client');
+    throw new Refusal('今日注册次数已达上限，请明天再试');
+  }
   // Lapsed registrations go whenever someone registers (and at each start), so their phones are free.
   await dropLapsedRegistrations(ctx.db);
 
@@ -153,14 +157,21 @@ async function forgetSet(ctx: ActionContext): Promise<number> {
   if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');
   assertGoodPassword(password);
   // Counted across every code the phone was sent, so asking for new codes buys no more guesses.
-  if (!(await admitGuess(ctx.db, phone, ctx.request.ip))) throw new Refusal('验证码错误次数过多，请明天再试');
+  if (!(await admitGuess(ctx.db, phone, ctx.request.ip))) {
+    logSecurityEvent(ctx.request, 'password reset refused', phone, 'guesses used up');
+    throw new Refusal('验证码错误次数过多，请明天再试');
+  }
   // One answer for a wrong, expired or never sent code, whether or not the phone has an account.
-  if ((await checkCode(ctx.db, phone, code)) !== 'ok' || !(await resettableAccount(ctx, phone))) throw new Refusal(CODE_REFUSED);
+  if ((await checkCode(ctx.db, phone, code)) !== 'ok' || !(await resettableAccount(ctx, phone))) {
+    logSecurityEvent(ctx.request, 'password reset refused', phone, 'code not accepted');
+    throw new Refusal(CODE_REFUSED);
+  }
   await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', phone).execute();
   // Whoever held the old password loses their sign-ins; the owner may sign in again at once.
   await revokeTokensOf(ctx.db, phone);
   await clearFailures(ctx.db, phone);
   await clearGuesses(ctx.db, phone);
+  logSecurityEvent(ctx.request, 'password reset', phone);
   return 1;
 }
 
