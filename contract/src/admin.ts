@@ -32,6 +32,8 @@ export interface AdminMemberRow {
 
 /** One revision of a stored answer. */
 export interface AnswerRevision {
+  /** The question as it was worded when this revision was saved. */
+  exam_question_title: string;
   answer: string;
   is_guide: string;
   /** The compliance mark in words: 达标, 未达标 or empty. */

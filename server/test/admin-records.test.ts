@@ -155,7 +155,7 @@ describe.each(dialects)('operator console records on %s', (dialect) => {
     const trail = (await call<Trail[]>('admin_member', 'answers', { id: 'm-plans' })).data!;
     const bmi = trail.find((t) => t.exam_question_id === 'bmi')!;
     expect(bmi.category_title).toBe('身体数据');
-    expect(bmi.revisions[0]).toMatchObject({ answer: '28.1', verdict_title: '未达标', status_title: '偏高' });
+    expect(bmi.revisions[0]).toMatchObject({ exam_question_title: bmi.exam_question_title, answer: '28.1', verdict_title: '未达标', status_title: '偏高' });
     expect(bmi.revisions[0]!.guide).toMatch(/^<p>/);
     expect(bmi.revisions[0]!.guide_text).not.toMatch(/[<>]/);
     expect(bmi.revisions[0]!.guide_text.length).toBeGreaterThan(10);

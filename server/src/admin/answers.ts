@@ -98,6 +98,7 @@ function ending(end: End | null, name: (id: string) => string): Pick<AnswerRevis
 /** A revision as the consultant saw it: the answer, its state and verdict in words, the guidance as text. */
 function revision(row: Row, saver: string, name: (id: string) => string, end: End | null): AnswerRevision {
   return {
+    exam_question_title: row.exam_question_title,
     answer: row.answer,
     is_guide: row.is_guide,
     verdict_title: verdictTitle(row.is_guide),
