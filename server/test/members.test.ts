@@ -192,10 +192,27 @@ describe.each(dialects)('members and uploads on %s', (dialect) => {
       await s.opened.db.deleteFrom('upload_record').where('path', '=', 'upload/old/full.png').execute();
     });
 
-    it('gives every upload its own name', async () => {
+    it('keeps ten uploads side by side within the space left, storing only those it recorded', async () => {
+      const owner = '13911110019';
+      const token = await s.addConsultant(owner);
+      const first = await send(token, 'filedata', 'a.png', PNG);
+      const size = Number((await s.opened.db.selectFrom('upload_record').select('bytes').where('path', '=', first.body).executeTakeFirstOrThrow()).bytes);
+      // Room for two more pictures and a half.
+      await s.opened.db.insertInto('upload_record').values({ path: 'upload/old/filler.png', base_user_id: owner, bytes: UPLOAD_QUOTA_BYTES - Math.floor(3.5 * size), time_ms: 0 }).execute();
+      const replies = await Promise.all(Array.from({ length: 10 }, () => send(token, 'filedata', 'a.png', PNG)));
+      const stored = replies.filter((r) => r.body.startsWith('upload/'));
+      expect(stored).toHaveLength(2);
+      expect(replies.filter((r) => r.body.includes('图片空间已满'))).toHaveLength(8);
+      const used = await s.opened.db.selectFrom('upload_record').select('bytes').where('base_user_id', '=', owner).execute();
+      expect(used.reduce((sum, r) => sum + Number(r.bytes), 0)).toBeLessThanOrEqual(UPLOAD_QUOTA_BYTES);
+      for (const r of stored) expect(fs.existsSync(path.join(s.config.uploadDir, r.body.slice('upload/'.length)))).toBe(true);
+    });
+
+    it('gives every upload its own name, of 128 random bits', async () => {
       const a = await send(admin, 'filedata', 'a.png', PNG);
       const b = await send(admin, 'filedata', 'a.png', PNG);
       expect(a.body).not.toBe(b.body);
+      for (const r of [a, b]) expect(r.body).toMatch(/^upload\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.png$/);
     });
 
     it.each([

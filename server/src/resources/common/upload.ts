@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileTypeFromBuffer } from 'file-type';
+import { sql } from 'kysely';
 import { MAX_UPLOAD_BYTES } from '../../app.js';
 import { Refusal, TextReply, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { own } from '../../domain/lookup.js';
@@ -38,6 +39,22 @@ async function readPicture(ctx: ActionContext): Promise<Buffer> {
 }
 
 /**
+ * Records a picture against its owner's space only if it still fits, in one statement with the
+ * sum it checks, so uploads running side by side cannot pass the quota together. On PostgreSQL the
+ * owner's row is locked first, as each transaction's sum would not see the others' rows; SQLite
+ * runs one write at a time.
+ */
+async function reserveSpace(ctx: ActionContext, owner: string, stored: string, bytes: number): Promise<boolean> {
+  return ctx.db.transaction().execute(async (trx) => {
+    if (ctx.dialect === 'postgres') await trx.selectFrom('base_user').select('id').where('id', '=', owner).forUpdate().execute();
+    const result = await sql`insert into upload_record (path, base_user_id, bytes, time_ms)
+      select ${stored}, ${owner}, cast(${bytes} as bigint), cast(${Date.now()} as bigint)
+      where (select coalesce(sum(bytes), 0) from upload_record where base_user_id = ${owner}) + cast(${bytes} as bigint) <= cast(${UPLOAD_QUOTA_BYTES} as bigint)`.execute(trx);
+    return Number(result.numAffectedRows ?? 0) > 0;
+  });
+}
+
+/**
  * Stores one picture in the file store (FILE_STORE) in a dated folder with a generated name and answers
  * with its path relative to the site root, as plain text. Refusals keep the JSON envelope, so a
  * caller can always tell a stored path from a reason.
@@ -52,13 +69,17 @@ async function img(ctx: ActionContext): Promise<TextReply> {
   const picture = await reencodePicture(data, kind.format);
   if (!picture) throw new Refusal('图片无法读取，请换一张');
   const owner = ctx.user!.id;
-  const used = await ctx.db.selectFrom('upload_record').select((eb) => eb.fn.sum<number | string>('bytes').as('n')).where('base_user_id', '=', owner).executeTakeFirst();
-  if (Number(used?.n ?? 0) + picture.length > UPLOAD_QUOTA_BYTES) throw new Refusal(`图片空间已满（每位顾问 ${UPLOAD_QUOTA_BYTES / 1024 / 1024} MB）`);
-
   const folder = datedFolder(new Date());
-  const name = `${Date.now()}${randomBytes(8).toString('hex')}.${kind.ext}`;
-  await ctx.request.server.files.save(`${folder}/${name}`, picture, type!.mime);
-  await ctx.db.insertInto('upload_record').values({ path: `upload/${folder}/${name}`, base_user_id: owner, bytes: picture.length, time_ms: Date.now() }).execute();
+  // 128 random bits: a stored picture's address cannot be guessed, only handed on.
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const stored = `upload/${folder}/${name}`;
+  if (!(await reserveSpace(ctx, owner, stored, picture.length))) throw new Refusal(`图片空间已满（每位顾问 ${UPLOAD_QUOTA_BYTES / 1024 / 1024} MB）`);
+  try {
+    await ctx.request.server.files.save(`${folder}/${name}`, picture, type!.mime);
+  } catch (err) {
+    await ctx.db.deleteFrom('upload_record').where('path', '=', stored).execute();
+    throw err;
+  }
   return new TextReply(`upload/${folder}/${name}`);
 }
 
