@@ -392,4 +392,25 @@ describe('operator console', () => {
     expect(await screen.locator('.message__remark strong').textContent()).toBe('暂停服务');
     await phone.screenshot({ path: path.join(shots, 'console-notice-on-phone.png') });
   });
+
+  it('has one h1, a main landmark and nothing an accessibility audit objects to on every section, the brand colour aside', async () => {
+    const page = await openConsole();
+    const found: Record<string, unknown> = {};
+    for (const link of ['顾问管理', '会员与数据', '内容管理', '问卷与规则', '操作日志']) {
+      await page.getByRole('link', { name: link, exact: true }).click();
+      await expect.poll(() => page.locator('h1').textContent()).toContain(link);
+      await expect.poll(() => page.locator('.admin-card table, .admin-card .admin-empty, .rules-list a').count()).toBeGreaterThan(0);
+      found[link] = await audit(page);
+    }
+    await page.getByRole('link', { name: '问卷与规则', exact: true }).click();
+    await page.getByRole('link', { name: /^身体数据/ }).click();
+    await expect.poll(() => page.locator('.rules-question').count()).toBeGreaterThan(0);
+    found['问卷'] = await audit(page);
+    await page.getByRole('link', { name: '内容管理', exact: true }).click();
+    await page.locator('tr', { hasText: '科学减重' }).getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => page.getByRole('toolbar').count()).toBe(1);
+    found['编辑文章'] = await audit(page);
+    const clean = { violations: [], h1: 1, main: 1 };
+    expect(found).toEqual({ 顾问管理: clean, 会员与数据: clean, 内容管理: clean, 问卷与规则: clean, 操作日志: clean, 问卷: clean, 编辑文章: clean });
+  });
 });
