@@ -41,7 +41,8 @@ function inRange(rule: GuideRule, value: number): boolean {
   return true;
 }
 
-function escapeHtml(text: string): string {
+/** Text for an HTML fragment: markup characters written as entities. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 

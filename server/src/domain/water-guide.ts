@@ -7,6 +7,7 @@
 
 import { clockMinutes, clockText } from './dates.js';
 import { own } from './lookup.js';
+import { escapeHtml } from './guidance.js';
 
 export const WATER_QUESTIONS = { time: 'water_time', amount: 'water_num', kind: 'water_kind' } as const;
 
@@ -189,9 +190,10 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   const juice_analysis = [...perKind].map(([title, ml]) => {
     const num = Math.round(ml);
     let text = own(kindAdvice, title) ?? '';
-    if (ml === 0) text = p(`今天没有喝${title}，请继续保持。`);
+    if (ml === 0) text = p(`今天没有喝${escapeHtml(title)}，请继续保持。`);
     else if (title === UNNAMED) text = p(`有${num}ml饮品未注明种类，记录时请选择饮品种类。`);
-    else if (!text) text = p(`今天喝${title}${num}ml。`);
+    // The kind is the consultant's own words: text, never markup.
+    else if (!text) text = p(`今天喝${escapeHtml(title)}${num}ml。`);
     return { j_title: title, j_num: String(num), j_analysis: text };
   });
 
