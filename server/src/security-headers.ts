@@ -11,8 +11,10 @@ import type { Config } from './config.js';
  * works them out once and every reply gets the same set.
  */
 export function registerSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // Interface replies hold personal data and sign-ins: no browser or proxy keeps a copy.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
   });
 }
