@@ -126,10 +126,10 @@ const CASES: GoldenCase[] = [
   },
   {
     who: '规律运动：每周5天、每次40分钟中等强度，体重60公斤',
-    figure: 'WHO 2020：每周150～300分钟中等强度；《中国居民膳食指南（2022）》：饮水随体重与活动增加（30 ml/kg，运动另加）',
+    figure: 'WHO 2020：每周150～300分钟中等强度；《中国居民膳食指南（2022）》：饮水随体重与活动增加（25 ml/kg、至多多200 ml，每周运动3天及以上另加300 ml）',
     answers: { height: '163', weight: '60', sport_is: '是', sport_kind: '快走,力量训练', sport_days: '5天及以上', sport_minutes: '40', sport_strength: '微喘，能说话但不能唱歌' },
     risks: { sports: { not: ['缺乏规律运动', '每周运动量不足', '缺少肌肉力量练习'] } },
-    water: 2100,
+    water: 1800,
   },
   {
     who: '不运动、体重45公斤',

@@ -108,7 +108,8 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
   });
 
   it.each([
-    ['water', { x_list: ['2026-03-05'], echars_list: [650], echars_list2: [1500] }],
+    // The guide line is her own target of the day: 63 kg on 03-03 gives 25 ml/kg, 1600 ml.
+    ['water', { x_list: ['2026-03-05'], echars_list: [650], echars_list2: [1600] }],
     ['sleep', { x_list: ['2026-03-06'], echars_list: [7.5], echars_list2: [7] }],
   ])('%s of the month', async (action, expected) => {
     expect((await month(action, '2026-03-01')).data).toMatchObject(expected);

@@ -306,7 +306,7 @@ describe('replies to requests no route sees', () => {
 
 describe('names from outside input are no inherited members', () => {
   it.each([['constructor'], ['toString'], ['__proto__'], ['hasOwnProperty']])('a drink of the kind %s is told as a kind without advice', (kind) => {
-    const guide = evaluateWater([{ time: '09:05', amount: 200, kinds: [kind] }], { gender: '女', weight: 60, exerciseMinutes: 0 }, { 白开水: '<p>好</p>' });
+    const guide = evaluateWater([{ time: '09:05', amount: 200, kinds: [kind] }], { target: 1500 }, { 白开水: '<p>好</p>' });
     expect(guide!.juice_analysis.find((j) => j.j_title === kind)).toEqual({ j_title: kind, j_num: '200', j_analysis: `<p>今天喝${kind}200ml。</p>` });
   });
 });

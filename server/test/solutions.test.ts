@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activityFrom, cycleEnd, energyNeed, nextCycleStart, patternFor, planDiet, type MealPlan, type PlanFood, type PlanNeeds } from '../src/domain/diet-plan.js';
 import { readSeed } from '../src/seed/load.js';
-import { waterContent, waterTarget, waterTimetable } from '../src/domain/water-plan.js';
+import { waterContent, waterTimetable } from '../src/domain/water-plan.js';
+import { waterTarget } from '../src/domain/targets.js';
+import { buildPicture } from '../src/domain/member-picture.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 
@@ -155,13 +157,25 @@ describe('diet plan rules', () => {
 });
 
 describe('water plan rules', () => {
+  const DAY = '2026-03-10';
+  const picture = (answers: Record<string, string>) =>
+    buildPicture(Object.entries(answers).map(([q, answer]) => ({ exam_question_id: q, answer, relate_id: 'body_archive_member_consultant', health_status: '', date_time: DAY })), DAY, 40);
   it.each([
-    [{ weightKg: 0, gender: '女', sportDays: 0 }, 1500],
-    [{ weightKg: 0, gender: '男', sportDays: 0 }, 1700],
-    [{ weightKg: 70, gender: '男', sportDays: 0 }, 2100],
-    [{ weightKg: 70, gender: '男', sportDays: 3 }, 2400],
-    [{ weightKg: 150, gender: '男', sportDays: 5 }, 3000],
-  ])('target of %o is %i ml', (p, ml) => expect(waterTarget(p)).toBe(ml));
+    // 《中国居民膳食指南（2022）》: 1500 ml for women, 1700 ml for men at light activity.
+    [{}, '女', 1500],
+    [{}, '男', 1700],
+    // 25 ml a kilogram, at most 200 ml above the guideline amount.
+    [{ weight: '64' }, '女', 1600],
+    [{ weight: '90' }, '女', 1700],
+    // Three exercise days a week or more: 300 ml more.
+    [{ weight: '64', sport_is: '是', sport_days: '3～4天' }, '女', 1900],
+    // Exercise logged on the day, about 500 ml an hour at most 1000 ml, in place of the habit's 300 ml.
+    [{ log_sport_is: '是', log_sport_minutes: '60' }, '女', 2000],
+    [{ log_sport_is: '是', log_sport_minutes: '300', sport_is: '是', sport_days: '5天及以上' }, '女', 2500],
+    [{ weight: '90', log_sport_is: '否', log_sport_minutes: '60' }, '男', 1900],
+    // Pregnancy: 200 ml more.
+    [{ weight: '64', menses_state: '正在怀孕' }, '女', 1800],
+  ])('the water target of %o (%s) is %i ml', (answers, gender, ml) => expect(waterTarget(picture(answers), { gender, age: 40 })).toBe(ml));
 
   it('spreads the target over the day exactly and writes it as HTML', () => {
     const slots = waterTimetable(1850);
@@ -240,7 +254,7 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     const day = (await water('list', { category: 'water_solution_member_consultant', base_user_id: member, time_date: range(today) })).data as Array<{ id: string }>;
     expect(day).toHaveLength(1);
     const plan = (await water('detail', { id: day[0]!.id })).data as { content: string };
-    expect(plan.content).toContain('今日饮水目标：2100ml');
+    expect(plan.content).toContain('今日饮水目标：1750ml'); // a man of 70 kg: 25 ml/kg
     expect(await water('re_water', { base_user_id: member })).toMatchObject({ code: 1, msg: `当前周期的饮水方案还未执行完，请在${cycleEnd(today)}生成方案！` });
     expect((await water('re_water', { base_user_id: member }, tokenB)).code).toBe(1);
     expect((await water('detail', { id: day[0]!.id }, tokenB)).data).toBeNull();
@@ -259,7 +273,7 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     // Body data first: the walk's body submit makes the cycle before any exercise is known.
     await save('weight', '70');
     await water('water', { base_user_id: active });
-    expect(await contentOn(today)).toContain('今日饮水目标：2100ml'); // 30 ml/kg
+    expect(await contentOn(today)).toContain('今日饮水目标：1750ml'); // 25 ml/kg
     const yesterday = cycleEnd(today, 0);
     await s.opened.db.insertInto('health_solution_water').values({
       id: `${active}_${yesterday}`, base_user_id: active, category: 'water_solution_member_consultant', title: '', content: '<p>昨天的方案</p>', time_date: `${yesterday} 00:00:00`, sort_int: 0,
@@ -268,8 +282,8 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     await save('sport_is', '是');
     await save('sport_days', '3～4天');
     await s.api('health/health_risk', { action: 'evaluate', category: 'sports_risk_member_consultant', base_user_id: active, date_time: today, token: tokenA });
-    expect(await contentOn(today)).toContain('今日饮水目标：2400ml'); // + 300 ml for exercise on 3 days a week or more
-    expect(await contentOn(cycleEnd(today))).toContain('今日饮水目标：2400ml');
+    expect(await contentOn(today)).toContain('今日饮水目标：2050ml'); // + 300 ml for exercise on 3 days a week or more
+    expect(await contentOn(cycleEnd(today))).toContain('今日饮水目标：2050ml');
     expect(await contentOn(yesterday)).toBe('<p>昨天的方案</p>');
   });
 

@@ -1,25 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { drinksFrom, evaluateWater, periodOf, targetIntake, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
+import { drinksFrom, evaluateWater, periodOf, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 const DAY = '2026-03-02';
-const woman = { gender: '女', weight: null, exerciseMinutes: 0 };
+const woman = { target: 1500 };
 
 describe('water guide evaluation', () => {
-  it.each([
-    [{ gender: '女', weight: null, exerciseMinutes: 0 }, 1500],
-    [{ gender: '', weight: null, exerciseMinutes: 0 }, 1500],
-    [{ gender: '男', weight: null, exerciseMinutes: 0 }, 1700],
-    [{ gender: '女', weight: 50, exerciseMinutes: 0 }, 1500],
-    [{ gender: '女', weight: 64, exerciseMinutes: 0 }, 1600],
-    [{ gender: '女', weight: 90, exerciseMinutes: 0 }, 1700],
-    [{ gender: '男', weight: 90, exerciseMinutes: 0 }, 1900],
-    [{ gender: '女', weight: null, exerciseMinutes: 60 }, 2000],
-    [{ gender: '女', weight: null, exerciseMinutes: 300 }, 2500],
-  ])('target of %o is %i ml', (person, ml) => {
-    expect(targetIntake(person)).toBe(ml);
-  });
-
   it.each([
     ['04:59', 'gobed'], ['05:00', 'getup'], ['07:59', 'getup'], ['08:00', 'morning'], ['11:59', 'morning'],
     ['12:00', 'afternoon'], ['17:59', 'afternoon'], ['18:00', 'evening'], ['20:59', 'evening'], ['21:00', 'gobed'],
@@ -119,7 +105,7 @@ describe('water guide evaluation', () => {
   });
 
   it('misses the target by the shortfall and notes a missing morning glass', () => {
-    const g = evaluateWater([{ time: '10:00', amount: 1000, kinds: ['白开水'] }], { gender: '男', weight: null, exerciseMinutes: 0 }) as WaterGuide;
+    const g = evaluateWater([{ time: '10:00', amount: 1000, kinds: ['白开水'] }], { target: 1700 }) as WaterGuide;
     expect([g.target_num, g.actual_num, g.situation]).toEqual([1700, 1000, '未达标']);
     expect(g.water_analysis.water_all_analysis).toContain('还差700ml');
     expect(g.water_analysis.getup_time_analysis).toContain('起床后没有饮水记录');

@@ -6,7 +6,9 @@ import { Refusal } from '../api/types.js';
 import { RISK_RULES, type Condition } from '../domain/risk-rules.js';
 import { MEMBER_RULES, memberAdvice, type MemberRule } from '../domain/member-guidance.js';
 import { patternFor } from '../domain/diet-plan.js';
-import { waterTarget, waterTimetable } from '../domain/water-plan.js';
+import { waterTimetable } from '../domain/water-plan.js';
+import { WATER_BASE, waterTarget } from '../domain/targets.js';
+import { buildPicture } from '../domain/member-picture.js';
 import { WEEK_MAX, WEEK_MIN, dayOptions, levelOf, type SportProfile } from '../domain/sport-plan.js';
 import { writeLog, type Operator } from './operator-log.js';
 import { categoryTitles } from './answers.js';
@@ -144,7 +146,7 @@ export function planRules() {
       key: 'water',
       title: '饮水方案',
       guideline: '《中国居民膳食指南（2022）》饮水建议（轻体力成年女性每日 1500 毫升，男性 1700 毫升）',
-      text: `每日目标取指南饮水量与体重 × 30 毫升中的较大者，每周运动 3 天及以上加 300 毫升，最多 3000 毫升，按 50 毫升取整；分 8 次饮用。例：60 公斤女性每日 ${waterTarget({ weightKg: 60, gender: '女', sportDays: 0 })} 毫升。`,
+      text: `每日目标从指南饮水量起（女性 ${WATER_BASE.women}、男性 ${WATER_BASE.men} 毫升），体重 × 25 毫升较多时取之、至多多 200 毫升，每周运动 3 天及以上加 300 毫升，孕期加 200 毫升，最多 3000 毫升；饮水方案、饮水记录指导、月度趋势和健康报告用同一目标；分 8 次饮用。例：70 公斤女性每日 ${waterTarget(buildPicture([{ exam_question_id: 'weight', answer: '70', relate_id: 'body_archive_member_consultant', health_status: '', date_time: '2000-01-01' }], '2000-01-01', null), { gender: '女', age: null })} 毫升。`,
       table: {
         head: ['时间', '毫升（以 1800 毫升为例）', '说明'],
         rows: waterTimetable(1800).map((s) => [s.clock, s.ml, s.note]),

@@ -1,6 +1,7 @@
 /* The monthly trend of one measure: per-day values of a member's answers and a written summary. */
 
 import { bmiBand } from '@heshu/contract';
+import { WATER_BASE } from './targets.js';
 
 export interface TrendAnswer {
   exam_question_id: string;
@@ -25,7 +26,7 @@ interface Series {
   title: string;
   question: string;
   per_day: DayValue;
-  /** A fixed guide line instead of a question (the recommended amount). */
+  /** A guide line instead of a question: the recommended amount, unless her own target of each day is given. */
   constant?: number;
 }
 
@@ -48,13 +49,17 @@ export interface Measure {
 /** What the summary says of the latest second reading (BMI) on its day; the adult bands unless told otherwise. */
 export type SecondJudge = (value: number, day: string) => string;
 
+/** Her own guide line of a day (the water target), in place of a measure's fixed one. */
+export type DayGoal = (day: string) => number;
+
 export interface DayPoint {
   day: string;
   first: number;
   second: number;
 }
 
-const WATER_GOAL_ML = 1500;
+/** The guide line where no target of her own is given: the guideline amount for women. */
+const WATER_GOAL_ML = WATER_BASE.women;
 const SLEEP_GOAL_HOURS = 7;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -86,11 +91,14 @@ export function bmiWord(bmi: number): string {
   return band === '正常' ? '属于正常范围' : `属于${band}`;
 }
 
+/** Days are judged against the guide line of their own day: her water target of that day. */
 function describeWater(days: DayPoint[]): string {
-  const reached = days.filter((d) => d.first >= WATER_GOAL_ML).length;
+  const reached = days.filter((d) => d.first >= d.second).length;
+  const goals = new Set(days.map((d) => d.second));
+  const goal = goals.size === 1 ? `${days[0]!.second} 毫升` : '当天目标';
   return [
     `本月共记录饮水 ${days.length} 天，日均饮水 ${Math.round(mean(days.map((d) => d.first)))} 毫升。`,
-    `饮水达到 ${WATER_GOAL_ML} 毫升的有 ${reached} 天${reached < days.length ? '，其余日子请少量多次、主动饮水' : ''}。`,
+    `饮水达到 ${goal}的有 ${reached} 天${reached < days.length ? '，其余日子请少量多次、主动饮水' : ''}。`,
   ].map((l) => `<p>${l}</p>`).join('');
 }
 
@@ -158,7 +166,7 @@ function dayValue(values: number[], how: DayValue): number | null {
  * Per-day values of the month, one point per day with a reading of the first series, in day order.
  * Answers must come in storage order, so the last of a day is its latest reading.
  */
-export function trendPoints(measure: Measure, answers: readonly TrendAnswer[]): DayPoint[] {
+export function trendPoints(measure: Measure, answers: readonly TrendAnswer[], goal?: DayGoal): DayPoint[] {
   const byDay = new Map<string, Map<string, number[]>>();
   for (const a of answers) {
     const n = readNumber(a.answer);
@@ -178,15 +186,16 @@ export function trendPoints(measure: Measure, answers: readonly TrendAnswer[]): 
     const first = dayValue(values.get(measure.first.question) ?? [], measure.first.per_day);
     if (first === null) continue;
     const filled = fill && other !== null && other > 0 ? fill.value(first, other) : null;
-    const second = measure.second.constant ?? dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? filled ?? 0;
+    const fixed = measure.second.constant === undefined ? undefined : (goal?.(day) ?? measure.second.constant);
+    const second = fixed ?? dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? filled ?? 0;
     points.push({ day, first, second });
   }
   return points;
 }
 
 /** The Month summary of a measure; empty series and summary when the month has no reading. */
-export function monthSummary(measure: Measure, answers: readonly TrendAnswer[], judge?: SecondJudge): MonthSummary {
-  const points = trendPoints(measure, answers);
+export function monthSummary(measure: Measure, answers: readonly TrendAnswer[], judge?: SecondJudge, goal?: DayGoal): MonthSummary {
+  const points = trendPoints(measure, answers, goal);
   return {
     summary: points.length > 0 ? measure.describe(points, judge) : '',
     x_list: points.map((p) => p.day),

@@ -28,12 +28,9 @@ export interface Drink {
   kinds: string[];
 }
 
+/** The day's drinking target, worked out with her other targets (targets.ts). */
 export interface Person {
-  gender: string;
-  /** kg, or null when no weight is recorded. */
-  weight: number | null;
-  /** Minutes of exercise logged that day. */
-  exerciseMinutes: number;
+  target: number;
 }
 
 export interface WaterGuide {
@@ -111,18 +108,6 @@ export function drinksFrom(answers: readonly WaterAnswer[]): Drink[] {
 
 const round50 = (ml: number): number => Math.round(ml / 50) * 50;
 
-/**
- * The day's target: 1500 ml for women (and when the gender is unknown), 1700 ml for men; with a
- * known weight 25 ml per kg within 200 ml above that; plus about 500 ml per hour of exercise,
- * at most 1000 ml.
- */
-export function targetIntake(person: Person): number {
-  const base = person.gender === '男' ? 1700 : 1500;
-  const byWeight = person.weight && person.weight > 0 ? Math.min(Math.max(round50(person.weight * 25), base), base + 200) : base;
-  const minutes = Math.max(0, person.exerciseMinutes);
-  return byWeight + Math.min(round50((minutes / 60) * 500), 1000);
-}
-
 type Period = 'getup' | 'morning' | 'afternoon' | 'evening' | 'gobed';
 
 /** Getting up 05:00–07:59, morning to 11:59, afternoon to 17:59, evening to 20:59, bedtime and night after. */
@@ -149,7 +134,7 @@ const LONG_GAP_MINUTES = 4 * 60;
  */
 export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvice: Readonly<Record<string, string>> = {}): WaterGuide | null {
   if (drinks.length === 0) return null;
-  const target = targetIntake(person);
+  const target = person.target;
   const actual = drinks.reduce((sum, d) => sum + d.amount, 0);
   const met = actual >= target;
 

@@ -1,15 +1,8 @@
-/* Water plan generation: a daily drinking target after the Chinese Dietary Guidelines (2022:
-   1700 ml for men, 1500 ml for women at light activity) raised for body weight and activity, and
-   a timetable that spreads it over the waking day. Pure. */
+/* Water plan generation: the day's drinking target (worked out with her other targets in
+   targets.ts) spread over the waking day by a timetable. Pure. */
 
 export const WATER_CYCLE_DAYS = 7;
 
-export interface WaterProfile {
-  weightKg: number;
-  gender: string;
-  /** Exercise days a week. */
-  sportDays: number;
-}
 
 export interface WaterSlot { clock: string; ml: number; note: string }
 
@@ -24,15 +17,6 @@ const SLOTS: Array<{ clock: string; share: number; note: string }> = [
   { clock: '20:00', share: 0.12, note: '睡前一小时，少量慢饮' },
 ];
 
-const round50 = (n: number): number => Math.round(n / 50) * 50;
-
-/** Daily target in ml: the larger of the guideline amount and 30 ml/kg, plus exercise, at most 3000. */
-export function waterTarget(p: WaterProfile): number {
-  const base = p.gender === '女' ? 1500 : 1700;
-  const byWeight = p.weightKg > 0 && p.weightKg < 300 ? p.weightKg * 30 : 0;
-  const extra = p.sportDays >= 3 ? 300 : 0;
-  return Math.min(3000, round50(Math.max(base, byWeight) + extra));
-}
 
 /** The timetable; the slots add up to the target exactly (the last slot takes the rounding). */
 export function waterTimetable(target: number): WaterSlot[] {

@@ -7,7 +7,7 @@ import {
   entryTitle, entryWeight, foodVerdict, groupForFilter, mealTimeVerdict, summarizeGroup, type EatenFood, type GroupSummary, type Meal, type Verdict,
 } from '../../domain/diet-guide.js';
 import { waterAppAction } from './_water-guide.js';
-import { energyNeedOf } from '../health/_member-picture.js';
+import { targetsOn } from '../health/_member-picture.js';
 import { own } from '../../domain/lookup.js';
 
 /* Evaluations the logs ask for after a save, and the plan check of the diet log. */
@@ -156,8 +156,8 @@ export async function foodList(ctx: ActionContext): Promise<GroupSummary> {
   const foods = meal ? logged.filter((l) => l.meal === meal).map((l) => l.food) : wanted ? await loggedFoods(ctx, questionId, member, day) : [];
   const chosen = foods.filter((f) => categories.includes(f.category) || (parent !== '' && (f.parent === parent || f.category === parent)));
   const group = groupForFilter(categories, parent);
-  // The member's energy need, for the staple table's word on the meal's energy.
-  const needKcal = meal && group?.key === 'staple' ? await energyNeedOf(ctx.db, member, day) : null;
+  // The member's energy target (her plan's), for the staple table's word on the meal's energy.
+  const needKcal = meal && group?.key === 'staple' ? (await targetsOn(ctx.db, member, day)).energyKcal : null;
   return summarizeGroup(group, chosen.map(eaten), meal, { day: logged.map((l) => eaten(l.food)), meal: foods.map(eaten), needKcal });
 }
 

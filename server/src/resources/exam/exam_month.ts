@@ -1,11 +1,12 @@
 import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ActionDef, type ResourceDef } from '../../api/types.js';
 import type { Db } from '../../db/database.js';
-import { bmiWord, MEASURES, monthRange, monthSummary, type Measure, type MonthSummary, type SecondJudge, type TrendAnswer } from '../../domain/month-trend.js';
+import { bmiWord, MEASURES, monthRange, monthSummary, type DayGoal, type Measure, type MonthSummary, type SecondJudge, type TrendAnswer } from '../../domain/month-trend.js';
+import { waterTarget } from '../../domain/targets.js';
 import { buildPicture } from '../../domain/member-picture.js';
 import { memberRuleFor, PICTURE_INPUTS } from '../../domain/member-guidance.js';
 import { firstSentence } from '../../domain/member-report.js';
-import { pictureAnswers } from '../health/_member-picture.js';
+import { personOf, pictureAnswers } from '../health/_member-picture.js';
 import { ANSWER_COLUMNS } from './exam_answer.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
@@ -51,7 +52,17 @@ async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary
   const { member, day } = await trendRequest(ctx);
   const range = monthRange(day);
   if (!range) throw new Refusal('日期格式应为 YYYY-MM-DD');
-  return monthSummary(measure, await measureAnswers(ctx.db, member, measure, range.from, range.to), await judgeFor(ctx.db, member, measure, range.to));
+  const [answers, judge, goal] = await Promise.all([
+    measureAnswers(ctx.db, member, measure, range.from, range.to), judgeFor(ctx.db, member, measure, range.to), goalFor(ctx.db, member, measure, range.to),
+  ]);
+  return monthSummary(measure, answers, judge, goal);
+}
+
+/** The water chart's guide line: her own target of each day, as her water plan and log guide give it. */
+export async function goalFor(db: Db, member: string, measure: Measure, to: string): Promise<DayGoal | undefined> {
+  if (measure !== MEASURES.water) return undefined;
+  const [{ answers, age }, person] = await Promise.all([pictureAnswers(db, member, to), personOf(db, member)]);
+  return (day) => waterTarget(buildPicture(answers, day, age), person);
 }
 
 /** The BMI of the summary judged for her as her answers are: in pregnancy the adult bands give way to her own rule. */

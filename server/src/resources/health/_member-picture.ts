@@ -2,7 +2,7 @@ import '../../db/schema-exam.js';
 import type { Db } from '../../db/database.js';
 import { buildPicture, type MemberPicture, type PictureAnswer } from '../../domain/member-picture.js';
 import type { PictureInputs } from '../../domain/member-guidance.js';
-import { energyNeed } from '../../domain/diet-plan.js';
+import { targetsOf, type Person, type Targets } from '../../domain/targets.js';
 
 type Executor = Pick<Db, 'selectFrom'>;
 
@@ -35,9 +35,15 @@ export async function loadPicture(db: Executor, member: string, day: string, inp
   return buildPicture(answers, day, age);
 }
 
-/** The member's daily energy need from her picture of a day: body data, age and exercise habits. */
-export async function energyNeedOf(db: Executor, member: string, day: string, picture?: MemberPicture): Promise<number> {
+/** What the targets read of the member's account: sex and age. */
+export async function personOf(db: Executor, member: string): Promise<Person> {
   const person = await db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst();
-  const p = picture ?? (await loadPicture(db, member, day));
-  return energyNeed({ heightCm: p.body.heightCm ?? 0, weightKg: p.body.weightKg ?? 0, age: Number(person?.age_int ?? 0), gender: person?.gender ?? '', activity: p.activity.level, pregnant: p.pregnant });
+  const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
+  return { gender: person?.gender ?? '', age };
+}
+
+/** The member's targets of a day (energy, food groups, water, exercise, control targets), from her picture of that day. */
+export async function targetsOn(db: Executor, member: string, day: string, picture?: MemberPicture): Promise<Targets> {
+  const [person, p] = await Promise.all([personOf(db, member), picture ?? loadPicture(db, member, day)]);
+  return targetsOf(p, person);
 }

@@ -4,9 +4,9 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
-import { WATER_CYCLE_DAYS, waterContent, waterTarget, waterTimetable } from '../../domain/water-plan.js';
+import { WATER_CYCLE_DAYS, waterContent, waterTimetable } from '../../domain/water-plan.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-import { loadPicture } from './_member-picture.js';
+import { targetsOn } from './_member-picture.js';
 
 export const WATER_CATEGORY = 'water_solution_member_consultant';
 
@@ -20,11 +20,10 @@ const healthSolutionWater: ResourceDef = {
   actions: {},
 };
 
-/** Today's drinking target from the member's picture: body weight and exercise days. */
-async function currentTarget(ctx: ActionContext, member: string): Promise<number> {
-  const person = await ctx.db.selectFrom('base_user').select('gender').where('id', '=', member).executeTakeFirst();
-  const picture = await loadPicture(ctx.db, member, todayDate());
-  return waterTarget({ weightKg: picture.body.weightKg ?? 0, gender: person?.gender ?? '', sportDays: picture.activity.daysPerWeek });
+/** A day's plan text with her drinking target of that day, the one every screen shows for her. */
+async function dayContent(ctx: ActionContext, member: string, day: string): Promise<string> {
+  const target = (await targetsOn(ctx.db, member, day)).waterMl;
+  return waterContent(target, waterTimetable(target));
 }
 
 /**
@@ -33,14 +32,16 @@ async function currentTarget(ctx: ActionContext, member: string): Promise<number
  * plan they had. Returns the number of days changed.
  */
 export async function refreshRunningWater(ctx: ActionContext, member: string): Promise<number> {
-  const running = await ctx.db.selectFrom('health_solution_water').select(['id', 'content']).where('base_user_id', '=', member)
+  const running = await ctx.db.selectFrom('health_solution_water').select(['id', 'content', 'time_date']).where('base_user_id', '=', member)
     .where('time_date', '>=', `${todayDate()} 00:00:00`).execute();
-  if (running.length === 0) return 0;
-  const target = await currentTarget(ctx, member);
-  const content = waterContent(target, waterTimetable(target));
-  const stale = running.filter((r) => r.content !== content).map((r) => r.id);
-  if (stale.length > 0) await ctx.db.updateTable('health_solution_water').set({ content }).where('id', 'in', stale).execute();
-  return stale.length;
+  let changed = 0;
+  for (const r of running) {
+    const content = await dayContent(ctx, member, String(r.time_date).slice(0, 10));
+    if (content === r.content) continue;
+    await ctx.db.updateTable('health_solution_water').set({ content }).where('id', '=', r.id).execute();
+    changed += 1;
+  }
+  return changed;
 }
 
 /**
@@ -59,14 +60,13 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   const today = todayDate();
   const lastDay = (latest?.time_date ?? '').slice(0, 10);
   if (lastDay > today) throw new Refusal(`当前周期的饮水方案还未执行完，请在${lastDay}生成方案！`);
-  const target = await currentTarget(ctx, member);
-  const content = waterContent(target, waterTimetable(target));
   const start = nextCycleStart(lastDay, today);
-  const rows = Array.from({ length: WATER_CYCLE_DAYS }, (_, i) => {
+  const rows = await Promise.all(Array.from({ length: WATER_CYCLE_DAYS }, async (_, i) => {
     const day = cycleEnd(start, i + 1);
+    const content = await dayContent(ctx, member, day);
     // One id per member and day: two requests that overlap cannot give a day a second plan.
     return { id: `${member}_${day}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
-  });
+  }));
   await ctx.db.insertInto('health_solution_water').values(rows).onConflict((oc) => oc.column('id').doNothing()).execute();
   return { start, end: cycleEnd(start, WATER_CYCLE_DAYS) };
 }

@@ -7,10 +7,10 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import type { Db } from '../../db/database.js';
 import type { MemberPicture } from '../../domain/member-picture.js';
 import { todayDate } from '../../domain/dates.js';
-import { patternFor } from '../../domain/diet-plan.js';
-import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, waterTargetOf, forMember, type ScaleDef } from '../../domain/member-report.js';
+import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, forMember, type ScaleDef } from '../../domain/member-report.js';
+import type { Targets } from '../../domain/targets.js';
 import { memberRuleFor } from '../../domain/member-guidance.js';
-import { energyNeedOf, loadPicture } from './_member-picture.js';
+import { loadPicture, targetsOn } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 import { guideRulesOf } from '../exam/_guidance.js';
@@ -126,8 +126,8 @@ async function risks(db: Db, member: string, to: string): Promise<ReportRiskGrou
     .filter((g) => g.risks.length > 0);
 }
 
-/** The daily targets of the plans that run on the day. */
-async function targets(db: Db, member: string, day: string, picture: MemberPicture): Promise<ReportTargets> {
+/** The daily targets of the plans that run on the day: her targets of that day, as the plans and guides give them. */
+async function targets(db: Db, member: string, day: string, own: Targets): Promise<ReportTargets> {
   const start = `${day} 00:00:00`;
   const end = `${day} 23:59:59`;
   const [water, sport, diet] = await Promise.all([
@@ -135,9 +135,7 @@ async function targets(db: Db, member: string, day: string, picture: MemberPictu
     db.selectFrom('health_solution_sport').select('time').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).orderBy('sort_int').executeTakeFirst(),
     db.selectFrom('health_solution_diet').select('id').where('base_user_id', '=', member).where('time_date', '>=', start).where('time_date', '<=', end).limit(1).executeTakeFirst(),
   ]);
-  // The meals follow the guideline pattern of the member's energy need, so that pattern is the plan's energy.
-  const energy = diet ? patternFor(await energyNeedOf(db, member, day, picture)).kcal : null;
-  return { day, energy_kcal: energy, water_ml: water ? waterTargetOf(water.content) : null, sport_minutes: sport ? minutesOf(sport.time) : null };
+  return { day, energy_kcal: diet ? own.energyKcal : null, water_ml: water ? own.waterMl : null, sport_minutes: sport ? minutesOf(sport.time) : null };
 }
 
 async function report(ctx: ActionContext): Promise<MemberReport> {
@@ -150,18 +148,19 @@ async function report(ctx: ActionContext): Promise<MemberReport> {
   const person = await ctx.db.selectFrom('base_user').select(['id', 'title', 'age_int', 'img']).where('id', '=', member).executeTakeFirstOrThrow();
   // Read once: the scales and the energy target both ask what is known of her at the period's end.
   const picture = await loadPicture(ctx.db, member, to);
+  const own = await targetsOn(ctx.db, member, to, picture);
   const [scaleList, seriesList, logs, examReport, riskGroups, planTargets] = await Promise.all([
     scales(ctx.db, member, to, picture), series(ctx.db, member, from, to), logCounts(ctx.db, member, from, to), exam(ctx.db, member, to), risks(ctx.db, member, to),
     // A period never ends after today, so its last day is the day whose plans run.
-    targets(ctx.db, member, to, picture),
+    targets(ctx.db, member, to, own),
   ]);
   return {
     member: { id: person.id, title: person.title, age_int: person.age_int === null ? null : Number(person.age_int), img: person.img },
     period,
     printed: today,
     scales: scaleList,
-    // The water chart's guide line is her own plan's target where she has one, as the target tile says.
-    series: seriesList.map((x) => (x.id === 'water' && planTargets.water_ml !== null ? { ...x, goal: planTargets.water_ml } : x)),
+    // The water chart's guide line is her own target, as the target tile, the plan and the log guide say.
+    series: seriesList.map((x) => (x.id === 'water' ? { ...x, goal: own.waterMl } : x)),
     logs,
     exam: examReport,
     risks: riskGroups,
