@@ -1,6 +1,8 @@
 // npm run bench: the server as `npm start` runs it (logger on), on data of a real service's size,
-// loaded from another process, beside a bare Fastify route and json-server answering the same
-// rows. It prints figures; it never fails a build.
+// loaded from another process, beside a bare Fastify route answering the same rows with the same
+// logger and compression, and json-server holding the whole tables the calls read. Served and
+// refused replies are counted apart. On PostgreSQL, 1, 2 and 4 instances share the database.
+// It prints figures; it never fails a build.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,13 +15,19 @@ import { openDatabase } from '../src/db/database.js';
 import { prepareDatabase } from '../src/seed/prepare.js';
 import { todayDate } from '../src/domain/dates.js';
 import { BENCH, BENCH_PASSWORD, CONSULTANTS, MEMBERS_PER_CONSULTANT, memberId, seedRealSize } from './seed-data.js';
-import type { LoadJob, LoadResult } from './load.js';
+import type { LoadJob, LoadRequest, LoadResult } from './load.js';
 import { freePort } from '../test/harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,200').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY || '';
+const DATABASES = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',');
+/** Connections of the instance-scaling run, and the instance counts it compares. */
+const SCALE_CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS || 40);
+const INSTANCES = [1, 2, 4];
+/** Members of the bench consultant the report and the saves pick from, one at random per request. */
+const RANDOM_MEMBERS = 1000;
 const ADMIN_PHONE = '13800000000';
 const ADMIN_PASSWORD = 'bench-admin-pass-1';
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -29,26 +37,98 @@ const dayRange = `${today} 00:00:00 - ${today} 23:59:59`;
 
 interface Call {
   name: string;
-  /** Paths under /api/ without the token; several are taken in turn (reads that no cache serves). */
+  /** Requests under /api/ without the token; several are taken in turn (reads that no cache serves) or at random. */
   paths: string[];
+  random?: boolean;
+  /** The same read (or write) of json-server, holding the whole tables. */
+  json: LoadRequest[];
 }
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const CALLS: Call[] = [
-  { name: 'member list, 20 newest', paths: [`base/base_user?${q({ action: 'list', role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '20', base_user_id: BENCH.consultant })}`] },
-  { name: 'Members tab (limit=1000)', paths: [`base/base_user?${q({ action: 'list', role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '1000', base_user_id: BENCH.consultant })}`] },
-  { name: 'member search', paths: [`base/base_user?${q({ action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', title: '王', base_user_id: BENCH.consultant })}`] },
-  { name: 'category, member of one day', paths: [`exam/exam_question?${q({ action: 'category', id: 'sleep_log_track_work_consultant', base_user_id: BENCH.ordinary, date_time: today })}`] },
-  { name: 'category, 3 years of logs', paths: [`exam/exam_question?${q({ action: 'category', id: 'sleep_log_track_work_consultant', base_user_id: BENCH.longStanding, date_time: today })}`] },
-  { name: 'answer save', paths: [`exam/exam_answer?${q({ action: 'answer_question2', exam_question_id: 'weight', answer: '56', base_user_id: BENCH.ordinary, date_time: today, category: 'common' })}`] },
-  { name: 'answer list (group, day)', paths: [`exam/exam_answer?${q({ action: 'list', relate_id: 'sleep_log_member_consultant', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', base_user_id: BENCH.longStanding, date_time: today })}`] },
-  { name: 'risk list', paths: [`health/health_risk?${q({ action: 'list', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', category: 'body_risk_member_consultant', base_user_id: BENCH.ordinary, time_date: dayRange })}`] },
-  { name: 'plan list (diet, day)', paths: [`health/health_solution_diet?${q({ action: 'list', category: 'diet_solution_member_consultant', base_user_id: BENCH.ordinary, time_date: dayRange, sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })}`] },
-  {
-    name: 'member detail, uncached',
-    paths: Array.from({ length: 500 }, (_, i) => `base/base_user?${q({ action: 'detail', id: memberId(0, i + 3) })}`),
-  },
-].filter((c) => !ONLY || c.name.includes(ONLY));
+const pick = <T>(xs: readonly T[], rnd: () => number) => xs[Math.floor(rnd() * xs.length)]!;
+
+/** What the calls need from the seeded data: a name of three characters, answers of random members. */
+interface BenchData {
+  threeCharName: string;
+  answerIds: string[];
+}
+
+function callsFor(data: BenchData): Call[] {
+  const members = Array.from({ length: RANDOM_MEMBERS }, (_, i) => memberId(0, i));
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const calls: Call[] = [
+    {
+      name: 'member list, 20 newest',
+      paths: [`base/base_user?${q({ action: 'list', role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '20', base_user_id: BENCH.consultant })}`],
+      json: [{ path: `/base_user?${q({ base_user_id: BENCH.consultant, role: 'member', _sort: 'time_date', _order: 'desc', _limit: '20' })}` }],
+    },
+    {
+      name: 'Members tab (limit=1000)',
+      paths: [`base/base_user?${q({ action: 'list', role: 'member', sort_field: 'time_date', sort_order: 'desc', limit: '1000', base_user_id: BENCH.consultant })}`],
+      json: [{ path: `/base_user?${q({ base_user_id: BENCH.consultant, role: 'member', _sort: 'time_date', _order: 'desc', _limit: '1000' })}` }],
+    },
+    ...[
+      ['member search, 1 character', '王'],
+      [`member search, ${[...data.threeCharName].length} characters`, data.threeCharName],
+    ].map(([name, title]) => ({
+      name: name!,
+      paths: [`base/base_user?${q({ action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', title: title!, base_user_id: BENCH.consultant })}`],
+      json: [{ path: `/base_user?${q({ base_user_id: BENCH.consultant, title_like: title!, _sort: 'sort_int', _order: 'asc', _limit: '1000' })}` }],
+    })),
+    {
+      name: 'category, member of one day',
+      paths: [`exam/exam_question?${q({ action: 'category', id: 'sleep_log_track_work_consultant', base_user_id: BENCH.ordinary, date_time: today })}`],
+      json: [{ path: `/exam_answer?${q({ base_user_id: BENCH.ordinary, category: 'sleep_log_track_work_consultant', date_time: today })}` }],
+    },
+    {
+      name: 'category, 3 years of logs',
+      paths: [`exam/exam_question?${q({ action: 'category', id: 'sleep_log_track_work_consultant', base_user_id: BENCH.longStanding, date_time: today })}`],
+      json: [{ path: `/exam_answer?${q({ base_user_id: BENCH.longStanding, category: 'sleep_log_track_work_consultant', _sort: 'date_time', _order: 'desc', _limit: '20' })}` }],
+    },
+    {
+      name: 'answer save, random member',
+      // A weight that changes, so most saves write a new revision.
+      paths: Array.from({ length: 2000 }, () => `exam/exam_answer?${q({ action: 'answer_question2', exam_question_id: 'weight', answer: String(45 + Math.floor(rnd() * 40)), base_user_id: pick(members, rnd), date_time: today, category: 'common' })}`),
+      random: true,
+      // json-server writes its whole file after each change.
+      json: Array.from({ length: 2000 }, () => ({ method: 'PATCH' as const, path: `/exam_answer/${encodeURIComponent(pick(data.answerIds, rnd))}`, body: JSON.stringify({ answer: String(45 + Math.floor(rnd() * 40)) }) })),
+    },
+    {
+      name: 'answer list (group, day)',
+      paths: [`exam/exam_answer?${q({ action: 'list', relate_id: 'sleep_log_member_consultant', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', base_user_id: BENCH.longStanding, date_time: today })}`],
+      json: [{ path: `/exam_answer?${q({ base_user_id: BENCH.longStanding, relate_id: 'sleep_log_member_consultant', date_time: today, _sort: 'sort_int', _order: 'asc', _limit: '1000' })}` }],
+    },
+    {
+      name: 'risk list',
+      paths: [`health/health_risk?${q({ action: 'list', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', category: 'body_risk_member_consultant', base_user_id: BENCH.ordinary, time_date: dayRange })}`],
+      json: [{ path: `/health_risk?${q({ base_user_id: BENCH.ordinary, category: 'body_risk_member_consultant', _sort: 'sort_int', _order: 'asc', _limit: '1000' })}` }],
+    },
+    {
+      name: 'plan list (diet, day)',
+      paths: [`health/health_solution_diet?${q({ action: 'list', category: 'diet_solution_member_consultant', base_user_id: BENCH.ordinary, time_date: dayRange, sort_field: 'sort_int', sort_order: 'asc', limit: '1000' })}`],
+      json: [{ path: `/health_solution_diet?${q({ base_user_id: BENCH.ordinary, category: 'diet_solution_member_consultant', _sort: 'sort_int', _order: 'asc', _limit: '1000' })}` }],
+    },
+    {
+      name: 'member detail, uncached',
+      paths: Array.from({ length: 500 }, (_, i) => `base/base_user?${q({ action: 'detail', id: memberId(0, i + 3) })}`),
+      json: Array.from({ length: 500 }, (_, i) => ({ path: `/base_user/${memberId(0, i + 3)}` })),
+    },
+    {
+      name: 'member report, random member',
+      paths: members.map((m) => `health/health_summary?${q({ action: 'report', base_user_id: m })}`),
+      random: true,
+      // json-server has no report: the nearest is all her answers.
+      json: members.map((m) => ({ path: `/exam_answer?${q({ base_user_id: m })}` })),
+    },
+    {
+      name: 'member report, 3 years of logs',
+      paths: [`health/health_summary?${q({ action: 'report', base_user_id: BENCH.longStanding })}`],
+      json: [{ path: `/exam_answer?${q({ base_user_id: BENCH.longStanding })}` }],
+    },
+  ];
+  return calls.filter((c) => !ONLY || c.name.includes(ONLY));
+}
 
 const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').toLowerCase();
 
@@ -130,19 +210,51 @@ interface Figures {
   p50: number;
   p99: number;
   max: number;
+  /** Busy replies as a share of all replies, in per cent. */
+  refusedPct: number;
   failed: number;
-  non2xx: number;
 }
 function combine(rs: LoadResult[]): Figures {
+  const replies = rs.reduce((n, r) => n + r.served + r.refused + r.other, 0);
   return {
-    // Only answered requests count: a quick 503 is not a served call.
-    rps: median(rs.map((r) => r.rps * (1 - r.non2xx / Math.max(r.requests, 1)))),
+    rps: median(rs.map((r) => r.servedRps)),
     p50: median(rs.map((r) => r.p50)),
     p99: Math.max(...rs.map((r) => r.p99)),
     max: Math.max(...rs.map((r) => r.max)),
-    failed: rs.reduce((n, r) => n + r.errors + r.timeouts, 0),
-    non2xx: rs.reduce((n, r) => n + r.non2xx, 0),
+    refusedPct: replies ? (100 * rs.reduce((n, r) => n + r.refused, 0)) / replies : 0,
+    failed: rs.reduce((n, r) => n + r.errors + r.timeouts + r.other, 0),
   };
+}
+const pct = (x: number) => (x === 0 ? '0' : x < 0.1 ? '<0.1' : x.toFixed(1));
+
+/** Starts the service as npm start does on the bench's database, and waits until it answers. */
+async function startService(tmp: string, logs: string, name: string, databaseUrl: string): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = start('npm', ['start'], {
+    cwd: repoDir,
+    log: path.join(logs, `${name}.log`),
+    env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: databaseUrl, LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD },
+  });
+  await waitFor(`${base}/api/common/login?action=only_login&id=`, child, `the server (npm start, ${name})`);
+  return { child, base };
+}
+
+/** Writes the tables json-server holds, a row at a time: a million answers make a file of a few hundred MB. */
+async function writeJsonServerDb(file: string, tables: Record<string, () => Promise<Record<string, unknown>[]>>): Promise<void> {
+  const out = fs.createWriteStream(file);
+  const write = (text: string) => (out.write(text) ? Promise.resolve() : new Promise<void>((resolve) => out.once('drain', () => resolve())));
+  await write('{');
+  let firstTable = true;
+  for (const [name, rows] of Object.entries(tables)) {
+    await write(`${firstTable ? '' : ','}\n${JSON.stringify(name)}: [`);
+    firstTable = false;
+    const list = await rows();
+    for (let i = 0; i < list.length; i++) await write(`${i ? ',' : ''}\n${JSON.stringify(list[i])}`);
+    await write('\n]');
+  }
+  await write('\n}\n');
+  await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
 }
 
 async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
@@ -158,18 +270,15 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const opened = openDatabase(pgDb ? { databaseUrl: pgDb.url } : { sqliteFile: path.join(tmp, 'data', 'app.db') });
     await prepareDatabase(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
     const { answers } = await seedRealSize(opened.db, today, (line) => console.log(line));
-    await opened.db.destroy();
     console.log(`  ${answers} answers in ${((Date.now() - seededAt) / 1000).toFixed(0)} s`);
+    const named = await opened.db.selectFrom('base_user').select('title').where('base_user_id', '=', BENCH.consultant).orderBy('id').execute();
+    const threeCharName = named.map((m) => m.title).find((t) => [...t].length === 3) ?? '王秀英';
+    const answerIds = (await opened.db.selectFrom('exam_answer').select('id').where('base_user_id', 'in', Array.from({ length: RANDOM_MEMBERS }, (_, i) => memberId(0, i))).where('exam_question_id', '=', 'weight').execute()).map((r) => r.id);
+    const CALLS = callsFor({ threeCharName, answerIds });
 
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    const server = start('npm', ['start'], {
-      cwd: repoDir,
-      log: path.join(logs, 'server.log'),
-      env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: pgDb?.url ?? '', LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD },
-    });
-    children.push(server);
-    await waitFor(`${base}/api/common/login?action=only_login&id=`, server, 'the server (npm start)');
+    const main = await startService(tmp, logs, 'server', pgDb?.url ?? '');
+    children.push(main.child);
+    const base = main.base;
 
     const api = async <T>(p: string): Promise<{ code: number; data: T; msg: string }> => (await (await fetch(`${base}/api/${p}`)).json()) as { code: number; data: T; msg: string };
     const login = await api<{ token: string }>(`common/login?${q({ id: BENCH.consultant, password: BENCH_PASSWORD, token: '' })}`);
@@ -184,40 +293,49 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     await api(`health/health_risk?${q({ action: 'evaluate', category: 'body_risk_member_consultant', base_user_id: BENCH.ordinary, date_time: today, token })}`);
 
     const fixtures: Record<string, unknown> = {};
-    console.log(`\n${'call'.padEnd(30)}${'rows'.padStart(6)}${'reply KB'.padStart(10)}`);
+    console.log(`\n${'call'.padEnd(34)}${'rows'.padStart(6)}${'reply KB'.padStart(10)}`);
     for (const call of CALLS) {
       const reply = await api<unknown>(`${call.paths[0]!}&token=${token}`);
       if (reply.code !== 0) throw new Error(`${call.name}: ${reply.msg}`);
       fixtures[slug(call.name)] = reply.data;
       const rows = Array.isArray(reply.data) ? reply.data.length : 1;
-      console.log(`${call.name.padEnd(30)}${String(rows).padStart(6)}${(JSON.stringify(reply).length / 1024).toFixed(1).padStart(10)}`);
+      console.log(`${call.name.padEnd(34)}${String(rows).padStart(6)}${(JSON.stringify(reply).length / 1024).toFixed(1).padStart(10)}`);
     }
     const fixtureFile = path.join(tmp, 'fixtures.json');
     fs.writeFileSync(fixtureFile, JSON.stringify(fixtures));
-    // json-server keeps objects and lists; a bare value is kept inside an object.
-    const jsonDb = Object.fromEntries(Object.entries(fixtures).map(([k, v]) => [k, v !== null && typeof v === 'object' ? v : { data: v }]));
+
+    // json-server as a developer would stand it up: the whole tables the calls read, in one file.
     const jsonDbFile = path.join(tmp, 'json-server-db.json');
-    fs.writeFileSync(jsonDbFile, JSON.stringify(jsonDb));
+    const everyRow = (table: 'base_user' | 'exam_answer' | 'health_risk' | 'health_solution_diet') => async () =>
+      (await opened.db.selectFrom(table).selectAll().execute()).map((row) => {
+        const { password_hash: _hidden, ...rest } = row as Record<string, unknown>;
+        return rest;
+      });
+    await writeJsonServerDb(jsonDbFile, { base_user: everyRow('base_user'), exam_answer: everyRow('exam_answer'), health_risk: everyRow('health_risk'), health_solution_diet: everyRow('health_solution_diet') });
+    await opened.db.destroy();
+    console.log(`json-server holds base_user, exam_answer, health_risk and health_solution_diet whole: ${(fs.statSync(jsonDbFile).size / 1e6).toFixed(0)} MB`);
 
     const barePort = await freePort();
-    const bare = start(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'bare.ts'), fixtureFile, String(barePort)], { cwd: serverDir, log: path.join(logs, 'bare.log') });
+    const bare = start(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'bare.ts'), fixtureFile, String(barePort)], { cwd: serverDir, log: path.join(logs, 'bare.log'), env: { LOG_LEVEL: 'info' } });
     children.push(bare);
     const jsonPort = await freePort();
     const require = createRequire(import.meta.url);
     const jsonServerBin = path.join(path.dirname(require.resolve('json-server/package.json')), 'lib', 'cli', 'bin.js');
-    const json = start(process.execPath, [jsonServerBin, '--port', String(jsonPort), '--host', '127.0.0.1', jsonDbFile], { cwd: tmp, log: path.join(logs, 'json-server.log') });
+    const json = start(process.execPath, ['--max-old-space-size=8192', jsonServerBin, '--port', String(jsonPort), '--host', '127.0.0.1', jsonDbFile], { cwd: tmp, log: path.join(logs, 'json-server.log') });
     children.push(json);
     await waitFor(`http://127.0.0.1:${barePort}/x`, bare, 'the bare route');
-    await waitFor(`http://127.0.0.1:${jsonPort}/`, json, 'json-server');
+    await waitFor(`http://127.0.0.1:${jsonPort}/`, json, 'json-server', 600_000);
 
     const membersTab = CALLS.find((c) => c.name.startsWith('Members tab'));
     if (membersTab) await compressedMembersTab(base, withToken(membersTab.paths[0]!), path.join(logs, 'server.log'));
     await pictureCaching(base, token);
+    const longReport = CALLS.find((c) => c.name.includes('report, 3 years'));
+    if (longReport) await oneAtATime(`${base}${withToken(longReport.paths[0]!)}`, longReport.name);
 
     const targets = {
-      server: (c: Call) => ({ base, paths: c.paths.map(withToken) }),
-      bare: (c: Call) => ({ base: `http://127.0.0.1:${barePort}`, paths: [`/${slug(c.name)}`] }),
-      json: (c: Call) => ({ base: `http://127.0.0.1:${jsonPort}`, paths: [`/${slug(c.name)}`] }),
+      server: (c: Call) => ({ bases: [base], requests: c.paths.map((p) => ({ path: withToken(p) })), random: c.random }),
+      bare: (c: Call) => ({ bases: [`http://127.0.0.1:${barePort}`], requests: [{ path: `/${slug(c.name)}` }] }),
+      json: (c: Call) => ({ bases: [`http://127.0.0.1:${jsonPort}`], requests: c.json, random: c.random }),
     };
     type Target = keyof typeof targets;
     const results = new Map<string, LoadResult[]>();
@@ -228,7 +346,9 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
       for (const conns of CONNECTIONS) {
         for (const call of CALLS) {
           for (const target of Object.keys(targets) as Target[]) {
-            const r = await load.run({ ...targets[target](call), connections: conns, seconds: SECONDS });
+            // json-server's saves are one at a time whatever the connections (each rewrites its whole
+            // file on the one thread), and a backlog of them would hold it up for minutes after the run.
+            const r = target === 'json' && call.json[0]?.method === 'PATCH' ? await sequential(`http://127.0.0.1:${jsonPort}`, call.json.slice(0, 3)) : await load.run({ ...targets[target](call), connections: conns, seconds: SECONDS });
             const k = key(conns, call, target);
             results.set(k, [...(results.get(k) ?? []), r]);
           }
@@ -238,28 +358,30 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     }
 
     for (const conns of CONNECTIONS) {
-      console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; served req/s median, p50 median, p99 and max the worst round)`);
+      console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; served replies only: req/s and p50 the median round, p99 and max the worst)`);
       console.log(
-        `${'call'.padEnd(30)}${'req/s'.padStart(8)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'max'.padStart(7)}${'busy'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'bare p99'.padStart(10)}${'bare max'.padStart(10)}${'json r/s'.padStart(10)}`,
+        `${'call'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}${'max'.padStart(8)}${'busy%'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'bare p99'.padStart(10)}${'json r/s'.padStart(10)}${'json p99'.padStart(10)}`,
       );
       for (const call of CALLS) {
         const s = combine(results.get(key(conns, call, 'server'))!);
         const b = combine(results.get(key(conns, call, 'bare'))!);
         const j = combine(results.get(key(conns, call, 'json'))!);
         console.log(
-          `${call.name.padEnd(30)}${s.rps.toFixed(0).padStart(8)}${String(s.p50).padStart(6)}${String(s.p99).padStart(6)}${String(s.max).padStart(7)}${String(s.non2xx).padStart(7)}${String(s.failed).padStart(7)}` +
-            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${String(b.p99).padStart(10)}${String(b.max).padStart(10)}${j.rps.toFixed(0).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
+          `${call.name.padEnd(34)}${s.rps.toFixed(0).padStart(8)}${String(s.p50).padStart(7)}${String(s.p99).padStart(7)}${String(s.max).padStart(8)}${pct(s.refusedPct).padStart(7)}${String(s.failed).padStart(7)}` +
+            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${String(b.p99).padStart(10)}${j.rps.toFixed(0).padStart(10)}${String(j.p99).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
         );
       }
       const served = (part: string) => {
         const call = CALLS.find((c) => c.name.includes(part));
         return call ? combine(results.get(key(conns, call, 'server'))!).rps : 0;
       };
-      const [ordinary, long] = [served('one day'), served('3 years')];
+      const [ordinary, long] = [served('one day'), served('3 years of logs')];
       if (ordinary && long) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary / long).toFixed(2)}× (by req/s)`);
     }
-    console.log('(ms; "busy" = quick 503 replies of an overloaded server, left out of req/s; "failed" = errors and time-outs over 10 s;');
-    console.log(' "bare p99/max" = the same for the bare route, the latency this machine and load generator give at best)');
+    console.log('(ms; "busy%" = 503 busy replies as a share of all replies, their latency left out; "failed" = errors, time-outs over 10 s and other statuses;');
+    console.log(' the bare route runs the same logger and compression; json-server holds the whole tables and rewrites its file on each save, so its saves are timed one at a time)');
+
+    if (pgDb) await instanceScaling(tmp, logs, pgDb.url, main.base, token, CALLS, children, load);
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
   } finally {
     load.close();
@@ -268,6 +390,65 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     else await pgDb?.drop();
     if (!process.env.BENCH_KEEP) fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/** 1, 2 and 4 instances of the service on one PostgreSQL, the connections shared among them. */
+async function instanceScaling(tmp: string, logs: string, databaseUrl: string, first: string, token: string, calls: Call[], children: ChildProcess[], load: LoadGenerator): Promise<void> {
+  const scaled = calls.filter((c) => c.name.startsWith('member list') || c.name.startsWith('answer save'));
+  if (!scaled.length) return;
+  const bases = [first];
+  for (let i = 2; i <= Math.max(...INSTANCES); i++) {
+    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl);
+    children.push(extra.child);
+    bases.push(extra.base);
+  }
+  const results = new Map<string, LoadResult[]>();
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const n of INSTANCES) {
+      for (const call of scaled) {
+        const r = await load.run({ bases: bases.slice(0, n), requests: call.paths.map((p) => ({ path: `/api/${p}&token=${token}` })), random: call.random, connections: SCALE_CONNECTIONS, seconds: SECONDS });
+        results.set(`${n}|${call.name}`, [...(results.get(`${n}|${call.name}`) ?? []), r]);
+      }
+    }
+  }
+  console.log(`\npostgres, instances on one database at ${SCALE_CONNECTIONS} connections shared among them (${ROUNDS} interleaved rounds; served req/s the median round)`);
+  console.log(`${'call'.padEnd(34)}${INSTANCES.map((n) => `${n} inst r/s`.padStart(12)).join('')}${INSTANCES.slice(1).map((n) => `${n}÷1`.padStart(7)).join('')}${'busy%'.padStart(7)}${'p99 (4)'.padStart(9)}`);
+  for (const call of scaled) {
+    const f = INSTANCES.map((n) => combine(results.get(`${n}|${call.name}`)!));
+    console.log(`${call.name.padEnd(34)}${f.map((x) => x.rps.toFixed(0).padStart(12)).join('')}${f.slice(1).map((x) => ratio(x.rps, f[0]!.rps).padStart(7)).join('')}${pct(Math.max(...f.map((x) => x.refusedPct))).padStart(7)}${String(f[f.length - 1]!.p99).padStart(9)}`);
+  }
+}
+
+/** Requests sent one after the other, as a load result. */
+async function sequential(base: string, requests: LoadRequest[]): Promise<LoadResult> {
+  const times: number[] = [];
+  let other = 0;
+  const startedAt = performance.now();
+  for (const r of requests) {
+    const t = performance.now();
+    const res = await fetch(`${base}${r.path}`, { method: r.method ?? 'GET', body: r.body, headers: { 'content-type': 'application/json' } });
+    await res.arrayBuffer();
+    if (res.ok) times.push(performance.now() - t);
+    else other++;
+  }
+  const seconds = (performance.now() - startedAt) / 1000;
+  times.sort((a, b) => a - b);
+  const round1 = (ms: number) => Math.round(ms * 10) / 10;
+  return { servedRps: times.length / seconds, p50: round1(times[Math.floor(times.length / 2)] ?? 0), p99: round1(times[times.length - 1] ?? 0), max: round1(times[times.length - 1] ?? 0), served: times.length, refused: 0, other, errors: 0, timeouts: 0 };
+}
+
+/** One call at a time: what one user waits. */
+async function oneAtATime(url: string, name: string): Promise<void> {
+  for (let i = 0; i < 10; i++) await (await fetch(url)).arrayBuffer();
+  const times: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    const t = performance.now();
+    const reply = (await (await fetch(url)).json()) as { code: number; msg: string };
+    times.push(performance.now() - t);
+    if (reply.code !== 0) throw new Error(`${name}: ${reply.msg}`);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`${name}, one at a time: p50 ${times[50]!.toFixed(1)} ms, p99 ${times[98]!.toFixed(1)} ms`);
 }
 
 /** The Members tab as the app receives it: compressed size and the time of one call at a time. */
@@ -334,6 +515,8 @@ async function pictureCaching(base: string, token: string): Promise<void> {
 }
 
 console.log(`npm run bench: ${ROUNDS} rounds × ${SECONDS} s, connections ${CONNECTIONS.join(' and ')}; the server runs as npm start runs it, logger on`);
-await benchDialect('sqlite');
-if (process.env.DATABASE_URL) await benchDialect('postgres');
+if (DATABASES.includes('sqlite')) await benchDialect('sqlite');
+if (!DATABASES.includes('postgres')) {
+  // left out on purpose
+} else if (process.env.DATABASE_URL) await benchDialect('postgres');
 else console.log('\n(PostgreSQL: set DATABASE_URL to a server where the bench may create and drop a database)');

@@ -2,47 +2,85 @@
 // Takes one measurement per message and answers with its figures.
 import autocannon from 'autocannon';
 
+export interface LoadRequest {
+  path: string;
+  method?: 'GET' | 'PATCH';
+  body?: string;
+}
+
 export interface LoadJob {
-  base: string;
-  paths: string[];
+  /** One address per instance; the connections are shared out evenly among them. */
+  bases: string[];
+  requests: LoadRequest[];
   connections: number;
   seconds: number;
-  headers?: Record<string, string>;
+  /** Each request picks one of `requests` at random instead of taking them in turn. */
+  random?: boolean;
 }
 
 export interface LoadResult {
-  rps: number;
+  /** Replies with a 2xx status, per second. */
+  servedRps: number;
+  /** Latency of the served replies only (ms): a quick refusal never makes them look better. */
   p50: number;
   p99: number;
   max: number;
-  requests: number;
+  served: number;
+  /** 503 replies: the service's busy answer. */
+  refused: number;
+  /** Any other status. */
+  other: number;
   errors: number;
   timeouts: number;
-  non2xx: number;
-  bytesPerReply: number;
 }
 
+const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : 0);
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
 async function measure(job: LoadJob): Promise<LoadResult> {
-  const r = await autocannon({
-    url: job.base,
-    connections: job.connections,
-    duration: job.seconds,
-    // Every reply within the app's own time-out counts; a slower one is a time-out.
-    timeout: 10,
-    headers: job.headers,
-    requests: job.paths.map((path) => ({ method: 'GET' as const, path })),
+  const latencies: number[] = [];
+  let refused = 0;
+  let other = 0;
+  const headers = { 'content-type': 'application/json' };
+  const fixed = job.requests.map((r) => ({ method: r.method ?? 'GET', path: r.path, body: r.body, headers }));
+  const pick = () => fixed[Math.floor(Math.random() * fixed.length)]!;
+  const requests = job.random ? [{ ...fixed[0]!, setupRequest: (req: object) => ({ ...req, ...pick() }) }] : fixed;
+  const runs = job.bases.map((base, i) => {
+    // An even share of the connections, the remainder to the first instances.
+    const connections = Math.floor(job.connections / job.bases.length) + (i < job.connections % job.bases.length ? 1 : 0);
+    return new Promise<autocannon.Result>((resolve, reject) => {
+      const instance = autocannon(
+        {
+          url: base,
+          connections,
+          duration: job.seconds,
+          // Every reply within the app's own time-out counts; a slower one is a time-out.
+          timeout: 10,
+          // As the app's browser asks: compressed replies.
+          headers: { 'accept-encoding': 'br, gzip' },
+          requests: requests as autocannon.Request[],
+        },
+        (err, result) => (err ? reject(err) : resolve(result)),
+      );
+      instance.on('response', (_client, status, _bytes, responseTime) => {
+        if (status >= 200 && status < 300) latencies.push(responseTime);
+        else if (status === 503) refused++;
+        else other++;
+      });
+    });
   });
-  const total = r.requests.total || 1;
+  const results = await Promise.all(runs);
+  latencies.sort((a, b) => a - b);
   return {
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    max: r.latency.max,
-    requests: r.requests.total,
-    errors: r.errors,
-    timeouts: r.timeouts,
-    non2xx: r.non2xx,
-    bytesPerReply: r.throughput.total / total,
+    servedRps: latencies.length / job.seconds,
+    p50: round(percentile(latencies, 0.5)),
+    p99: round(percentile(latencies, 0.99)),
+    max: round(latencies[latencies.length - 1] ?? 0),
+    served: latencies.length,
+    refused,
+    other,
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    timeouts: results.reduce((n, r) => n + r.timeouts, 0),
   };
 }
 
