@@ -73,7 +73,7 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
 
   it('finds apples by a title search across categories, at most the asked number of rows', async () => {
     const apples = await api<Row[]>('content/content_nutri', { action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit: '10', title: '苹果' });
-    expect(apples.data!.map((r) => r.title)).toEqual(expect.arrayContaining(['苹果', '青苹果']));
+    expect(apples.data!.map((r) => r.title)).toEqual(expect.arrayContaining(['苹果（红富士）', '青香蕉苹果']));
     expect(apples.data!.every((r) => String(r.title).includes('苹果'))).toBe(true);
     const all = await api<Row[]>('content/content_nutri', { action: 'list_condition', sort_field: 'sort_int', sort_order: 'asc', limit: '10', title: '' });
     expect(all.data).toHaveLength(10);
@@ -86,9 +86,9 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
 
   it.each([
     // What a consultant types for a Chinese day, and the food that must come first.
-    ['米饭', '米饭'], ['面包', '面包'], ['豆腐', '豆腐'], ['豆浆', '豆浆'], ['酸奶', '酸奶'], ['燕麦', '燕麦片'],
+    ['米饭', '米饭'], ['面包', '面包'], ['豆腐', '豆腐'], ['豆浆', '豆浆'], ['酸奶', '酸奶'], ['燕麦', '燕麦'],
     ['面条', '面条（煮）'], ['土豆', '土豆（煮）'], ['红薯', '红薯（煮）'], ['猪肉', '猪肉'], ['鸡肉', '鸡肉'], ['牛肉', '牛肉'],
-    ['鸡蛋', '鸡蛋'], ['牛奶', '牛奶'], ['苹果', '苹果'], ['香蕉', '香蕉'], ['菠菜', '菠菜'], ['西兰花', '西兰花'], ['番茄', '番茄'],
+    ['鸡蛋', '鸡蛋'], ['牛奶', '牛奶'], ['苹果', '苹果（红富士）'], ['香蕉', '香蕉'], ['菠菜', '菠菜'], ['西兰花', '西兰花'], ['番茄', '番茄'],
     ['西红柿', '番茄'], ['洋芋', '马铃薯'], ['鸡蛋的', '鸡蛋'], ['mf', '米饭'],
   ])('finds %s with %s first, its energy agreeing with its macronutrients', async (typed, first) => {
     const rows = (await search(typed)).data!;
@@ -98,6 +98,28 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
     expect(food.title).toBe(first);
     const [p, fat, c, e] = ['element_protein', 'element_fat', 'element_carbohydrate', 'element_energy'].map((k) => Number(food[k]));
     expect(Math.abs(e! - (4 * p! + 9 * fat! + 4 * c!))).toBeLessThan(0.25 * e! + 15);
+  });
+
+  it.each([
+    // The Chinese table's own figures per 100 g: energy, protein, fat, carbohydrate.
+    ['馒头', '馒头', 'CFCT6 011404x', ['223', '7.0', '1.1', '47.0']], ['米饭', '米饭', 'CFCT6 012401x', ['116', '2.6', '0.3', '25.9']],
+    ['花卷', '花卷', 'CFCT6 011401', null], ['油条', '油条', 'CFCT6 011409', null], ['小米粥', '小米粥', 'CFCT6 015103', null],
+    ['面条', '面条（煮）', 'CFCT6 011317', null], ['豆浆', '豆浆', 'CFCT6 031405', ['31', '3.0', '1.6', '1.2']], ['豆腐', '豆腐', 'CFCT6 031301x', null],
+    ['腐竹', '腐竹', 'CFCT6 031507', null], ['酸奶', '酸奶', 'CFCT6 103001x', null], ['燕麦', '燕麦', 'CFCT6 019012', null],
+    ['草鱼', '草鱼', 'CFCT6 121102', null], ['带鱼', '带鱼', 'CFCT6 121203', null], ['鲫鱼', '鲫鱼', 'CFCT6 121123', null],
+    ['韭菜', '韭菜', 'CFCT6 044404', null], ['香菇', '香菇', 'CFCT6 051019', ['26', '2.2', '0.3', '5.2']], ['海带', '海带', 'CFCT6 052002', ['13', '1.2', '0.1', '2.1']],
+    ['牛肉', '牛肉', 'CFCT6 082101x', ['160', '20.0', '8.7', '0.5']], ['苹果', '苹果（红富士）', 'CFCT6 061105', null],
+  ] as const)('finds %s as the Chinese table\'s %s', async (typed, title, code, figures) => {
+    const food = (await search(typed)).data![0]!;
+    expect(food.title).toBe(title);
+    expect(String(food.source_code).startsWith(`${code} `)).toBe(true);
+    if (figures) expect(['element_energy', 'element_protein', 'element_fat', 'element_carbohydrate'].map((k) => food[k])).toEqual(figures);
+  });
+
+  it('keeps a food the Chinese table lacks from the earlier tables, under its id', async () => {
+    const bread = (await search('面包')).data![0]!;
+    expect(bread).toMatchObject({ id: 'food_sr_18069', title: '面包' });
+    expect(String(bread.source_code)).toMatch(/^USDA SR24 18069 /);
   });
 
   it('finds a food by an other name too, within the asked number of rows', async () => {
@@ -113,8 +135,8 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
   });
 
   it('gives a food with every nutrient and its juice notes', async () => {
-    const apple = (await api<Row[]>('content/content_nutri', { action: 'list_condition', title: '苹果', limit: '10' })).data!.find((r) => r.title === '苹果')!;
-    const reply = await api<Row>('content/content_nutri', { action: 'detail', id: String(apple.id) });
+    const strawberry = (await api<Row[]>('content/content_nutri', { action: 'list_condition', title: '草莓', limit: '10' })).data!.find((r) => r.title === '草莓')!;
+    const reply = await api<Row>('content/content_nutri', { action: 'detail', id: String(strawberry.id) });
     for (const field of NUTRIENT_FIELDS) expect(reply.data![field], field).toMatch(/^\d+(\.\d+)?$/);
     expect(Number(reply.data!.element_carbohydrate)).toBeGreaterThan(5);
     expect(reply.data!.juice_ways).toContain('<p>');

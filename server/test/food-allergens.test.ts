@@ -18,11 +18,11 @@ describe('foods of a food allergy', async () => {
     ['花生', '花生油', true], ['花生', '花生酱', true], ['花生', '核桃', false],
     ['大豆', '豆浆', true], ['大豆', '毛豆', true], ['大豆', '酱油', true], ['大豆', '绿豆', false],
     ['小麦', '全麦粉', true], ['小麦', '挂面', true], ['小麦', '苏打饼干', true], ['小麦', '海绵蛋糕', true], ['小麦', '黄油曲奇', true],
-    ['小麦', '燕麦片', false], ['小麦', '玉米面', false], ['小麦', '荞麦', false], ['小麦', '大米', false],
+    ['小麦', '燕麦', false], ['小麦', '玉米面', false], ['小麦', '荞麦', false], ['小麦', '大米', false],
     ['鱼类', '鲈鱼', true], ['鱼类', '鱼露', true], ['鱼类', '鱿鱼', false], ['鱼类', '鲍鱼', false], ['鱼类', '墨鱼', false], ['鱼类', '章鱼', false],
     ['虾蟹贝类', '鱿鱼', true], ['虾蟹贝类', '鲍鱼', true], ['虾蟹贝类', '扇贝', true], ['虾蟹贝类', '蚝油', true], ['虾蟹贝类', '鲈鱼', false],
     ['坚果', '核桃', true], ['坚果', '花生', true], ['坚果', '椰子油', false],
-    ['芒果等水果', '芒果', true], ['芒果等水果', '苹果', false],
+    ['芒果等水果', '芒果', true], ['芒果等水果', '苹果（红富士）', false],
   ] as const)('an allergy to %s leaves out %s: %s', (option, title, out) => {
     const food = library.get(title);
     expect(food, title).toBeDefined();

@@ -250,8 +250,8 @@ const GUIDE_ROWS: GuideRow[] = [
   // A potato of 150 g is a tuber, not staple grain: lunch's 100 g of rice is within its 80～120 g.
   { meal: 'lunch', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: '' },
   // 200 g of cooked rice is about 71 g of rice: within dinner's 60～90 g of raw cereals; a dinner of
-  // rice alone (260 kcal) falls short of its 30～35 % of the day's 1800 kcal.
-  { meal: 'dinner', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: /^<p>晚餐约260千卡，偏少，建议540～630千卡（膳食指南：晚餐宜占全天能量的30%～35%，全天约1800千卡）。<\/p>$/, food: '' },
+  // rice alone (232 kcal at the Chinese table's 116 kcal/100 g) falls short of its 30～35 % of the day's 1800 kcal.
+  { meal: 'dinner', group: '主食', filter: { food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' }, weight: /^<p>晚餐约232千卡，偏少，建议540～630千卡（膳食指南：晚餐宜占全天能量的30%～35%，全天约1800千卡）。<\/p>$/, food: '' },
   { meal: 'lunch', group: '薯类', filter: { food_category: '1_1_1_nutri' }, weight: /^<p>全天薯类共150克，偏多，建议不超过100克（膳食指南：薯类每天50～100克）。<\/p>$/, food: /^<p>马铃薯本餐150克，已超过每天100克的上限/ },
 ];
 

@@ -17,9 +17,11 @@ export interface CategoryRow {
  * How each composition table states carbohydrate, which decides what the energy is checked
  * against. IFCT 2017 gives available carbohydrate and counts only soluble fibre, at 8 kJ/g (about
  * 2 kcal/g); USDA SR gives carbohydrate by difference, fibre included, with food-specific
- * Atwater factors that are lower than 4 kcal/g for foods rich in fibre.
+ * Atwater factors that are lower than 4 kcal/g for foods rich in fibre. The Chinese table gives total
+ * carbohydrate (by difference, fibre included), counting fibre at 2 kcal/g.
  */
 export const COMPOSITION_TABLES = {
+  CFCT6: { name: '中国食物成分表 标准版（第6版）', carbohydrate: 'total' },
   IFCT2017: { name: 'Indian Food Composition Tables 2017', carbohydrate: 'available' },
   'USDA SR24': { name: 'USDA National Nutrient Database for Standard Reference, Release 24', carbohydrate: 'total' },
 } as const satisfies Record<string, { name: string; carbohydrate: 'available' | 'total' }>;
