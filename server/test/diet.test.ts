@@ -218,4 +218,20 @@ describe.each(dialects)('diet log and guide on %s', (dialect) => {
     const noMeal = (await foodList({ food_category: '9_1_1_nutri' }, '')).data!;
     expect(noMeal).toMatchObject({ size: 0, result_list: [] });
   });
+
+  it('counts a breakfast of 馒头 and 豆浆 as staple and soy, 豆浆 at the Chinese table\'s 31 kcal', async () => {
+    await s.opened.db.deleteFrom('exam_answer').where('base_user_id', '=', MEMBER).where('exam_question_id', '=', 'breakfast_food').execute();
+    const byTitle = async (title: string) => (await s.opened.db.selectFrom('content_nutri').select(['id', 'element_energy', 'source_code']).where('title', '=', title).executeTakeFirstOrThrow());
+    const bun = await byTitle('馒头');
+    const soy = await byTitle('豆浆');
+    expect(soy).toMatchObject({ id: 'food_sr_16120', element_energy: '31', source_code: expect.stringMatching(/^CFCT6 031405 /) });
+    await foodEntry(bun.id, '馒头', '100');
+    await foodEntry(soy.id, '豆浆', '250');
+    const staple = (await foodList({ food_category: '1_1_1_nutri,9_1_1_nutri,54_1_1_nutri,71_1_1_nutri,93_1_1_nutri' })).data!;
+    expect(staple.result_list.map((f) => [f.food_name, f.food_weight])).toEqual([['馒头', 100]]);
+    // 100 g of 馒头 (223 kcal) and 250 g of 豆浆 (78 kcal): the meal's energy in the staple's guide.
+    expect(staple.weight_guide).toContain('早餐约301千卡');
+    const plant = (await foodList({ food_category: '9_1_nutri,57_1_1_nutri,63_1_1_nutri' })).data!;
+    expect(plant.result_list.map((f) => [f.food_name, f.food_weight])).toEqual([['豆浆', 250]]);
+  });
 });
