@@ -208,14 +208,18 @@ describe('question engine', () => {
     if (member) expect(await answers(member)).toEqual([]);
   });
 
-  it('tells the consultant when a save did not reach the backend', async () => {
+  it('keeps a save that did not reach the backend on the phone and delivers it once the connection is back', async () => {
     addMember(e2e, { id: '13955550005', title: '陈静', age: 30 });
     const { page } = await e2e.newPhone();
     const screen = await openEngine(page, '13955550005');
     await page.route('**/api/exam/exam_answer?action=answer_question2*', (route) => route.abort());
     await screen.locator('[data-question="height"] input').fill('162');
     await screen.locator('[data-question="height"] input').blur();
-    await expect.poll(() => toastText(page)).toBe('答案未保存，请重新作答');
+    await expect.poll(() => toastText(page)).toBe('已离线保存，联网后自动提交');
     expect(await answers('13955550005')).toEqual([]);
+    await page.unroute('**/api/exam/exam_answer?action=answer_question2*');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await answers('13955550005')).length).toBe(1);
+    expect((await answers('13955550005'))[0]).toMatchObject({ exam_question_id: 'height', answer: '162' });
   });
 });
