@@ -65,7 +65,7 @@ describe.each(dialects)('calls by id on %s', (dialect) => {
   ];
 
   it.each(cases)('%s %s of another consultant’s record runs what a missing one runs, and changes nothing', async (path, action, params, which, missing) => {
-    const theirs = which === 'member' ? MEMBER : ids[which]!;
+    const theirs = which === 'member' ? MEMBER : ids[which] ?? '';
     const before = await storedRows();
     const foreign = await traced(path, { action, token: prober, ...params(theirs) }, theirs);
     const absent = await traced(path, { action, token: prober, ...params(missing) }, missing);
@@ -76,7 +76,7 @@ describe.each(dialects)('calls by id on %s', (dialect) => {
   });
 
   it('the owner’s own delete still goes through', async () => {
-    expect(await s.api('exam/exam_answer', { action: 'delete', token: owner, id: ids.answer })).toMatchObject({ code: 0, data: 1 });
+    expect(await s.api('exam/exam_answer', { action: 'delete', token: owner, id: ids.answer! })).toMatchObject({ code: 0, data: 1 });
     expect(await s.opened.db.selectFrom('exam_answer').select('id').where('id', '=', ids.answer!).executeTakeFirst()).toBeUndefined();
   });
 
