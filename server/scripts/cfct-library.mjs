@@ -312,3 +312,32 @@ export const chosenFoods = () => CHOSEN.trim().split('\n').map((line) => {
   const [code, title, replaces] = line.split('|');
   return { code, title, replaces: replaces || '' };
 });
+
+/**
+ * Foods whose name in the table's GI list differs from their title, matched by hand (the list's
+ * name after the title, empty where the list's food of that name is another food); a title the
+ * list names exactly takes its GI without an entry here.
+ */
+export const GI_NAMES = {
+  馒头: '馒头（精制小麦粉）',
+  米饭: '大米饭（粳米，精米）',
+  '面条（煮）': '面条（白细，煮）',
+  面包: '白面包',
+  '芋头（煮）': '芋头（蒸芋艿/毛芋）',
+  胡萝卜: '胡萝卜（金笋）',
+  南瓜: '南瓜（倭瓜、番瓜）',
+  山药: '山药（薯蓣）',
+  西兰花: '绿菜花',
+  番茄: '西红柿',
+  莴笋: '莴笋（各种类型）',
+  '苹果（红富士）': '苹果',
+  '桃（蜜桃）': '桃',
+  '西瓜（京欣一号）': '西瓜',
+  橘子: '柑（橘子）',
+  柚子: '柚',
+  // The list's 扁豆 is the dried lentil; the library's 扁豆 is the fresh pod (月亮菜).
+  扁豆: '',
+};
+
+/** A name of the GI list as the library writes names: no footnote mark, no spaces. */
+export const giName = (name) => String(name).replace(/^\*\s*/, '').replace(/\s+/g, '');

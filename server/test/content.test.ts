@@ -116,6 +116,12 @@ describe.each(dialects)('knowledge library on %s', (dialect) => {
     if (figures) expect(['element_energy', 'element_protein', 'element_fat', 'element_carbohydrate'].map((k) => food[k])).toEqual(figures);
   });
 
+  it.each([['馒头', '85'], ['米饭', '90'], ['苹果', '36'], ['牛肉', '']])('gives %s with the glycaemic index of the table\'s list (%s)', async (typed, gi) => {
+    const food = (await search(typed)).data![0]!;
+    const reply = await api<Row>('content/content_nutri', { action: 'detail', id: String(food.id) });
+    expect(reply.data!.element_gi).toBe(gi);
+  });
+
   it('keeps a food the Chinese table lacks from the earlier tables, under its id', async () => {
     const bread = (await search('面包')).data![0]!;
     expect(bread).toMatchObject({ id: 'food_sr_18069', title: '面包' });

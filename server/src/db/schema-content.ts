@@ -31,6 +31,8 @@ export type ContentNutriTable = {
   juice_explain: string;
   /** Energy in kcal per 100 g, beside the nutrients. */
   element_energy: string;
+  /** Glycaemic index (glucose = 100), empty where the table's GI list does not name the food. */
+  element_gi: string;
   /** The food's code in the composition table it was taken from. */
   source_code: string;
   time_date: string;

@@ -10,7 +10,7 @@ const contentNutri: ResourceDef = {
   name: 'content/content_nutri',
   table: 'content_nutri',
   columns: [
-    'id', 'category', 'title', 'img', 'other_title', 'juice_ways', 'juice_explain', 'element_energy', 'source_code', 'time_date', 'sort_int',
+    'id', 'category', 'title', 'img', 'other_title', 'juice_ways', 'juice_explain', 'element_energy', 'element_gi', 'source_code', 'time_date', 'sort_int',
     ...NUTRIENT_FIELDS,
   ],
   integers: ['sort_int'],

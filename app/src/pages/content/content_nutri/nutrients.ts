@@ -1,5 +1,6 @@
 /** The food page's nutrient rows, in display order: label, field and the unit after the value. */
 export const NUTRIENT_ROWS = [
+  ['能量', 'element_energy', 'kcal'],
   ['碳水化合物', 'element_carbohydrate', 'g'],
   ['蛋白质', 'element_protein', 'g'],
   ['脂肪', 'element_fat', 'g'],
@@ -29,11 +30,17 @@ export interface NutrientLine {
   value: string;
 }
 
-/** The rows of a food: the value followed directly by its unit; an unknown amount shows "-". */
+const text = (raw: unknown): string => (raw === undefined || raw === null ? '' : String(raw));
+
+/**
+ * The rows of a food: energy first, then its glycaemic index where known, then the nutrients; the
+ * value followed directly by its unit; an unknown amount shows "-".
+ */
 export function nutrientLines(food: Record<string, unknown> | null): NutrientLine[] {
-  return NUTRIENT_ROWS.map(([label, field, unit]) => {
-    const raw = food?.[field];
-    const value = raw === undefined || raw === null ? '' : String(raw);
+  const lines = NUTRIENT_ROWS.map(([label, field, unit]) => {
+    const value = text(food?.[field]);
     return { label, value: value === '' ? '-' : `${value}${unit}` };
   });
+  const gi = text(food?.element_gi);
+  return gi === '' ? lines : [lines[0]!, { label: '血糖生成指数(GI)', value: gi }, ...lines.slice(1)];
 }
