@@ -36,26 +36,28 @@ describe('knowledge library', () => {
     await box.pressSequentially('12345678901');
     expect(await box.inputValue()).toBe('1234567890');
     await box.fill('');
-    await box.pressSequentially('苹果');
-    await expect.poll(() => list.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '苹果汁', '青苹果']);
+    await box.pressSequentially('馒头');
+    await expect.poll(async () => (await list.locator('.search-list__title').allInnerTexts())[0]).toBe('馒头');
+    const found = await list.locator('.search-list__title').allInnerTexts();
 
-    await list.getByRole('button', { name: '青苹果' }).click();
+    await list.getByRole('button', { name: '馒头' }).first().click();
     const food = topScreen(page);
-    await expect.poll(() => food.locator('.page-header__title').innerText()).toBe('青苹果');
-    await expect.poll(() => food.locator('.nutri-page__row').count()).toBe(22);
+    await expect.poll(() => food.locator('.page-header__title').innerText()).toBe('馒头');
+    // Energy first, then the glycaemic index, then the 22 nutrients.
+    await expect.poll(() => food.locator('.nutri-page__row').count()).toBe(24);
     const labels = await food.locator('.nutri-page__label').allInnerTexts();
-    expect(labels.slice(0, 3)).toEqual(['碳水化合物', '蛋白质', '脂肪']);
+    expect(labels.slice(0, 5)).toEqual(['能量', '血糖生成指数(GI)', '碳水化合物', '蛋白质', '脂肪']);
     expect(labels.at(-1)).toBe('磷');
     const values = await food.locator('.nutri-page__value').allInnerTexts();
-    expect(values[0]).toMatch(/^\d+(\.\d+)?g$/);
-    expect(values[4]).toMatch(/^\d+(\.\d+)?ug$/);
-    expect(values[21]).toMatch(/^\d+(\.\d+)?mg$/);
+    expect(values.slice(0, 5)).toEqual(['223kcal', '85', '47.0g', '7.0g', '1.1g']);
+    expect(values[23]).toMatch(/^(\d+(\.\d+)?mg|-)$/);
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/nutri-detail.png`, fullPage: true });
     expect(await food.innerText()).toContain('每100克');
 
     await food.getByRole('button', { name: '返回' }).click();
     const back = topScreen(page);
     await expect.poll(() => back.getByPlaceholder('点击输入开始搜索').inputValue()).toBe('');
-    expect(await back.locator('.search-list__title').allInnerTexts()).toEqual(['苹果', '苹果（大）', '苹果汁', '青苹果']);
+    expect(await back.locator('.search-list__title').allInnerTexts()).toEqual(found);
   });
 
   it('shows an indicator with both sides from the list, and only the high side for a high reading', async () => {
