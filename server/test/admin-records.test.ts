@@ -1,12 +1,11 @@
+import type { AnswerTrail, ExportFile } from '@heshu/contract';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeCell } from '../src/admin/exports.js';
 import { todayDate } from '../src/domain/dates.js';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 
-type Revision = { answer: string; verdict_title: string; status_title: string; guide: string; guide_text: string; saved_by: string; saved_by_title: string; saved_at: string; ended: string; ended_by: string; ended_at: string };
-type Trail = { id: string; exam_question_id: string; date_time: string; stored: boolean; category_title: string; revisions: Revision[] };
-type ExportFile = { file_name: string; mime: string; content: string };
+type Trail = AnswerTrail;
 
 describe.each(dialects)('operator console records on %s', (dialect) => {
   let s: TestServer;
