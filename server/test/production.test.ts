@@ -151,19 +151,20 @@ describe('npm start as an operator runs it', () => {
     expect(res.stdout).not.toMatch(/Building/);
   });
 
+  // Environments are made when a case runs: the temporary folder is only made in beforeAll.
   it.each([
-    ['PORT', { PORT: 'eighty' }, /^✗ PORT: /m],
-    ['UPLOAD_DIR', { UPLOAD_DIR: path.join(repo, 'package.json', 'upload') }, /^✗ UPLOAD_DIR: cannot write/m],
-    ['DATABASE_URL', { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }, /^✗ DATABASE_URL: cannot open the database PostgreSQL/m],
-    ['HOST', { HOST: '0.0.0.0:8080' }, /^✗ HOST: "0\.0\.0\.0:8080" is not an IP address or host name/m],
-    ['HOST', { HOST: '203.0.113.9' }, /^✗ HOST: cannot listen on 203\.0\.113\.9 \(EADDRNOTAVAIL: not an address of this machine\)$/m],
-    ['ADMIN_PASSWORD', { ADMIN_PASSWORD: '123456', DATA_DIR: path.join(tmp, 'weak-admin') }, /^✗ ADMIN_PASSWORD: needs 6 to 32 visible characters/m],
-  ])('stops with one line naming %s', (_name, env, line) => {
+    ['PORT', () => ({ PORT: 'eighty' }), /^✗ PORT: /m],
+    ['UPLOAD_DIR', () => ({ UPLOAD_DIR: path.join(repo, 'package.json', 'upload') }), /^✗ UPLOAD_DIR: cannot write/m],
+    ['DATABASE_URL', () => ({ DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }), /^✗ DATABASE_URL: cannot open the database PostgreSQL/m],
+    ['HOST', () => ({ HOST: '0.0.0.0:8080' }), /^✗ HOST: "0\.0\.0\.0:8080" is not an IP address or host name/m],
+    ['HOST', () => ({ HOST: '203.0.113.9' }), /^✗ HOST: cannot listen on 203\.0\.113\.9 \(EADDRNOTAVAIL: not an address of this machine\)$/m],
+    ['ADMIN_PASSWORD', () => ({ ADMIN_PASSWORD: '123456', DATA_DIR: path.join(tmp, 'weak-admin') }), /^✗ ADMIN_PASSWORD: needs 6 to 32 visible characters/m],
+  ] as [string, () => Record<string, string>, RegExp][])('stops with one line naming %s', (_name, env, line) => {
     const res = spawnSync(process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js'], {
       cwd: repo,
       encoding: 'utf8',
       timeout: 20_000,
-      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: '', ...env },
+      env: { ...process.env, PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: '', ...env() },
     });
     expect(res.status).toBe(1);
     expect(res.stderr).toMatch(line);
