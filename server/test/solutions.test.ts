@@ -13,21 +13,22 @@ import { pinClock } from './clock.js';
  */
 const UNHEALTHY_FATS = /氢化|棕榈|酥油|棉籽|猪油|黄油|牛油(?!果)|椰子油/;
 
+// Foods of the everyday set, by their library ids.
 const FOODS: PlanFood[] = [
-  { id: 'g1', title: '糙米', category: '9_1_1_nutri', juice_ways: '' },
-  { id: 'g2', title: '燕麦', category: '54_1_1_nutri', juice_ways: '' },
-  { id: 't1', title: '红薯', category: '1_1_1_nutri', juice_ways: '' },
-  { id: 'v1', title: '菠菜', category: '5_2_2_nutri', juice_ways: '' },
-  { id: 'v2', title: '番茄', category: '3_2_2_nutri', juice_ways: '' },
-  { id: 'v3', title: '胡萝卜', category: '1_2_2_nutri', juice_ways: '' },
-  { id: 'f1', title: '苹果', category: '4_1_nutri', juice_ways: '<p>切块</p>' },
-  { id: 'f2', title: '梨', category: '4_1_nutri', juice_ways: '<p>去核</p>' },
-  { id: 'f3', title: '香蕉', category: '4_1_nutri', juice_ways: '' },
-  { id: 'm1', title: '猪瘦肉', category: '5_1_nutri', juice_ways: '' },
-  { id: 'm2', title: '鲈鱼', category: '1_7_1_nutri', juice_ways: '' },
-  { id: 'e1', title: '鸡蛋', category: '8_1_nutri', juice_ways: '' },
-  { id: 'n1', title: '核桃', category: '10_1_nutri', juice_ways: '' },
-  { id: 'b1', title: '黄豆', category: '9_1_nutri', juice_ways: '' },
+  { id: 'food_a013', title: '糙米', category: '9_1_1_nutri', juice_ways: '' },
+  { id: 'food_sr_20038', title: '燕麦', category: '54_1_1_nutri', juice_ways: '' },
+  { id: 'food_f013', title: '红薯', category: '1_1_1_nutri', juice_ways: '' },
+  { id: 'food_c033', title: '菠菜', category: '5_2_2_nutri', juice_ways: '' },
+  { id: 'food_d075', title: '番茄', category: '3_2_2_nutri', juice_ways: '' },
+  { id: 'food_f002', title: '胡萝卜', category: '1_2_2_nutri', juice_ways: '' },
+  { id: 'food_e003', title: '苹果', category: '4_1_nutri', juice_ways: '<p>切块</p>' },
+  { id: 'food_e051', title: '梨', category: '4_1_nutri', juice_ways: '<p>去核</p>' },
+  { id: 'food_e012', title: '香蕉', category: '4_1_nutri', juice_ways: '' },
+  { id: 'food_sr_10002', title: '猪瘦肉', category: '5_1_nutri', juice_ways: '' },
+  { id: 'food_sr_15091', title: '鲈鱼', category: '1_7_1_nutri', juice_ways: '' },
+  { id: 'food_m001', title: '鸡蛋', category: '8_1_nutri', juice_ways: '' },
+  { id: 'food_h021', title: '核桃', category: '10_1_nutri', juice_ways: '' },
+  { id: 'food_b025', title: '黄豆', category: '9_1_nutri', juice_ways: '' },
 ];
 
 describe('diet plan rules', () => {

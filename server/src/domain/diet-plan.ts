@@ -3,9 +3,10 @@
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
 import { bmiBand, FIGURES, reaches } from '@heshu/contract';
-import { activityLevel, type Activity } from './member-picture.js';
+import { activityLevel, hasRaisedGlucose, hasRaisedUricAcid, type Activity, type MemberPicture } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
 import { asEaten, conversionOf } from './food-conversions.js';
+import { EVERYDAY_BY_ID, type EverydayFood, type PlanGroup } from './everyday-foods.js';
 
 export type { Activity };
 
@@ -51,52 +52,36 @@ export interface MealPlan {
   ningmeng: string; niuyouguo: string; other: string; water: string;
 }
 
-/** Whether a food category lies in a group: its own id, or a chain ending in the group's id. */
-const under = (group: string) => (category: string): boolean => category === group || category.endsWith(`_${group}`);
-const among = (ids: readonly string[]) => (category: string): boolean => ids.includes(category);
+type Group = 'whole' | 'rice' | 'refined' | 'tuber' | 'vegetables' | 'bacteria' | 'bean' | 'pulses' | 'fruits' | 'meat' | 'fish' | 'eggs' | 'dairy' | 'nuts' | 'drys' | 'oil';
 
 /**
- * The food groups a plan draws on, each by its food categories and the foods of the group fit for
- * a day's menu (snacks, organ meats, herbs and part-eggs are not menu foods).
+ * The everyday groups each plan group draws on. Dinner's refined staple may be rice too; the
+ * plan's cereal grams are the pagoda's raw weights, a food weighed as eaten takes its conversion.
  */
-const GROUPS = {
-  // Cereal amounts are raw weights, the pagoda's measure: a cooked cereal joins only with its
-  // conversion to raw (米饭, 面条（煮）…); baked ones stay out.
-  whole: { in: among(['9_1_1_nutri', '54_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|面包)).*$/ },
-  rice: { in: among(['71_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|粉|糯)).*$/ },
-  refined: { in: among(['71_1_1_nutri', '93_1_1_nutri']), fit: /^(?!.*(爆米花|饼干|糕|酥|米片|烤|油条|方便面|面包|粉|糯)).*$/ },
-  tuber: { in: among(['1_1_1_nutri']), fit: /^(?!.*(粉|片|条|魔芋)).*$/ },
-  vegetables: { in: under('2_2_nutri'), fit: /^(?!.*(姜|蒜|香菜|薄荷|咖喱叶|欧芹|辣椒)).*$/ },
-  bacteria: { in: under('3_1_nutri'), fit: /.*/ },
-  bean: { in: among(['63_1_1_nutri', '9_1_nutri']), fit: /^(?!.*(油|炸)).*$/ },
-  pulses: { in: among(['57_1_1_nutri']), fit: /.*/ },
-  fruits: { in: among(['4_1_nutri']), fit: /^(?!.*汁).*$/ },
-  meat: { in: among(['5_1_nutri', '6_1_nutri']), fit: /^(?!.*(肝|心|腰|肚|舌|胗|肠|皮|排|翅)).*$/ },
-  fish: { in: among(['1_7_1_nutri', '75_7_1_nutri']), fit: /^(?!.*(鳗|鲨)).*$/ },
-  eggs: { in: among(['8_1_nutri']), fit: /^(?!.*(蛋白|蛋黄|煎|炒|卷|咸|皮蛋)).*$/ },
-  // Liquid milk and yoghurt, the pagoda's 300～500 g; powders and concentrates are other measures.
-  dairy: { in: among(['67_7_1_nutri']), fit: /牛奶|酸奶|羊奶/ },
-  nuts: { in: among(['10_1_nutri']), fit: /^(?!.*(椰子|盐|糖|炸)).*$/ },
-  drys: { in: among(['13_1_nutri']), fit: /^(?!.*(蜜饯|脯)).*$/ },
-  // Cooking oils after the guideline's advice on fats: vegetable oils rich in unsaturated fatty
-  // acids only; no hydrogenated, palm, coconut or cottonseed oil, no lard, butter or ghee.
-  oil: { in: under('12_1_nutri'), fit: /^(橄榄油|亚麻籽油|菜籽油|油茶籽油|茶籽油|茶油|大豆油|花生油|玉米油|葵花籽油|芝麻油|香油|米糠油|红花籽油|核桃油|紫苏油)$/ },
-} as const;
-type Group = keyof typeof GROUPS;
-const CEREAL_GROUPS: readonly Group[] = ['whole', 'rice', 'refined'];
-/** Cereals as eaten: cooked, steamed or boiled. */
-const COOKED = /饭|煮|粥|馒头|包子/;
-
+const POOLS: Record<Group, readonly PlanGroup[]> = {
+  whole: ['全谷物'], rice: ['大米'], refined: ['大米', '精制米面'], tuber: ['薯类'], vegetables: ['蔬菜'], bacteria: ['菌藻'],
+  bean: ['大豆制品'], pulses: ['杂豆'], fruits: ['水果'], meat: ['畜禽肉'], fish: ['水产'], eggs: ['蛋'], dairy: ['奶'], nuts: ['坚果'],
+  drys: ['果干'], oil: ['烹调油'],
+};
 
 /** What a plan must know of the member besides the energy pattern. */
 export interface PlanNeeds {
+  /** The member's id: her weeks rotate from starts of her own, so two members' weeks differ. */
+  member?: string;
   /** Food allergy options ticked in the intake. */
   allergies: readonly string[];
   /** Raised glucose or diabetes: whole fruit, no juice and no dried fruit. */
   raisedGlucose: boolean;
+  /** Raised uric acid or gout: no shellfish or crustaceans. */
+  raisedUricAcid?: boolean;
 }
 
 const NO_NEEDS: PlanNeeds = { allergies: [], raisedGlucose: false };
+
+/** The needs of a member as her record gives them. */
+export function planNeedsOf(member: string, picture: MemberPicture): PlanNeeds {
+  return { member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture) };
+}
 
 /** Daily grams of the balanced diet patterns by energy level (kcal). */
 const PATTERNS = [
@@ -149,15 +134,28 @@ function dayNumber(day: string): number {
   return Math.round(Date.parse(`${day}T00:00:00Z`) / 86_400_000);
 }
 
+/** A stable 32-bit hash (FNV-1a) of a text. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of text) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 0x01000193) >>> 0;
+  return h;
+}
+
+/** A library food of the everyday set, with how the plan weighs it. */
+interface Everyday extends PlanFood { every: EverydayFood }
+
 class Picker {
-  private readonly byGroup = new Map<Group, PlanFood[]>();
-  constructor(foods: PlanFood[], allergies: readonly string[]) {
-    const allowed = foods.filter((f) => !holdsAllergen(f, allergies));
-    for (const g of Object.keys(GROUPS) as Group[]) {
-      const { in: holds, fit } = GROUPS[g];
-      const measurable = (f: PlanFood) => !CEREAL_GROUPS.includes(g) || !COOKED.test(f.title) || conversionOf(f.title) !== null;
-      this.byGroup.set(g, allowed.filter((f) => holds(f.category) && fit.test(f.title) && measurable(f)).sort((a, b) => a.id.localeCompare(b.id)));
-    }
+  private readonly byGroup = new Map<Group, Everyday[]>();
+  constructor(foods: PlanFood[], private readonly needs: PlanNeeds) {
+    const fits = (f: PlanFood, every: EverydayFood): boolean =>
+      !holdsAllergen(f, needs.allergies) && !(needs.raisedUricAcid && every.highPurine)
+      // A food weighed as eaten needs its conversion to what the pagoda counts.
+      && (every.form !== '折算' || conversionOf(f.title) !== null);
+    const everyday = foods.flatMap((f) => {
+      const every = EVERYDAY_BY_ID.get(f.id);
+      return every && fits(f, every) ? [{ ...f, every }] : [];
+    }).sort((a, b) => a.id.localeCompare(b.id));
+    for (const g of Object.keys(POOLS) as Group[]) this.byGroup.set(g, everyday.filter((f) => POOLS[g].includes(f.every.group)));
   }
 
   has(group: Group): boolean {
@@ -169,14 +167,15 @@ class Picker {
    * within the day as far as the group allows. The start moves on by the day's total each day,
    * so consecutive days rotate through the group.
    */
-  day(group: Group, day: number, counts: readonly number[], only?: (f: PlanFood) => boolean): PlanFood[][] {
+  day(group: Group, day: number, counts: readonly number[], only?: (f: Everyday) => boolean): Everyday[][] {
     const all = (this.byGroup.get(group) ?? []).filter(only ?? (() => true));
     const total = counts.reduce((a, b) => a + b, 0);
-    let next = all.length ? (day * total) % all.length : 0;
+    // Each member starts each group at a place of her own.
+    let next = all.length ? (day * total + hash(`${this.needs.member ?? ''}:${group}`)) % all.length : 0;
     return counts.map((count) => {
-      const out: PlanFood[] = [];
+      const out: Everyday[] = [];
       for (let i = 0; i < Math.min(count, all.length); i += 1) {
-        out.push(all[next % all.length] as PlanFood);
+        out.push(all[next % all.length] as Everyday);
         next += 1;
       }
       return out;
@@ -201,8 +200,18 @@ function line(portions: readonly Portion[]): Line {
 /** A total shared evenly by the foods. */
 const share = (foods: readonly PlanFood[], grams: number): Portion[] => foods.map((food) => ({ food, grams: grams / Math.max(1, foods.length) }));
 
-/** Dried mushrooms and algae weigh about a tenth of fresh ones. */
-const fungusGrams = (food: PlanFood, freshGrams: number): number => (/干/.test(food.title) ? freshGrams / 10 : freshGrams);
+/** Grams of a food for `counted` grams of what the pagoda counts, by the form it is weighed in. */
+function weighed(food: Everyday, counted: number): number {
+  switch (food.every.form) {
+    case '折算': return asEaten(food.title, counted);
+    // Dried mushrooms and algae weigh about a tenth of fresh ones.
+    case '干重': return counted / 10;
+    default: return counted;
+  }
+}
+const weighedPortion = (counted: number) => (food: Everyday): Portion => ({ food, grams: weighed(food, counted) });
+/** The pagoda's 薯类 50～100 g a day, weighed fresh: potatoes, yams, taro and fresh corn alike. */
+const STARCH_GRAMS = 75;
 
 const MEALS = [
   { title: '早餐', type: 'morning', clock: '07:00:00', share: 0.3 },
@@ -223,7 +232,7 @@ function juice(fruitFoods: PlanFood[], fruitGrams: number, pattern: Pattern): Pi
 
 /** The meals of `days` days from `startDay` (YYYY-MM-DD) for a daily pattern and the member's needs. */
 export function planDiet(startDay: string, days: number, pattern: Pattern, foods: PlanFood[], needs: PlanNeeds = NO_NEEDS): MealPlan[] {
-  const picker = new Picker(foods, needs.allergies);
+  const picker = new Picker(foods, needs);
   const forJuice = (f: PlanFood): boolean => f.juice_ways.trim() !== '';
   const juiceDay = !needs.raisedGlucose;
   // An allergen's group gives way to a group of similar nutrients.
@@ -263,20 +272,20 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
       // Whole grains 50～150 g of the day's cereals (breakfast and half of lunch); tubers 50～100 g apart from them.
       const staple: Portion[] = [
         // Raw grams of the pattern, given as the weight of the food as eaten (米饭 for 大米).
-        ...share([...whole[m]!, ...rice[m]!, ...refined[m]!], pattern.grain * s).map((p) => ({ food: p.food, grams: asEaten(p.food.title, p.grams) })),
-        ...tubers[m]!.map((food) => ({ food, grams: 75 })),
+        ...[...whole[m]!, ...rice[m]!, ...refined[m]!].map((food, _, all) => weighedPortion((pattern.grain * s) / all.length)(food)),
+        ...tubers[m]!.map((food) => ({ food, grams: STARCH_GRAMS })),
       ];
       const protein = morning ? eggs : m === 1 ? meat : fish;
       const proteinGrams = morning ? pattern.eggs : m === 1 ? pattern.meat : pattern.fish;
-      const bean = morning ? [] : beans[m]!.map((food) => ({ food, grams: asEaten(food.title, pattern.bean / 2) }));
+      const bean = morning ? [] : beans[m]!.map(weighedPortion(pattern.bean / 2));
       // A breakfast egg replaced by soy foods is listed with them; replaced by meat, with the meat.
       const eggsLine = morning && eggGroup === 'eggs' ? line(share(eggs, pattern.eggs)) : EMPTY;
-      const beanLine = morning && eggGroup === 'bean' ? line(eggs.map((food) => ({ food, grams: asEaten(food.title, pattern.bean) }))) : line(bean);
+      const beanLine = morning && eggGroup === 'bean' ? line(eggs.map(weighedPortion(pattern.bean))) : line(bean);
       const meatLine = morning ? (eggGroup === 'meat' ? line(share(eggs, pattern.eggs)) : EMPTY) : line(share(protein, proteinGrams));
       const lines = {
         foods: line(staple),
         vegetables: line(share(vegetables[m]!, pattern.vegetables * s)),
-        bacteria: line(bacteria[m]!.map((food) => ({ food, grams: fungusGrams(food, 50) }))),
+        bacteria: line(bacteria[m]!.map(weighedPortion(50))),
         bean: beanLine,
         fruits: line(share(mealFruits, fruitGrams)),
         meat: meatLine,

@@ -176,6 +176,15 @@ export function hasRaisedGlucose(p: MemberPicture): boolean {
   return p.diseases.has(DIABETES) || (fpg !== null && reaches(fpg, FIGURES.glucose.fpgImpaired)) || (a1c !== null && reaches(a1c, FIGURES.glucose.hba1cDiabetes));
 }
 
+/**
+ * Raised uric acid: diagnosed hyperuricaemia or gout, or serum uric acid above 420 μmol/L
+ * (《中国高尿酸血症与痛风诊疗指南（2019）》).
+ */
+export function hasRaisedUricAcid(p: MemberPicture): boolean {
+  const ua = examValue(p, 'exam_ua');
+  return p.diseases.has(HYPERURICEMIA) || (ua !== null && reaches(ua, FIGURES.ua.high));
+}
+
 /** Raised blood lipids: diagnosed dyslipidaemia or an abnormal reading of the lipid panel. */
 export function hasRaisedLipids(p: MemberPicture): boolean {
   if (p.diseases.has(DYSLIPIDEMIA)) return true;

@@ -3,10 +3,9 @@ import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { CYCLE_DAYS, cycleEnd, nextCycleStart, planDiet, type PlanFood } from '../../domain/diet-plan.js';
+import { CYCLE_DAYS, cycleEnd, nextCycleStart, planDiet, planNeedsOf, type PlanFood } from '../../domain/diet-plan.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-import { hasRaisedGlucose } from '../../domain/member-picture.js';
 import { loadPicture, targetsOn } from './_member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
@@ -32,13 +31,13 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   const today = todayDate();
   const currentEnd = (person?.solution_end_time ?? '').slice(0, 10);
   if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
-  // The plan reads the member as she is today: body data, activity, allergies and glucose.
+  // The plan reads the member as she is today: body data, activity, allergies, glucose and uric acid.
   const picture = await loadPicture(ctx.db, member, today);
   const targets = await targetsOn(ctx.db, member, today, picture);
   const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
   const start = nextCycleStart(currentEnd, today);
   const end = cycleEnd(start, CYCLE_DAYS);
-  const meals = planDiet(start, CYCLE_DAYS, targets.pattern, foods, { allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture) });
+  const meals = planDiet(start, CYCLE_DAYS, targets.pattern, foods, planNeedsOf(member, picture));
   await ctx.db.transaction().execute(async (trx) => {
     const t = trx as unknown as typeof db;
     // A cycle regenerated over the same days replaces the earlier meals of those days.
