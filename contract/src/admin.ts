@@ -89,3 +89,27 @@ export interface AdminPage<T> {
   sort: string;
   order: 'asc' | 'desc';
 }
+
+/** An administrator's second factor as the console shows it. */
+export interface SecondFactorState {
+  enabled: boolean;
+  /** The server requires it of every administrator. */
+  required: boolean;
+  /** Recovery codes not used yet. */
+  recovery_left: number;
+}
+
+/** A started enrolment: what the authenticator app takes, shown until a first code confirms it. */
+export interface SecondFactorEnrolment {
+  /** Base32, to type in by hand. */
+  secret: string;
+  /** otpauth://totp/… */
+  uri: string;
+  /** The URI as a QR code, an SVG data URL drawn on the server. */
+  qr: string;
+}
+
+/** A confirmed enrolment: the recovery codes, shown this once. */
+export interface SecondFactorConfirmed {
+  recovery_codes: string[];
+}

@@ -29,8 +29,16 @@ export const LOGIN_PENDING = '账号尚未通过审核';
 export const LOGIN_REFUSED = '注册未通过审核，可重新注册';
 /** A consultant an operator has disabled; also the reply to her requests with a token issued before. */
 export const LOGIN_DISABLED = '账号已停用，请联系管理员';
+/** An administrator with a second factor signs in where the code can be typed: the console. */
+export const LOGIN_CONSOLE_ONLY = '该管理员账号已开启两步验证，请在管理后台登录';
 /** The reasons about the account itself, given only once its password was right (or for a lockout, to anyone). */
-export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_SLOWED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED];
+export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_SLOWED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED, LOGIN_CONSOLE_ONLY];
+/** The console's sign-in: the password was right, now the authenticator's code (or a recovery code). */
+export const SECOND_FACTOR_NEEDED = '请输入动态验证码或恢复码';
+/** A code that is wrong, already used, or from too long ago. */
+export const SECOND_FACTOR_WRONG = '动态验证码或恢复码错误';
+/** An administrator who must set up the second factor before anything else (ADMIN_TOTP=required). */
+export const SECOND_FACTOR_ENROL_FIRST = '请先在管理后台开启两步验证';
 /** A request without a sign-in the service accepts. */
 export const SIGN_IN_FIRST = '请先登录';
 /** What a screen says when the sign-in it worked under is no longer accepted. */

@@ -9,6 +9,7 @@ import { migrateLocked } from './seed/prepare.js';
 import { decideRegistration, moveMember, pendingRegistrations, resetConsultantPassword, setConsultantEnabled } from './admin/accounts.js';
 import { Refusal } from './api/types.js';
 import { SHELL_OPERATOR } from './admin/operator-log.js';
+import { resetSecondFactor } from './admin/second-factor.js';
 import './db/schema.js';
 
 const USAGE = [
@@ -19,6 +20,7 @@ const USAGE = [
   '  npm run admin -- disable <phone>  stop a consultant\'s sign-ins (enable <phone> lets her in again)',
   '  npm run admin -- reset-password <phone>  give a consultant a new password, printed once',
   '  npm run admin -- move <member> <consultant>  hand a member to another consultant',
+  '  npm run admin -- reset-second-factor <phone>  remove an administrator\'s second factor (she signs in with her password and may set it up again)',
 ];
 
 export interface CommandResult {
@@ -58,6 +60,10 @@ export async function runAdminCommand(db: Db, args: readonly string[]): Promise<
     if (command === 'reset-password' && phone) {
       const { account, password } = await resetConsultantPassword(db, SHELL_OPERATOR, phone);
       return { ok: true, lines: [`new password of ${phone} (${account.title}), shown only now: ${password}`] };
+    }
+    if (command === 'reset-second-factor' && phone) {
+      const admin = await resetSecondFactor(db, SHELL_OPERATOR, phone);
+      return { ok: true, lines: [`removed the second factor of ${phone} (${admin.title}); her sign-ins ended`] };
     }
     if (command === 'move' && phone && args[2]) {
       const moved = await moveMember(db, SHELL_OPERATOR, phone, args[2]);

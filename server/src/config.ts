@@ -31,7 +31,11 @@ export interface Config {
    * nearest hops' (a count), or the proxies at these addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** Whether every administrator must sign in with an authenticator code, or only those who set one up. */
+  adminTotp: AdminTotpSetting;
 }
+
+export type AdminTotpSetting = 'optional' | 'required';
 
 /** A setting with a value the server cannot run with; the message names the setting. */
 export class ConfigError extends Error {}
@@ -116,6 +120,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const fileStore = (env.FILE_STORE || 'disk') as FileStoreKind;
   if (fileStore !== 'disk' && fileStore !== 'database') bad('FILE_STORE', `"${env.FILE_STORE}" is neither disk nor database`);
 
+  const adminTotp = (env.ADMIN_TOTP || 'optional') as AdminTotpSetting;
+  if (adminTotp !== 'optional' && adminTotp !== 'required') bad('ADMIN_TOTP', `"${env.ADMIN_TOTP}" is neither optional nor required`);
+
   const sms = smsSettings(env);
   if (sms.gatewayUrl) {
     httpUrl('SMS_GATEWAY_URL', sms.gatewayUrl);
@@ -138,6 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
+    adminTotp,
   };
 }
 

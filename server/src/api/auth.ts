@@ -152,3 +152,9 @@ export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('auth_token').where('base_user_id', '=', userId).execute();
   await clearAuthCache(db);
 }
+
+/** Ends every sign-in of the account but the one the request carries. */
+export async function revokeOtherTokensOf(db: Db, userId: string, keepToken: string): Promise<void> {
+  await db.deleteFrom('auth_token').where('base_user_id', '=', userId).where('token_hash', '!=', tokenHash(keepToken)).execute();
+  await clearAuthCache(db);
+}

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiReply } from '@heshu/contract';
-import { ROLE_ADMIN, ROLE_CONSULTANT } from '@heshu/contract';
+import { ROLE_ADMIN, ROLE_CONSULTANT, SECOND_FACTOR_ENROL_FIRST } from '@heshu/contract';
 import type { Config } from '../config.js';
 import type { OpenedDb } from '../db/database.js';
 import { signInRefusal, userForToken } from './auth.js';
 import { queryProblem, schemaOf } from './validate.js';
 import { logSecurityEvent, noteUser } from './security-log.js';
 import { atMostOnce, clientOperation } from './client-operation.js';
+import { mustEnrolFirst } from '../admin/second-factor.js';
 import { JsonText, Refusal, TextReply, type Query, type ResourceDef } from './types.js';
 
 const APP_ROLES = [ROLE_CONSULTANT, ROLE_ADMIN];
@@ -59,6 +60,8 @@ export function registerDispatch(app: FastifyInstance, resources: Map<string, Re
         logSecurityEvent(request, 'role refused', user.id, name);
         return fail('该账号无权使用本系统');
       }
+      // Where every administrator needs a second factor, one without it may only set it up.
+      if (!action.enrolment && (await mustEnrolFirst(opened.db, config, user))) return fail(SECOND_FACTOR_ENROL_FIRST);
     }
     try {
       const op = user ? clientOperation(request.headers) : null;

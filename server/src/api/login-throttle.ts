@@ -123,6 +123,14 @@ export async function forgiveTry(db: Db, phone: string, client: string): Promise
   await uncount(db, clientKey(client));
 }
 
+/**
+ * Gives back a try whose password was right but that brought no second-factor code yet: nothing
+ * was guessed, so the code's own tries get the whole allowance.
+ */
+export async function releaseTry(db: Db, phone: string, client: string): Promise<void> {
+  for (const key of [clientKey(client), pairKey(phone, client), accountKey(phone)]) await uncount(db, key);
+}
+
 /** After a password reset the owner may sign in at once, from anywhere. */
 export async function clearFailures(db: Db, phone: string): Promise<void> {
   await db

@@ -17,9 +17,11 @@ export type SecurityEvent =
   | 'password changed'
   | 'password change refused'
   | 'registration refused'
-  | 'role refused';
+  | 'role refused'
+  | 'second factor failed'
+  | 'second factor on';
 
-const WARNINGS: ReadonlySet<SecurityEvent> = new Set(['sign-in failed', 'sign-in slowed', 'sign-in locked', 'password reset refused', 'password change refused', 'registration refused', 'role refused']);
+const WARNINGS: ReadonlySet<SecurityEvent> = new Set(['sign-in failed', 'second factor failed', 'sign-in slowed', 'sign-in locked', 'password reset refused', 'password change refused', 'registration refused', 'role refused']);
 
 /**
  * An account id as log lines show it: ids are mobile numbers, personal data that stays out of the

@@ -50,6 +50,8 @@ export interface ActionDef {
   /** Reachable without a sign-in (login, registration, password reset, agreements). */
   public?: boolean;
   handler: (ctx: ActionContext) => Promise<unknown> | unknown;
+  /** Open to an administrator who must still set up her second factor (the console's enrolment). */
+  enrolment?: boolean;
   /** Rules for this action's own query values, beside the common ones checked for every action. */
   schema?: QuerySchema;
 }

@@ -6,8 +6,9 @@ import { logSecurityEvent } from '../../api/security-log.js';
 export const NOT_ADMIN = '仅管理员可以使用管理后台';
 
 /** A console action: refused on the server to every account but an administrator. */
-export function adminAction(handler: (ctx: ActionContext, operator: Operator) => Promise<unknown> | unknown): ActionDef {
+export function adminAction(handler: (ctx: ActionContext, operator: Operator) => Promise<unknown> | unknown, opts: { enrolment?: boolean } = {}): ActionDef {
   return {
+    enrolment: opts.enrolment,
     handler: (ctx) => {
       if (!ctx.user || ctx.user.role !== ROLE_ADMIN) {
         if (ctx.user) logSecurityEvent(ctx.request, 'role refused', ctx.user.id, 'console');

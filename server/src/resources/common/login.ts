@@ -1,9 +1,10 @@
-import { LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
+import { LOGIN_CONSOLE_ONLY, LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, ROLE_ADMIN, SECOND_FACTOR_NEEDED, SECOND_FACTOR_WRONG, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { admitTry, forgiveTry } from '../../api/login-throttle.js';
+import { admitTry, forgiveTry, releaseTry } from '../../api/login-throttle.js';
 import { logSecurityEvent } from '../../api/security-log.js';
+import { checkSignInCode } from '../../admin/second-factor.js';
 
 const WRONG = '手机号或者密码错误！';
 
@@ -28,6 +29,7 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     logSecurityEvent(ctx.request, 'sign-in failed', phone);
     throw new Refusal(WRONG);
   }
+  const factor = user.role === ROLE_ADMIN ? await passSecondFactor(ctx, user.id, client) : 'none';
   // Hashes from before the cost was raised are replaced while the password is at hand.
   if (needsRehash(user.password_hash)) {
     await ctx.db.updateTable('base_user').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
@@ -39,9 +41,25 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
     logSecurityEvent(ctx.request, 'sign-in refused', user.id, user.state);
     throw new Refusal(closed);
   }
-  logSecurityEvent(ctx.request, 'sign-in', user.id, user.role);
+  logSecurityEvent(ctx.request, 'sign-in', user.id, factor === 'none' ? user.role : `${user.role} ${factor}`);
   // Any approved account may sign in; what it may use is decided per request by its role.
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
+}
+
+/**
+ * An administrator with a second factor signs in only with its code, which the console asks for;
+ * the phone app sends no code field, so its sign-in is refused with where to sign in. A wrong
+ * code stays counted against the sign-in limits; a try that brought no code is given back.
+ */
+async function passSecondFactor(ctx: ActionContext, userId: string, client: string): Promise<'none' | 'totp' | 'recovery'> {
+  const outcome = await checkSignInCode(ctx.db, userId, ctx.query.code);
+  if (outcome === 'none' || outcome === 'totp' || outcome === 'recovery') return outcome;
+  if (outcome === 'wrong') {
+    logSecurityEvent(ctx.request, 'second factor failed', userId);
+    throw new Refusal(SECOND_FACTOR_WRONG);
+  }
+  await releaseTry(ctx.db, userId, client);
+  throw new Refusal(outcome === 'absent' ? LOGIN_CONSOLE_ONLY : SECOND_FACTOR_NEEDED);
 }
 
 /** Why an account whose password is right may not sign in, or '' when it may. */
