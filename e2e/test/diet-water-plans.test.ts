@@ -79,7 +79,7 @@ describe('diet and water plans', () => {
     await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);
     await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮水方案' }).click();
     const water = await expectRoute(page, 'pages/health/health_solution/water_solution');
-    await expect.poll(() => water.locator('.water-plan__content').innerText().catch(() => '')).toContain('今日饮水目标：2050ml');
+    await expect.poll(() => water.locator('.water-plan__content').innerText().catch(() => '')).toContain('今日饮水目标：1700ml'); // a man of 68 kg: 25 ml/kg
     expect(await water.locator('.plan-name').innerText()).toBe(`${today().slice(5)}饮水方案`);
     await expect.poll(() => picturesLoaded(water)).toBe(true);
     await shot(page, 'water');

@@ -124,10 +124,10 @@ describe('food picker', () => {
     const picker = await open(page, member, `pages/exam/exam_question/diet_log_food?diet_id=breakfast_track&id=${member}&date_time=${today}`);
     const search = picker.getByPlaceholder('点击输入搜索食材');
     const words: [string, string][] = [
-      // What a consultant types, and the food that comes first.
-      ['米饭', '米饭'], ['面包', '面包'], ['豆腐', '豆腐'], ['豆浆', '豆浆'], ['酸奶', '酸奶'], ['燕麦', '燕麦片'], ['面条', '面条（煮）'],
+      // What a consultant types, and the food that comes first (苹果 is the table's 红富士苹果 by its other name).
+      ['米饭', '米饭'], ['面包', '面包'], ['豆腐', '豆腐'], ['豆浆', '豆浆'], ['酸奶', '酸奶'], ['燕麦', '燕麦'], ['面条', '面条（煮）'],
       ['土豆', '土豆（煮）'], ['红薯', '红薯（煮）'], ['猪肉', '猪肉'], ['鸡肉', '鸡肉'], ['牛肉', '牛肉'], ['鸡蛋', '鸡蛋'], ['牛奶', '牛奶'],
-      ['苹果', '苹果'], ['香蕉', '香蕉'], ['菠菜', '菠菜'], ['西兰花', '西兰花'], ['番茄', '番茄'], ['西红柿', '番茄'],
+      ['苹果', '苹果（红富士）'], ['香蕉', '香蕉'], ['菠菜', '菠菜'], ['西兰花', '西兰花'], ['番茄', '番茄'], ['西红柿', '番茄'],
     ];
     for (const [typed, first] of words) {
       await search.fill(typed);
