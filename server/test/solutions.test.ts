@@ -130,7 +130,7 @@ describe('diet plan rules', () => {
       ['no needs', { allergies: [], raisedGlucose: false }, UNHEALTHY_FATS],
       ['allergies to eggs, shellfish and peanuts', { allergies: ['鸡蛋', '虾蟹贝类', '花生'], raisedGlucose: false }, /蛋|虾|蟹|贝|牡蛎|青口|鱿鱼|章鱼|鲍鱼|蛤|花生/],
       ['an allergy to milk', { allergies: ['牛奶'], raisedGlucose: false }, /奶|乳|酪|黄油|酥油/],
-      ['raised glucose', { allergies: [], raisedGlucose: true }, /果干|葡萄干|杏干|杏脯|椰枣|桂圆干|荔枝干|西梅干|干枣/],
+      ['raised glucose', { allergies: [], raisedGlucose: true }, /果干|葡萄干|杏干|杏脯|椰枣|桂圆干|荔枝干|西梅干|干枣|榴莲/],
     ] as const)('keeps to %s on every start day of a year', (_, needs, never) => {
       const days = planDiet('2027-01-01', 372, patternFor(1800), library, { allergies: [...needs.allergies], raisedGlucose: needs.raisedGlucose });
       expect(days).toHaveLength(372 * 3);
