@@ -1,5 +1,5 @@
-/* Diet plan generation: a cycle of days, three meals a day, foods picked from the food library by
-   food group, amounts scaled from the balanced diet patterns of the Chinese Dietary Guidelines
+/* Diet plan generation: a cycle of days, three meals a day, foods picked from the everyday foods
+   (everyday-foods.ts) by plan group, amounts scaled from the balanced diet patterns of the Chinese Dietary Guidelines
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
 import { bmiBand, FIGURES, reaches } from '@heshu/contract';
