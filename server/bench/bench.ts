@@ -21,13 +21,16 @@ import { freePort } from '../test/harness.js';
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS || '10,200').split(',').map(Number);
-const ONLY = process.env.BENCH_ONLY || '';
+/** Parts of call names, comma-separated: only the calls naming one of them run. */
+const ONLY = (process.env.BENCH_ONLY || '').split(',').filter(Boolean);
 const DATABASES = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',');
 /** Connections of the instance-scaling run, and the instance counts it compares. */
 const SCALE_CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS || 40);
 const INSTANCES = [1, 2, 4];
 /** Members of the bench consultant the report and the saves pick from, one at random per request. */
 const RANDOM_MEMBERS = 1000;
+/** The most connections json-server gets. */
+const JSON_SERVER_CONNECTIONS = 10;
 const ADMIN_PHONE = '13800000000';
 const ADMIN_PASSWORD = 'bench-admin-pass-1';
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -127,7 +130,7 @@ function callsFor(data: BenchData): Call[] {
       json: [{ path: `/exam_answer?${q({ base_user_id: BENCH.longStanding })}` }],
     },
   ];
-  return calls.filter((c) => !ONLY || c.name.includes(ONLY));
+  return calls.filter((c) => !ONLY.length || ONLY.some((part) => c.name.includes(part)));
 }
 
 const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').toLowerCase();
@@ -347,8 +350,17 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
         for (const call of CALLS) {
           for (const target of Object.keys(targets) as Target[]) {
             // json-server's saves are one at a time whatever the connections (each rewrites its whole
-            // file on the one thread), and a backlog of them would hold it up for minutes after the run.
-            const r = target === 'json' && call.json[0]?.method === 'PATCH' ? await sequential(`http://127.0.0.1:${jsonPort}`, call.json.slice(0, 3)) : await load.run({ ...targets[target](call), connections: conns, seconds: SECONDS });
+            // file on the one thread). Its reads get at most JSON_SERVER_CONNECTIONS: on one thread more
+            // only lengthen its queue, and a backlog of reads that filter a million rows would hold it
+            // up long after the run; it is let finish before the next measurement.
+            const jsonBase = `http://127.0.0.1:${jsonPort}`;
+            const r =
+              target !== 'json'
+                ? await load.run({ ...targets[target](call), connections: conns, seconds: SECONDS })
+                : call.json[0]?.method === 'PATCH'
+                  ? await sequential(jsonBase, call.json.slice(0, 3))
+                  : await load.run({ ...targets[target](call), connections: Math.min(conns, JSON_SERVER_CONNECTIONS), seconds: SECONDS });
+            if (target === 'json') await idle(jsonBase);
             const k = key(conns, call, target);
             results.set(k, [...(results.get(k) ?? []), r]);
           }
@@ -379,7 +391,8 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
       if (ordinary && long) console.log(`category cost, 3 years of logs ÷ one day: ${(ordinary / long).toFixed(2)}× (by req/s)`);
     }
     console.log('(ms; "busy%" = 503 busy replies as a share of all replies, their latency left out; "failed" = errors, time-outs over 10 s and other statuses;');
-    console.log(' the bare route runs the same logger and compression; json-server holds the whole tables and rewrites its file on each save, so its saves are timed one at a time)');
+    console.log(` the bare route runs the same logger and compression; json-server holds the whole tables, gets at most ${JSON_SERVER_CONNECTIONS} connections`);
+    console.log(' and rewrites its file on each save, so its saves are timed one at a time)');
 
     if (pgDb) await instanceScaling(tmp, logs, pgDb.url, main.base, token, CALLS, children, load);
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
@@ -416,6 +429,18 @@ async function instanceScaling(tmp: string, logs: string, databaseUrl: string, f
   for (const call of scaled) {
     const f = INSTANCES.map((n) => combine(results.get(`${n}|${call.name}`)!));
     console.log(`${call.name.padEnd(34)}${f.map((x) => x.rps.toFixed(0).padStart(12)).join('')}${f.slice(1).map((x) => ratio(x.rps, f[0]!.rps).padStart(7)).join('')}${pct(Math.max(...f.map((x) => x.refusedPct))).padStart(7)}${String(f[f.length - 1]!.p99).padStart(9)}`);
+  }
+}
+
+/** Waits until json-server answers again, its backlog done. */
+async function idle(base: string): Promise<void> {
+  for (let tries = 0; tries < 60; tries++) {
+    try {
+      await (await fetch(`${base}/health_risk?_limit=1`, { signal: AbortSignal.timeout(60_000) })).arrayBuffer();
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 1000));
+    }
   }
 }
 
