@@ -171,13 +171,13 @@ describe.each(dialects)('ADMIN_TOTP=required on %s', (dialect) => {
   it('lets an administrator without a second factor only set it up, and leaves consultants as they were', async () => {
     const token = await s.login('13800000000', 'admin-pass-1');
     const me = await s.api<{ second_factor: SecondFactorState }>('admin/admin_session', { action: 'me', token });
-    expect(me.data.second_factor).toEqual({ enabled: false, required: true, recovery_left: 0 });
+    expect(me.data!.second_factor).toEqual({ enabled: false, required: true, recovery_left: 0 });
     for (const path of ['admin/admin_consultant?action=list', 'admin/admin_log?action=list', 'base/base_user?action=list']) {
       const [resource, query] = path.split('?');
       expect(await s.api(resource!, { ...Object.fromEntries(new URLSearchParams(query)), token }), path).toMatchObject({ code: 1, msg: SECOND_FACTOR_ENROL_FIRST });
     }
     const started = await s.api<SecondFactorEnrolment>('admin/admin_second_factor', { action: 'start', token });
-    const code = generateSync({ secret: started.data.secret, epoch: Math.floor(Date.now() / 1000) });
+    const code = generateSync({ secret: started.data!.secret, epoch: Math.floor(Date.now() / 1000) });
     expect((await s.api('admin/admin_second_factor', { action: 'confirm', token, code })).code).toBe(0);
     expect((await s.api('admin/admin_consultant', { action: 'list', token })).code).toBe(0);
 
