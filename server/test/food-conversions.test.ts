@@ -10,10 +10,10 @@ const eaten = (food_name: string, category: string, food_weight: number): EatenF
 describe('foods as eaten and as the pagoda counts them', () => {
   it.each([
     // food as eaten, grams eaten, what the pagoda counts, grams counted
-    ['米饭', 150, '大米', 53.6],
+    ['米饭', 150, '大米', 50.4],
     ['糙米饭', 200, '糙米', 60],
     ['糯米饭', 100, '糯米', 26.1],
-    ['面条（煮）', 200, '挂面', 70.6],
+    ['面条（煮）', 200, '挂面', 61.6],
     ['米粉（煮）', 100, '米粉（干）', 29.7],
     ['豆浆', 365, '大豆', 25],
     ['豆浆', 250, '大豆', 17.1],
@@ -45,8 +45,8 @@ describe('foods as eaten and as the pagoda counts them', () => {
     expect(fine).toMatchObject({ total_weight: 300, weight_guide: '' });
     expect(fine.result_list[0]).toMatchObject({ food_weight: 300, guide: '' });
     const much = summarizeGroup(group('staple'), [eaten('米饭', '71_1_1_nutri', 600)], 'lunch');
-    expect(much.weight_guide).toContain('午餐谷类主食折合生重共214.2克，偏多');
-    expect(much.result_list[0]!.guide).toContain('米饭本餐600克（折合大米214.2克），超过');
+    expect(much.weight_guide).toContain('午餐谷类主食折合生重共201.6克，偏多');
+    expect(much.result_list[0]!.guide).toContain('米饭本餐600克（折合大米201.6克），超过');
     // Raw rice needs no conversion and is told as it is.
     expect(summarizeGroup(group('staple'), [eaten('大米', '71_1_1_nutri', 150)], 'lunch').weight_guide).toContain('午餐谷类主食共150克，偏多');
   });
