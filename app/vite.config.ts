@@ -62,7 +62,8 @@ export default defineConfig({
         // Answers and member data stay live; the operator's console and stored files are not the app's.
         navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/, /^\/upload\//, /^\/healthz/, /^\/readyz/],
         // What the consultant last read of her members, their profiles, today's questionnaires and
-        // answers stays readable offline. The address holds her token, so only her own sign-in
+        // answers, and whether a member has a diet plan (the diet log asks before it takes a meal),
+        // stays readable offline. The address holds her token, so only her own sign-in
         // finds it; signing out deletes the cache (common/sign-out).
         runtimeCaching: [
           {
@@ -74,6 +75,7 @@ export default defineConfig({
                 'common/personal': ['detail'],
                 'exam/exam_question': ['category'],
                 'exam/exam_answer': ['list', 'food_list'],
+                'exam/exam_guide': ['find_plan'],
                 'common/option': ['category', 'title'],
                 'base/base_option': ['list', 'detail'],
               };

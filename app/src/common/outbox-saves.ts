@@ -1,17 +1,24 @@
 /*
  * Which requests store something on the backend, so they go through the outbox and are never
- * lost for want of a connection; everything else (lists, details, guidance, risks, plans) goes
- * straight out. The one list of saves.
+ * lost for want of a connection; everything else (lists, details, reads of guidance, risks and
+ * plans) goes straight out. The one list of saves.
  */
 
 /** What the screen gets when a save was kept on the phone: what the backend answers once it is stored. */
-type OfflineData = 'one' | 'record';
+type OfflineData = 'one' | 'record' | 'none';
 
 interface SaveKind {
   /** Shown in the outbox list. */
   what: string;
   offline: OfflineData;
+  /**
+   * The backend working out what the saves before it mean (guidance, risks, plans): sent after
+   * them in order, but not the consultant's own entry, so neither counted nor listed.
+   */
+  follows?: true;
 }
+
+const FOLLOW: SaveKind = { what: '更新指导', offline: 'none', follows: true };
 
 const SAVES: Record<string, Record<string, SaveKind>> = {
   'exam/exam_answer': {
@@ -21,7 +28,13 @@ const SAVES: Record<string, Record<string, SaveKind>> = {
     answer_insert2: { what: '日志记录', offline: 'one' },
     clear: { what: '清除答案', offline: 'one' },
     delete: { what: '删除记录', offline: 'one' },
+    answer_guide: FOLLOW,
   },
+  'exam/exam_guide': { diet_breakfast: FOLLOW, diet_lunch: FOLLOW, diet_dinner: FOLLOW },
+  'health/health_risk': { evaluate: FOLLOW },
+  'health/health_solution_diet': { diet: FOLLOW },
+  'health/health_solution_sport': { sport: FOLLOW },
+  'health/health_solution_water': { water: FOLLOW },
   'base/base_user': {
     insert: { what: '新增会员', offline: 'record' },
     update: { what: '修改会员资料', offline: 'record' },
@@ -58,6 +71,7 @@ export function saveOf(url: string, apiUrl: string): SaveRequest | null {
 /** The reply a screen gets for a save kept on the phone, as the backend would answer once it stores it. */
 export function offlineData(save: SaveRequest): unknown {
   if (save.kind.offline === 'one') return 1;
+  if (save.kind.offline === 'none') return null;
   const { action: _action, original_id: _original, ...record } = save.fields;
   return record;
 }

@@ -18,6 +18,8 @@ export interface Operation {
   reason: string;
   /** Its place in the order of taking. */
   seq: number;
+  /** The backend's working out of the saves before it: sent in order, never counted or listed. */
+  follows?: boolean;
 }
 
 /** Where the outbox keeps its operations. */

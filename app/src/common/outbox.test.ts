@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import type { GetResult } from '../platform/http';
-import { createOutbox, OFFLINE_SAVED } from './outbox';
+import { createOutbox, OFFLINE_SAVED, ONLINE_SETTLE_MS } from './outbox';
 import { indexedDbStore } from './outbox-store';
 
 /* The outbox over a real IndexedDB (in memory): order, ids, what is kept and what is refused. */
@@ -117,5 +117,43 @@ describe('the outbox', () => {
     his.kv.set('base_user_id', 'C1');
     await his.outbox.flush();
     expect(his.sent.map((s) => s.url)).toEqual([save('height', '160')]);
+  });
+
+  it('sends when the connection has been back a moment, not from a page that is being left', async () => {
+    const p = phone('online-event');
+    await p.outbox.submit(save('height', '160'));
+    p.outbox.start();
+    await p.outbox.flush();
+    p.sent.length = 0;
+    p.reply(() => ok);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      window.dispatchEvent(new Event('online'));
+      // A page being left gets "online" and is gone before the moment passes: nothing went out.
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(p.sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(ONLINE_SETTLE_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await p.outbox.flush();
+    expect(p.sent.map((s) => s.url)).toEqual([save('height', '160')]);
+    expect(p.outbox.held()).toEqual([]);
+  });
+
+  it('sends the guidance of an answer taken offline after it, without counting or listing it', async () => {
+    const p = phone('follow');
+    const guide = `${API}exam/exam_answer?action=answer_guide&token=T1&exam_question_id=height&base_user_id=M1&date_time=2027-01-02`;
+    const risk = `${API}health/health_risk?action=evaluate&category=body_risk_member_consultant&token=T1&base_user_id=M1`;
+    expect(await p.outbox.submit(save('height', '160'))).toMatchObject({ data: { code: 0, data: 1, msg: OFFLINE_SAVED } });
+    expect(await p.outbox.submit(guide)).toMatchObject({ data: { code: 0, data: null, msg: OFFLINE_SAVED } });
+    expect(await p.outbox.submit(risk)).toMatchObject({ data: { code: 0, data: null, msg: OFFLINE_SAVED } });
+    expect(p.outbox.held().map((o) => o.what)).toEqual(['问卷答案：height']);
+    p.sent.length = 0;
+    // The answer is stored, the guidance worked out; the risk is refused: the answer says why if it is.
+    p.reply((url) => (url.includes('health_risk') ? refused('无权操作该会员') : ok));
+    await p.outbox.flush();
+    expect(p.sent.map((s) => s.url)).toEqual([save('height', '160'), guide, risk]);
+    expect(p.outbox.state.ops).toEqual([]);
   });
 });

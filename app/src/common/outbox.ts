@@ -16,6 +16,11 @@ export const OFFLINE_SAVED = '已离线保存，联网后自动提交';
 /** The backend could not take anything just now: the operation waits, it was not refused. */
 const NOT_NOW = ['数据库暂时无法连接，请稍后再试', '服务器繁忙，请稍后再试'];
 const RETRY_MS = 30_000;
+/**
+ * How long the connection must have been back before the outbox sends. A browser also says it is
+ * back online to a page it is leaving; a send started then could never read its reply.
+ */
+export const ONLINE_SETTLE_MS = 1000;
 
 export interface OutboxPlatform {
   apiUrl: string;
@@ -116,8 +121,9 @@ export function createOutbox(platform: OutboxPlatform) {
         return;
       }
       const refusal = refusalOf(res.data);
-      // A screen that gets the refusal says it itself; one the outbox sends later is kept to be seen.
-      if (refusal === null || waiter) await forget(op);
+      // A screen that gets the refusal says it itself; one the outbox sends later is kept to be seen,
+      // but for a follow-up: the save it follows carries the refusal.
+      if (refusal === null || waiter || op.follows) await forget(op);
       else {
         op.state = 'failed';
         op.reason = refusal;
@@ -173,6 +179,7 @@ export function createOutbox(platform: OutboxPlatform) {
         state: 'waiting',
         reason: '',
         seq: Math.max(Date.now(), (state.ops.at(-1)?.seq ?? 0) + 1),
+        ...(save.kind.follows ? { follows: true } : {}),
       };
       state.ops.push(op);
       await persist(op);
@@ -182,9 +189,9 @@ export function createOutbox(platform: OutboxPlatform) {
     })();
   }
 
-  /** The signed-in consultant's kept operations, waiting and failed, in order. */
+  /** The signed-in consultant's kept entries, waiting and failed, in order. */
   function held(): Operation[] {
-    return state.ops.filter((o) => state.account !== '' && o.account === state.account);
+    return state.ops.filter((o) => state.account !== '' && o.account === state.account && !o.follows);
   }
 
   async function retry(id: string): Promise<void> {
@@ -201,10 +208,10 @@ export function createOutbox(platform: OutboxPlatform) {
     if (op && op.state === 'failed') await forget(op);
   }
 
-  /** Sends at start and whenever the connection returns. */
+  /** Sends at start and whenever the connection returns (once it has settled). */
   function start(): void {
     refresh();
-    if (typeof window !== 'undefined') window.addEventListener('online', () => void flush());
+    if (typeof window !== 'undefined') window.addEventListener('online', () => void setTimeout(() => void flush(), ONLINE_SETTLE_MS));
     void flush();
   }
 
