@@ -14,6 +14,7 @@ import {
 import { hashPassword } from '../src/api/auth.js';
 import { MAX_TRIES_PER_PHONE } from '../src/api/login-throttle.js';
 import { runAdminCommand } from '../src/admin.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 const PASSWORD = 'second-pass-7';
@@ -185,3 +186,17 @@ describe.each(dialects)('ADMIN_TOTP=required on %s', (dialect) => {
     expect((await s.api('base/base_user', { action: 'list', token: consultant })).code).toBe(0);
   });
 });
+
+describe('the ADMIN_TOTP setting', () => {
+  it.each([
+    [undefined, 'optional'],
+    ['optional', 'optional'],
+    ['required', 'required'],
+  ])('%s is %s', (value, expected) => {
+    expect(loadConfig(value === undefined ? {} : { ADMIN_TOTP: value }).adminTotp).toBe(expected);
+  });
+  it('stops the start on any other value, naming the setting', () => {
+    expect(() => loadConfig({ ADMIN_TOTP: 'yes' })).toThrow(new ConfigError('ADMIN_TOTP: "yes" is neither optional nor required'));
+  });
+});
+
