@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addMember, dayText, expectRoute, signIn, topScreen, useApp, withDatabase } from './harness.js';
+import { addMember, dayText, expectRoute, signIn, storeAnswers, topScreen, useApp, withDatabase } from './harness.js';
 
 /* A consultant without a connection: what she enters is kept on the phone and stored once when the connection returns. */
 
@@ -139,7 +139,7 @@ describe('the outbox', () => {
     await expectRoute(page, 'pages/mine');
     const items = page.locator('[data-outbox-item]');
     await expect.poll(() => items.count()).toBe(12);
-    expect(await items.first().innerText()).toBe(`问卷答案：height\n会员 ${member} · ${(await listedTimes(page))[0]}\n等待提交`);
+    expect(await items.first().innerText()).toBe(`问卷答案：身高\n会员 周敏 · ${(await listedTimes(page))[0]}\n等待提交`);
     const taken = await listedTimes(page);
     await shot(page, 'offline-mine');
     expect(stored(member)).toEqual([]);
@@ -160,5 +160,96 @@ describe('the outbox', () => {
     // Worked out by the backend once the answers had arrived.
     await expect.poll(() => records.locator('.record__guide').allInnerTexts()).toEqual(['', '', expect.stringMatching(/^BMI 在 18\.5～23\.9 之间，属正常范围/)]);
     await shot(page, 'online-guidance');
+  });
+
+  it('lists a save the backend refused with its reason, delivers the others, and sends it again on retry', async () => {
+    const [consultant, other] = ['13900000302', '13900000303'];
+    const [kept, handed] = ['13988880002', '13988880003'];
+    await addConsultant(consultant, '林顾问');
+    await addConsultant(other, '何顾问');
+    addMemberOf(consultant, { id: kept, title: '林青', age: 35 });
+    addMemberOf(consultant, { id: handed, title: '吴蓝', age: 52 });
+    const { context, page } = await e2e.newPhone();
+    await signInAs(page, consultant, handed);
+    await openForMember(page, BODY, '吴蓝');
+    const select = (m: string) => page.evaluate((id) => localStorage.setItem('select_user_id', id), m);
+    await select(kept);
+    await openForMember(page, WATER, '林青');
+
+    await context.setOffline(true);
+    await select(handed);
+    await openForMember(page, BODY, '吴蓝');
+    await answerBody(page, '165', '');
+    await select(kept);
+    await openForMember(page, WATER, '林青');
+    await drink(page, '200', false);
+    await expect.poll(() => count(page)).toBe('待提交 4');
+    // Meanwhile the administrator hands 吴蓝 over to another consultant.
+    withDatabase(e2e, (db) => db.prepare('update base_user set base_user_id = ? where id = ?').run(other, handed));
+
+    await context.setOffline(false);
+    await expect.poll(() => count(page), { timeout: 15000 }).toBe('待提交 1');
+    expect(await page.locator('[data-outbox-count]').getAttribute('class')).toContain('outbox-count--failed');
+    await shot(page, 'refused-count');
+    expect(stored(kept).map((r) => [r.exam_question_id, r.answer])).toEqual([['water_kind', '白开水'], ['water_num', '200'], ['water_time', expect.any(String)]]);
+    expect(stored(handed)).toEqual([]);
+
+    await page.locator('[data-outbox-count]').click();
+    const mine = await expectRoute(page, 'pages/mine');
+    const item = mine.locator('[data-outbox-item]');
+    await expect.poll(() => item.count()).toBe(1);
+    const [taken] = await listedTimes(page);
+    expect(await item.innerText()).toBe(`问卷答案：身高\n会员 吴蓝 · ${taken}\n提交失败：无权操作该会员的数据\n重试\n放弃`);
+    await shot(page, 'refused-mine');
+
+    // Handed back: the retry stores it, with the time it was taken.
+    withDatabase(e2e, (db) => db.prepare('update base_user set base_user_id = ? where id = ?').run(consultant, handed));
+    await item.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => item.count()).toBe(0);
+    expect(stored(handed).map((r) => [r.exam_question_id, r.answer, r.time_date])).toEqual([['height', '165', taken]]);
+    expect(await page.locator('[data-outbox-count]').count()).toBe(0);
+  });
+
+  it('keeps the member list, her profile, today\'s questionnaire and answers readable offline for the consultant who read them, until she signs out', async () => {
+    const [consultant, other] = ['13900000304', '13900000305'];
+    const member = '13988880004';
+    await addConsultant(consultant, '郑顾问');
+    await addConsultant(other, '孙顾问');
+    addMemberOf(consultant, { id: member, title: '郑华', age: 47 });
+    await storeAnswers(e2e, member, dayText(), { height: '170' }, { category: 'body_insert_collect_work_consultant' });
+    const { context, page } = await e2e.newPhone();
+    await signInAs(page, consultant, member);
+    const visit = async () => {
+      const list = await openRoute(page, 'pages/member');
+      await expect.poll(() => list.innerText()).toContain('郑华');
+      const profile = await openRoute(page, `pages/base/base_user/detail?id=${member}`);
+      await expect.poll(() => profile.locator('.member-profile__name').innerText()).toBe('郑华');
+      const engine = await openForMember(page, BODY, '郑华');
+      await expect.poll(() => engine.locator('[data-question="height"] input').inputValue()).toBe('170');
+    };
+    await visit();
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const cached = await page.evaluate(async () => (await (await caches.open('heshu-reads')).keys()).map((r) => r.url));
+    expect(cached.length).toBeGreaterThan(0);
+    // Every kept read was asked with her sign-in, so no other sign-in finds it.
+    expect(cached.filter((url) => new URL(url).searchParams.get('token') !== token)).toEqual([]);
+
+    await context.setOffline(true);
+    await visit();
+    await shot(page, 'offline-reads');
+
+    await context.setOffline(false);
+    const mine = await openRoute(page, 'pages/mine');
+    await mine.getByText('安全退出').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog').getByRole('button', { name: '确定' })).click();
+    await expectRoute(page, 'pages/base/base_user/login');
+    expect(await page.evaluate(() => caches.has('heshu-reads'))).toBe(false);
+
+    // The next consultant on this phone, offline, finds nothing of the first one's reads.
+    await signIn(page, other, PASSWORD);
+    await context.setOffline(true);
+    const list = await openRoute(page, 'pages/member');
+    await expect.poll(() => list.innerText()).toContain('我的会员');
+    expect(await page.locator('body').innerText()).not.toContain('郑华');
   });
 });

@@ -53,14 +53,21 @@ export interface SaveRequest {
   fields: Record<string, string>;
 }
 
-/** The save an address under the interface root names, or null for any other request. */
-export function saveOf(url: string, apiUrl: string): SaveRequest | null {
+/** The resource, action and parameters of an address under the interface root, or null. */
+export function requestOf(url: string, apiUrl: string): { resource: string; action: string; params: URLSearchParams } | null {
   if (!url.startsWith(apiUrl)) return null;
   const [path = '', query = ''] = url.slice(apiUrl.length).split('?', 2);
   // "base//base_user/" names "base/base_user", as the backend reads it.
   const resource = path.split('/').filter(Boolean).join('/');
   const params = new URLSearchParams(query);
-  const action = params.get('action') ?? '';
+  return { resource, action: params.get('action') ?? '', params };
+}
+
+/** The save an address under the interface root names, or null for any other request. */
+export function saveOf(url: string, apiUrl: string): SaveRequest | null {
+  const request = requestOf(url, apiUrl);
+  if (!request) return null;
+  const { resource, action, params } = request;
   const kind = Object.hasOwn(SAVES, resource) && Object.hasOwn(SAVES[resource]!, action) ? SAVES[resource]![action]! : undefined;
   if (!kind) return null;
   const fields: Record<string, string> = {};

@@ -13,6 +13,8 @@ export interface Operation {
   what: string;
   /** The member it concerns, as the request names her (may be empty). */
   member: string;
+  /** Her name as the phone last read it (empty when it had not). */
+  memberName?: string;
   state: 'waiting' | 'failed';
   /** Why the backend refused it (failed only). */
   reason: string;

@@ -156,4 +156,18 @@ describe('the outbox', () => {
     expect(p.sent.map((s) => s.url)).toEqual([save('height', '160'), guide, risk]);
     expect(p.outbox.state.ops).toEqual([]);
   });
+
+  it('names a save by the question and member the screen read before it', async () => {
+    const p = phone('names');
+    p.outbox.learn(`${API}exam/exam_question?action=category&id=body&token=T1&base_user_id=M1`, { code: 0, data: [{ id: 'height', title: '身高' }, { id: 'weight', title: '体重' }] });
+    p.outbox.learn(`${API}base/base_user?action=detail&id=M1&token=T1`, { code: 0, data: { id: 'M1', title: '王丽' } });
+    // A refusal names nothing.
+    p.outbox.learn(`${API}base/base_user?action=detail&id=M2&token=T1`, { code: 1, data: { id: 'M2', title: '别人' }, msg: '无权' });
+    await p.outbox.submit(save('height', '160'));
+    await p.outbox.submit(save('waist', '70').replace('M1', 'M2'));
+    expect(p.outbox.held().map((o) => [o.what, o.member, o.memberName])).toEqual([
+      ['问卷答案：身高', 'M1', '王丽'],
+      ['问卷答案：waist', 'M2', ''],
+    ]);
+  });
 });

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { GetResult } from '../platform/http';
 import { offlineData, saveOf, withToken, type SaveRequest } from './outbox-saves';
 import type { Operation, OperationStore } from './outbox-store';
+import { createNames, type Names } from './outbox-names';
 
 /*
  * The outbox: every save a screen sends is kept on the phone until the backend has it. Saves go
@@ -53,8 +54,9 @@ function refusalOf(data: unknown): string | null {
   return typeof reply?.msg === 'string' && reply.msg ? reply.msg : '提交失败';
 }
 
-function describe(save: SaveRequest): string {
-  const about = save.fields.exam_question_title || save.fields.exam_question_id || save.fields.title || '';
+function describe(save: SaveRequest, names: Names): string {
+  const question = save.fields.exam_question_id ?? '';
+  const about = save.fields.exam_question_title || names.question(question) || question || save.fields.title || '';
   return about ? `${save.kind.what}：${about}` : save.kind.what;
 }
 
@@ -67,6 +69,7 @@ export function createOutbox(platform: OutboxPlatform) {
   let running: Promise<void> | null = null;
   let again = false;
   let timer: ReturnType<typeof setInterval> | null = null;
+  const names = createNames(platform.apiUrl);
 
   const signedInAccount = () => (platform.storage.getItem('token') ? platform.storage.getItem('base_user_id') : '');
 
@@ -174,8 +177,9 @@ export function createOutbox(platform: OutboxPlatform) {
         account: platform.storage.getItem('base_user_id'),
         url: withToken(url, ''),
         taken: platform.takenAt(),
-        what: describe(save),
+        what: describe(save, names),
         member: save.fields.base_user_id ?? '',
+        memberName: names.member(save.fields.base_user_id ?? ''),
         state: 'waiting',
         reason: '',
         seq: Math.max(Date.now(), (state.ops.at(-1)?.seq ?? 0) + 1),
@@ -215,7 +219,7 @@ export function createOutbox(platform: OutboxPlatform) {
     void flush();
   }
 
-  return { state, submit, flush, held, retry, discard, refresh, start };
+  return { state, submit, flush, held, retry, discard, refresh, start, learn: names.learn };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

@@ -10,10 +10,14 @@ import { defaultStore } from './outbox-store';
 export { enc } from './service-client';
 export type { Reply } from './service-client';
 
-/** The one service client every screen uses. */
+/** The one service client every screen uses; what it reads names the outbox's saves. */
 export const util = createServiceClient(domainUrl(), {
   storage,
-  get,
+  get: async (url) => {
+    const res = await get(url);
+    if (res) outbox.learn(url, res.data);
+    return res;
+  },
   open: (route) => void openPage(route),
   back: () => void goBack(),
 });
