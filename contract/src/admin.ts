@@ -113,3 +113,55 @@ export interface SecondFactorEnrolment {
 export interface SecondFactorConfirmed {
   recovery_codes: string[];
 }
+
+/** How a sign-in try ended, as the account's history keeps it. */
+export type SignInResult = 'ok' | 'failed' | 'refused' | 'locked' | 'slowed' | 'second_factor_failed';
+
+/** One sign-in try at an account. */
+export interface SignInEntry {
+  time_date: string;
+  /** The client's address. */
+  client: string;
+  result: SignInResult;
+}
+
+/** A consultant's members, and those answered for in the last 7 and 30 days. */
+export interface ConsultantActivity {
+  id: string;
+  title: string;
+  state: string;
+  members: number;
+  active_7: number;
+  active_30: number;
+}
+
+/** Answers saved on one day, and how many of them were daily logs. */
+export interface DayActivity {
+  day: string;
+  answers: number;
+  logs: number;
+}
+
+/** Members with one risk of one category, as a share of all members. */
+export interface RiskShare {
+  category: string;
+  category_title: string;
+  title: string;
+  members: number;
+  /** members ÷ all members, 0 to 1. */
+  share: number;
+}
+
+/** The console's first page: the service's activity. */
+export interface ActivitySummary {
+  today: string;
+  /** The first day of the days below and of the risks counted. */
+  since: string;
+  members: number;
+  active_7: number;
+  active_30: number;
+  waiting: number;
+  consultants: ConsultantActivity[];
+  days: DayActivity[];
+  risks: RiskShare[];
+}

@@ -33,6 +33,16 @@ export const LOGIN_DISABLED = '账号已停用，请联系管理员';
 export const LOGIN_CONSOLE_ONLY = '该管理员账号已开启两步验证，请在管理后台登录';
 /** The reasons about the account itself, given only once its password was right (or for a lockout, to anyone). */
 export const LOGIN_REASONS: readonly string[] = [LOGIN_LOCKED, LOGIN_SLOWED, LOGIN_PENDING, LOGIN_REFUSED, LOGIN_DISABLED, LOGIN_CONSOLE_ONLY];
+/** Joins the operator's reason to a refusal or disable reply: "账号已停用，请联系管理员。原因：…". */
+export const LOGIN_REASON_JOIN = '。原因：';
+/** A sign-in refusal about the account, with the operator's reason where she gave one. */
+export function withOperatorReason(reply: string, reason: string): string {
+  return reason ? `${reply}${LOGIN_REASON_JOIN}${reason}` : reply;
+}
+/** Whether a refusal is one of LOGIN_REASONS, alone or with an operator's reason after it. */
+export function isLoginReason(msg: string): boolean {
+  return LOGIN_REASONS.some((r) => msg === r || msg.startsWith(`${r}${LOGIN_REASON_JOIN}`));
+}
 /** The console's sign-in: the password was right, now the authenticator's code (or a recovery code). */
 export const SECOND_FACTOR_NEEDED = '请输入动态验证码或恢复码';
 /** A code that is wrong, already used, or from too long ago. */

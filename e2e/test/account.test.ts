@@ -171,7 +171,7 @@ describe('the consultant account', () => {
     await expect.poll(() => engine.locator('.member-row__name').innerText()).toBe('孙会员');
 
     // Disabled from the operator's console, which runs in the server and so ends her sign-in at once.
-    expect(await e2e.api(`admin/admin_consultant?action=disable&id=13912345606&token=${await e2e.adminToken()}`)).toMatchObject({ code: 0 });
+    expect(await e2e.api(`admin/admin_consultant?action=disable&id=13912345606&reason=%E7%A6%BB%E8%81%8C&token=${await e2e.adminToken()}`)).toMatchObject({ code: 0 });
     await engine.locator('[data-question="height"] input').fill('160');
     await engine.locator('[data-question="height"] input').blur();
     await expect.poll(() => toast(page).innerText()).toContain('账号已停用，请联系管理员');

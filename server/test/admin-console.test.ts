@@ -54,12 +54,12 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
     }
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
-    expect(await call('admin_consultant', 'refuse', { id: '13900000103' })).toMatchObject({ code: 0, data: { state: STATE_USER_REFUSE } });
+    expect(await call('admin_consultant', 'refuse', { id: '13900000103', reason: '资料不全' })).toMatchObject({ code: 0, data: { state: STATE_USER_REFUSE } });
     await s.login('13900000102', 'first-pass1');
     expect(await s.api('common/login', { id: '13900000103', password: 'first-pass1' })).toMatchObject({ code: 1 });
 
     expect(await call('admin_consultant', 'approve', { id: '13900000102' })).toMatchObject({ code: 1, msg: '该账号已通过审核' });
-    expect(await call('admin_consultant', 'refuse', { id: '13900000102' })).toMatchObject({ code: 1, msg: '该账号不在待审核状态' });
+    expect(await call('admin_consultant', 'refuse', { id: '13900000102', reason: '资料不全' })).toMatchObject({ code: 1, msg: '该账号不在待审核状态' });
     expect(await call('admin_consultant', 'approve', { id: '13900009999' })).toMatchObject({ code: 1 });
 
     const [approved] = await logOf('13900000102');
@@ -109,10 +109,10 @@ describe.each(dialects)('operator console accounts on %s', (dialect) => {
   it('disables a consultant so her token stops at once, and enabling lets her sign in again', async () => {
     const token = await s.addConsultant('13700000003', '周顾问');
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 0 });
-    expect(await call('admin_consultant', 'disable', { id: '13700000003' })).toMatchObject({ code: 0, data: { state: STATE_USER_DISABLE } });
+    expect(await call('admin_consultant', 'disable', { id: '13700000003', reason: '离职' })).toMatchObject({ code: 0, data: { state: STATE_USER_DISABLE } });
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
-    expect(await s.api('common/login', { id: '13700000003', password: 'pass-1234' })).toMatchObject({ code: 1, msg: '账号已停用，请联系管理员' });
-    expect(await call('admin_consultant', 'disable', { id: '13700000003' })).toMatchObject({ code: 1 });
+    expect(await s.api('common/login', { id: '13700000003', password: 'pass-1234' })).toMatchObject({ code: 1, msg: '账号已停用，请联系管理员。原因：离职' });
+    expect(await call('admin_consultant', 'disable', { id: '13700000003', reason: '离职' })).toMatchObject({ code: 1 });
     expect(await call('admin_consultant', 'enable', { id: '13700000003' })).toMatchObject({ code: 0, data: { state: STATE_USER_PASS } });
     expect(await s.api('common/personal', { action: 'detail', token })).toMatchObject({ code: 1 });
     await s.login('13700000003', 'pass-1234');

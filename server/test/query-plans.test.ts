@@ -11,7 +11,7 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
 const CONSULTANT = '13922220000';
 const MEMBER = '13922220001';
 const DAY = '2026-03-02';
-const GROWING = ['base_user', 'exam_answer', 'health_risk'];
+const GROWING = ['base_user', 'exam_answer', 'health_risk', 'sign_in_event'];
 
 interface Case {
   name: string;
@@ -81,6 +81,41 @@ const CASES: Case[] = [
     path: 'health/health_risk',
     query: { action: 'list', sort_field: 'sort_int', sort_order: 'asc', limit: '1000', category: 'body_risk_member_consultant', base_user_id: MEMBER, time_date: `${DAY} 00:00:00 - ${DAY} 23:59:59` },
     index: 'health_risk_member_category_day',
+  },
+  {
+    name: "the dashboard's figures",
+    path: 'admin/admin_dashboard',
+    query: { action: 'summary' },
+    index: 'exam_answer_saved',
+    asAdmin: true,
+  },
+  {
+    name: 'the members active in the last 7 days',
+    path: 'admin/admin_member',
+    query: { action: 'list', active: '7' },
+    index: 'exam_answer_saved',
+    asAdmin: true,
+  },
+  {
+    name: 'the members answered for on a day',
+    path: 'admin/admin_member',
+    query: { action: 'list', day: DAY, logs: '1' },
+    index: 'exam_answer_saved',
+    asAdmin: true,
+  },
+  {
+    name: 'the members with a risk',
+    path: 'admin/admin_member',
+    query: { action: 'list', risk_category: 'body_risk_member_consultant', risk: '肥胖' },
+    index: 'health_risk_day',
+    asAdmin: true,
+  },
+  {
+    name: "a consultant's sign-in history",
+    path: 'admin/admin_consultant',
+    query: { action: 'sign_ins', id: CONSULTANT },
+    index: 'sign_in_event_user_time',
+    asAdmin: true,
   },
 ];
 

@@ -9,6 +9,8 @@ import { likePattern } from '../api/store.js';
 import { Refusal } from '../api/types.js';
 import { writeLog, type Operator } from './operator-log.js';
 import { pageOf, PAGE_SIZE, type PageRequest } from './paging.js';
+import { keepReason } from './account-reasons.js';
+import { membersBehind, type ActivityFilter } from './member-activity.js';
 import '../db/schema.js';
 import '../db/schema-office.js';
 
@@ -75,9 +77,10 @@ export type DecisionOutcome =
 
 /**
  * Approves or refuses a registration. Approving lets the consultant sign in (the welcome message
- * was sent when she registered); refusing closes any sign-in she may hold.
+ * was sent when she registered); refusing closes any sign-in she may hold, and keeps the reason
+ * given for it to be said at her next sign-in.
  */
-export async function decideRegistration(db: Db, operator: Operator, phone: string, decision: Decision): Promise<DecisionOutcome> {
+export async function decideRegistration(db: Db, operator: Operator, phone: string, decision: Decision, reason = ''): Promise<DecisionOutcome> {
   const result = await db.transaction().execute(async (trx): Promise<DecisionOutcome> => {
     const account = await consultant(trx, phone);
     if (!account) return { outcome: 'unknown' };
@@ -85,13 +88,14 @@ export async function decideRegistration(db: Db, operator: Operator, phone: stri
     if (account.state !== STATE_USER_WAIT) return { outcome: 'not_waiting', account };
     const state = decision === 'approve' ? STATE_USER_PASS : STATE_USER_REFUSE;
     await trx.updateTable('base_user').set({ state }).where('id', '=', phone).execute();
+    await keepReason(trx, phone, state, decision === 'refuse' ? reason : '');
     await writeLog(trx, operator, {
       action: decision,
       target_table: 'base_user',
       target_id: phone,
-      summary: `${decision === 'approve' ? '通过' : '拒绝'}注册：${account.title}（${phone}）`,
+      summary: `${decision === 'approve' ? '通过' : '拒绝'}注册：${account.title}（${phone}）${decision === 'refuse' && reason ? `，原因：${reason}` : ''}`,
       before: { state: account.state },
-      after: { state },
+      after: decision === 'refuse' && reason ? { state, reason } : { state },
     });
     return { outcome: 'done', account: { ...account, state } };
   });
@@ -128,8 +132,11 @@ export async function listConsultants(db: Db, opts: { search?: string; state?: s
   return { ...page, rows: page.rows.map((r) => ({ ...r, member_count: Number(r.member_count ?? 0) })) };
 }
 
-/** Disables (every token stops at once) or re-enables an approved consultant (her old tokens stay refused). */
-export async function setConsultantEnabled(db: Db, operator: Operator, phone: string, enabled: boolean): Promise<AccountRow> {
+/**
+ * Disables (every token stops at once) or re-enables an approved consultant (her old tokens stay
+ * refused). A disable's reason is kept while she stays disabled.
+ */
+export async function setConsultantEnabled(db: Db, operator: Operator, phone: string, enabled: boolean, reason = ''): Promise<AccountRow> {
   const account = await db.transaction().execute(async (trx) => {
     const found = await consultant(trx, phone);
     if (!found) throw new Refusal(`没有顾问账号 ${phone}`);
@@ -137,13 +144,14 @@ export async function setConsultantEnabled(db: Db, operator: Operator, phone: st
     const to = enabled ? STATE_USER_PASS : STATE_USER_DISABLE;
     if (found.state !== from) throw new Refusal(enabled ? '该账号未被停用' : '只能停用已通过审核的账号');
     await trx.updateTable('base_user').set({ state: to }).where('id', '=', phone).execute();
+    await keepReason(trx, phone, to, enabled ? '' : reason);
     await writeLog(trx, operator, {
       action: enabled ? 'enable' : 'disable',
       target_table: 'base_user',
       target_id: phone,
-      summary: `${enabled ? '启用' : '停用'}顾问：${found.title}（${phone}）`,
+      summary: `${enabled ? '启用' : '停用'}顾问：${found.title}（${phone}）${!enabled && reason ? `，原因：${reason}` : ''}`,
       before: { state: from },
-      after: { state: to },
+      after: !enabled && reason ? { state: to, reason } : { state: to },
     });
     return { ...found, state: to };
   });
@@ -210,11 +218,14 @@ const withOwner = <R extends { consultant_title: string | null }>(row: R) => ({ 
 export interface MemberFilter {
   consultant?: string;
   search?: string;
+  /** The members behind a figure of the dashboard (see memberActivityFilter). */
+  activity?: ActivityFilter;
 }
 
 function filteredMembers(db: Db, opts: MemberFilter) {
   let q = db.selectFrom('base_user').where('role', '=', ROLE_MEMBER).where('is_delete', '=', '0');
   if (opts.consultant) q = q.where('base_user_id', '=', opts.consultant);
+  if (opts.activity) q = q.where('base_user.id', 'in', membersBehind(db, opts.activity));
   const word = (opts.search ?? '').trim();
   if (word) {
     const pattern = likePattern(word);

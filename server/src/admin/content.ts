@@ -1,5 +1,5 @@
 /* Content that operators keep: articles, courses, their categories, notes, agreements and notices. */
-import { STATE_CATEGORY_SHOW, STATE_USER_PASS, ROLE_CONSULTANT } from '@heshu/contract';
+import { STATE_CATEGORY_SHOW, STATE_USER_DISABLE, STATE_USER_PASS, ROLE_CONSULTANT } from '@heshu/contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
 import { newId } from '../api/store.js';
@@ -232,18 +232,19 @@ async function approvedConsultants(db: AnyDb): Promise<string[]> {
   return rows.map((r) => r.id);
 }
 
-async function sendNotice(db: AnyDb, operator: Operator, values: Row): Promise<Row> {
+async function sendNotice(db: AnyDb, operator: Operator, values: Row, to?: { id: string; title: string }): Promise<Row> {
   if (!values.title || !values.remark) throw new Refusal('请填写标题和正文');
   const id = `${NOTICE_PREFIX}-${newId()}`;
   const time = nowTime();
-  const receivers = await approvedConsultants(db);
+  const receivers = to ? [to.id] : await approvedConsultants(db);
   for (const receiver of receivers) {
     await db
       .insertInto('base_message')
       .values({ id: `${id}-${receiver}`, title: values.title, img: '', time_date: time, base_user_id: SERVICE_SENDER, receive_user_id: receiver, state_title: NOTICE_STATE, remark: values.remark })
       .execute();
   }
-  await writeLog(db as unknown as Db, operator, { action: 'content_insert', target_table: 'base_message', target_id: id, summary: `发送系统消息：${String(values.title)}（${receivers.length} 位顾问）`, after: values });
+  const whom = to ? `给 ${to.title}（${to.id}）` : `（${receivers.length} 位顾问）`;
+  await writeLog(db as unknown as Db, operator, { action: 'content_insert', target_table: 'base_message', target_id: id, summary: `发送系统消息：${String(values.title)}${whom}`, after: values });
   return { id, ...values, time_date: time, receivers: receivers.length };
 }
 
@@ -256,6 +257,28 @@ async function updateNotice(db: AnyDb, operator: Operator, kind: ContentKind, id
     await writeLog(db as unknown as Db, operator, { action: 'content_update', target_table: 'base_message', target_id: id, summary: `修改系统消息：${String(values.title ?? before.title)}`, ...diff });
   }
   return { ...before, ...values, id };
+}
+
+/**
+ * A message to one consultant (approved or disabled) or, without `to`, to every approved one; it
+ * reaches her messages in the app as a system notice, its text sanitised as the app draws it.
+ */
+export async function sendMessage(db: Db, operator: Operator, input: { title: string; remark: string }, to = ''): Promise<Row> {
+  return db.transaction().execute(async (trx) => {
+    const t = trx as unknown as AnyDb;
+    const values = await valuesFrom(t, contentKind('notice'), input);
+    if (!to) return sendNotice(t, operator, values);
+    const receiver = (await t
+      .selectFrom('base_user')
+      .select(['id', 'title'])
+      .where('id', '=', to)
+      .where('role', '=', ROLE_CONSULTANT)
+      .where('state', 'in', [STATE_USER_PASS, STATE_USER_DISABLE])
+      .where('is_delete', '=', '0')
+      .executeTakeFirst()) as { id: string; title: string } | undefined;
+    if (!receiver) throw new Refusal(`没有顾问账号 ${to}`);
+    return sendNotice(t, operator, values, receiver);
+  });
 }
 
 /** Publishes or hides a row of a kind that has states. */

@@ -22,9 +22,29 @@ export interface AdminRecoveryCodeTable {
   used_ms: ColumnType<number | string, number | undefined, number>;
 }
 
+/** One sign-in try at an existing account: when, from which address, and how it ended. */
+export interface SignInEventTable {
+  id: string;
+  base_user_id: string;
+  time_date: string;
+  client: string;
+  /** A SignInResult. */
+  result: string;
+}
+
+/** Why an operator refused or disabled an account, while it stays in that state. */
+export interface AccountReasonTable {
+  base_user_id: string;
+  state: string;
+  reason: string;
+  time_date: string;
+}
+
 declare module './database.js' {
   interface Tables {
     admin_log: AdminLogTable;
+    sign_in_event: SignInEventTable;
+    account_reason: AccountReasonTable;
     admin_totp: AdminTotpTable;
     admin_recovery_code: AdminRecoveryCodeTable;
   }

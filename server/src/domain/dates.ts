@@ -27,3 +27,10 @@ export function clockMinutes(text: string): number | null {
 export function clockText(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
+
+/** The day `days` after (or, negative, before) a YYYY-MM-DD day, by the calendar. */
+export function dayShift(day: string, days: number): string {
+  const d = new Date(`${day}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}

@@ -4,6 +4,7 @@ import { MEMBER_SORTS, listMembers, memberRecord, moveMember, moveMembers } from
 import { pageRequest } from '../../admin/paging.js';
 import { answeredCategories, answerTrail } from '../../admin/answers.js';
 import { memberExport } from '../../admin/exports.js';
+import { activityFilter } from '../../admin/member-activity.js';
 import { writeLog } from '../../admin/operator-log.js';
 import { adminAction, required } from './_guard.js';
 
@@ -22,7 +23,7 @@ const adminMember: ResourceDef = {
   columns: [],
   actions: {
     list: adminAction((ctx) =>
-      listMembers(ctx.db, { consultant: ctx.query.consultant, search: ctx.query.search }, pageRequest(ctx.query, MEMBER_SORTS, { sort: 'time_date', order: 'desc' })),
+      listMembers(ctx.db, { consultant: ctx.query.consultant, search: ctx.query.search, activity: activityFilter(ctx.query) }, pageRequest(ctx.query, MEMBER_SORTS, { sort: 'time_date', order: 'desc' })),
     ),
     detail: adminAction((ctx) => memberRecord(ctx.db, required(ctx, 'id', '会员编号'))),
     answers: adminAction(async (ctx, operator) => {

@@ -1,10 +1,12 @@
-import { LOGIN_CONSOLE_ONLY, LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, ROLE_ADMIN, SECOND_FACTOR_NEEDED, SECOND_FACTOR_WRONG, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE } from '@heshu/contract';
+import { LOGIN_CONSOLE_ONLY, LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, ROLE_ADMIN, SECOND_FACTOR_NEEDED, SECOND_FACTOR_WRONG, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, withOperatorReason } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { admitTry, forgiveTry, releaseTry } from '../../api/login-throttle.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 import { checkSignInCode } from '../../admin/second-factor.js';
+import { recordSignIn } from '../../admin/sign-ins.js';
+import { reasonFor } from '../../admin/account-reasons.js';
 
 const WRONG = '手机号或者密码错误！';
 
@@ -16,6 +18,7 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   const admission = await admitTry(ctx.db, phone, client);
   if (admission !== 'ok') {
     logSecurityEvent(ctx.request, admission === 'locked' ? 'sign-in locked' : 'sign-in slowed', phone);
+    await recordSignIn(ctx.db, phone, client, admission === 'locked' ? 'locked' : 'slowed');
     throw new Refusal(admission === 'locked' ? LOGIN_LOCKED : LOGIN_SLOWED);
   }
   const user = await ctx.db
@@ -27,6 +30,7 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   const ok = await verifyAccountPassword(password, user?.password_hash || undefined);
   if (!user || !ok) {
     logSecurityEvent(ctx.request, 'sign-in failed', phone);
+    await recordSignIn(ctx.db, phone, client, 'failed');
     throw new Refusal(WRONG);
   }
   const factor = user.role === ROLE_ADMIN ? await passSecondFactor(ctx, user.id, client) : 'none';
@@ -39,9 +43,11 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
   const closed = accountClosed(user.state);
   if (closed) {
     logSecurityEvent(ctx.request, 'sign-in refused', user.id, user.state);
-    throw new Refusal(closed);
+    await recordSignIn(ctx.db, user.id, client, 'refused');
+    throw new Refusal(withOperatorReason(closed, await reasonFor(ctx.db, user.id, user.state)));
   }
   logSecurityEvent(ctx.request, 'sign-in', user.id, factor === 'none' ? user.role : `${user.role} ${factor}`);
+  await recordSignIn(ctx.db, user.id, client, 'ok');
   // Any approved account may sign in; what it may use is decided per request by its role.
   return { token: await issueToken(ctx.db, user.id, ctx.config.tokenTtlMs), id: user.id };
 }
@@ -56,6 +62,7 @@ async function passSecondFactor(ctx: ActionContext, userId: string, client: stri
   if (outcome === 'none' || outcome === 'totp' || outcome === 'recovery') return outcome;
   if (outcome === 'wrong') {
     logSecurityEvent(ctx.request, 'second factor failed', userId);
+    await recordSignIn(ctx.db, userId, client, 'second_factor_failed');
     throw new Refusal(SECOND_FACTOR_WRONG);
   }
   await releaseTry(ctx.db, userId, client);

@@ -51,6 +51,9 @@ describe('the login screen', () => {
     ['a registration still waiting', LOGIN_PENDING, '账号尚未通过审核'],
     ['a refused registration', LOGIN_REFUSED, '注册未通过审核，可重新注册'],
     ['a disabled consultant', LOGIN_DISABLED, '账号已停用，请联系管理员'],
+    ['a refusal with the operator\'s reason', `${LOGIN_REFUSED}。原因：资料不全`, '注册未通过审核，可重新注册。原因：资料不全'],
+    ['a disable with the operator\'s reason', `${LOGIN_DISABLED}。原因：离职`, '账号已停用，请联系管理员。原因：离职'],
+    ['another refusal made to look like a reason', `服务器内部错误。原因：${LOGIN_DISABLED}`, '手机号或者密码错误！'],
     ['any other refusal', '服务器内部错误', '手机号或者密码错误！'],
     ['a refusal without a reason', undefined, '手机号或者密码错误！'],
   ])('says what %s is', async (_n, msg, shown) => {
