@@ -7,9 +7,9 @@
  * member, so the answer, the risk list and the health report say the same. Pure.
  */
 
-import { DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
+import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { holds, RISK_RULES, type Condition } from './risk-rules.js';
+import { conditionInputs, holds, RISK_RULES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
 export interface MemberRule {
@@ -196,33 +196,9 @@ export const MEMBER_RULES: readonly MemberRule[] = [
 /** The questions whose guidance may depend on the member: only these need her picture. */
 export const MEMBER_QUESTIONS: ReadonlySet<string> = new Set(MEMBER_RULES.flatMap((r) => r.questions));
 
-/** What of the member the rows' conditions read: answers of questions, groups read as a whole, her age. */
-export interface PictureInputs {
-  questions: string[];
-  groups: string[];
-  age: boolean;
-}
+export type { PictureInputs };
 
-function inputsOf(c: Condition, into: { questions: Set<string>; groups: Set<string>; age: boolean }): void {
-  if ('all' in c) c.all.forEach((x) => inputsOf(x, into));
-  else if ('any' in c) c.any.forEach((x) => inputsOf(x, into));
-  else if ('not' in c) inputsOf(c.not, into);
-  else if ('atLeast' in c) c.of.forEach((f) => inputsOf(f.when, into));
-  else if ('pregnant' in c) into.questions.add(PREGNANCY_QUESTION);
-  else if ('disease' in c) into.groups.add(DISEASE_GROUP);
-  else if ('family' in c) into.groups.add(FAMILY_GROUP);
-  else if ('age' in c) into.age = true;
-  else if ('missing' in c || 'q' in c) {
-    const q = 'missing' in c ? c.missing : c.q;
-    for (const part of DERIVED_FROM[q] ?? [q]) into.questions.add(part);
-  }
-}
-
-export const PICTURE_INPUTS: PictureInputs = (() => {
-  const into = { questions: new Set<string>(), groups: new Set<string>(), age: false };
-  for (const r of MEMBER_RULES) inputsOf(r.when, into);
-  return { questions: [...into.questions], groups: [...into.groups], age: into.age };
-})();
+export const PICTURE_INPUTS: PictureInputs = conditionInputs(MEMBER_RULES.map((r) => r.when));
 
 /** Whether a stored answer is one the rows read, so a change of it changes guidance already given. */
 export function isPictureInput(row: { exam_question_id: string; relate_id: string }): boolean {

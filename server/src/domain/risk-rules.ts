@@ -1,7 +1,7 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
-import { buildPicture, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
+import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
 export type RiskAnswer = PictureAnswer;
@@ -84,6 +84,38 @@ function test(c: Condition, s: Snapshot): Outcome {
 }
 
 const inRange = (n: number, min?: number, max?: number) => (min === undefined || n >= min) && (max === undefined || n < max);
+
+/** What of the member conditions read: answers of questions, groups read as a whole, her age. */
+export interface PictureInputs {
+  questions: string[];
+  groups: string[];
+  age: boolean;
+}
+
+function inputsOf(c: Condition, into: { questions: Set<string>; groups: Set<string>; age: boolean }): void {
+  if ('all' in c) c.all.forEach((x) => inputsOf(x, into));
+  else if ('any' in c) c.any.forEach((x) => inputsOf(x, into));
+  else if ('not' in c) inputsOf(c.not, into);
+  else if ('atLeast' in c) c.of.forEach((f) => inputsOf(f.when, into));
+  else if ('pregnant' in c) into.questions.add(PREGNANCY_QUESTION);
+  else if ('disease' in c) into.groups.add(DISEASE_GROUP);
+  else if ('family' in c) into.groups.add(FAMILY_GROUP);
+  else if ('age' in c) into.age = true;
+  else {
+    const q = 'missing' in c ? c.missing : c.q;
+    for (const part of DERIVED_FROM[q] ?? [q]) into.questions.add(part);
+  }
+}
+
+/** The answers (and whether her age) a set of conditions reads, values named in texts included. */
+export function conditionInputs(conditions: readonly Condition[], texts: readonly string[] = []): PictureInputs {
+  const into = { questions: new Set<string>(), groups: new Set<string>(), age: false };
+  for (const c of conditions) inputsOf(c, into);
+  for (const text of texts) {
+    for (const [, key] of text.matchAll(/\{(\w+)\}/g)) if (key !== 'factors') for (const part of DERIVED_FROM[key!] ?? [key!]) into.questions.add(part);
+  }
+  return { questions: [...into.questions], groups: [...into.groups], age: into.age };
+}
 
 /** Whether a condition holds for the member's picture. */
 export const holds = (c: Condition, s: Snapshot): boolean => test(c, s).ok;

@@ -12,6 +12,7 @@ import { sameRevision } from '../../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../../domain/answer-order.js';
 import { own } from '../../domain/lookup.js';
 import { foodList } from './exam_guide.js';
+import { rederive } from '../health/_rederive.js';
 import { assertMemberAccess, memberAccessibleBy, requireDate } from '../../services/member-access.js';
 
 export const ANSWER_COLUMNS = [
@@ -113,7 +114,7 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
 /** One answer per member, question and day: a repeated save replaces it. */
 async function answerQuestion(ctx: ActionContext): Promise<number> {
   if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
-  await ctx.db.transaction().execute(async (trx) => {
+  const saved = await ctx.db.transaction().execute(async (trx) => {
     const row = await answerFromQuery(ctx, trx);
     const existing = await trx
       .selectFrom('exam_answer')
@@ -128,7 +129,9 @@ async function answerQuestion(ctx: ActionContext): Promise<number> {
     row.id = existing?.id ?? ((await idTakenByOther(trx, derived, row.base_user_id)) ? newId() : derived);
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
     await afterPictureChange(trx, row);
+    return row;
   });
+  await rederive(ctx.db, ctx.dialect, saved);
   return 1;
 }
 
@@ -164,18 +167,21 @@ async function appendAnswer(ctx: ActionContext): Promise<number> {
   if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
   await ctx.db.insertInto('exam_answer').values(row).execute();
   await afterPictureChange(ctx.db, row);
+  await rederive(ctx.db, ctx.dialect, row);
   return 1;
 }
 
 /** Records whose id the screen forms (histories, meals, psychology): stored or replaced by id. */
 async function insertById(ctx: ActionContext): Promise<number> {
-  await ctx.db.transaction().execute(async (trx) => {
+  const saved = await ctx.db.transaction().execute(async (trx) => {
     const row = await answerFromQuery(ctx, trx);
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
     await afterPictureChange(trx, row);
+    return row;
   });
+  await rederive(ctx.db, ctx.dialect, saved);
   return 1;
 }
 
@@ -205,7 +211,7 @@ async function clear(ctx: ActionContext): Promise<number> {
   const day = requireDate(ctx.query.date_time);
   const questionId = ctx.query.exam_question_id ?? '';
   if (!questionId) throw new Refusal('缺少问题编号');
-  return ctx.db.transaction().execute(async (trx) => {
+  const erased = await ctx.db.transaction().execute(async (trx) => {
     const stored = await trx
       .selectFrom('exam_answer')
       .selectAll()
@@ -221,14 +227,16 @@ async function clear(ctx: ActionContext): Promise<number> {
       await trx.deleteFrom('exam_answer').where('id', '=', row.id).execute();
     }
     if (rows[0]) await afterPictureChange(trx, rows[0]);
-    return rows.length;
+    return rows;
   });
+  if (erased[0]) await rederive(ctx.db, ctx.dialect, erased[0]);
+  return erased.length;
 }
 
 async function deleteById(ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
   if (!id) throw new Refusal('记录不存在或无权删除');
-  await ctx.db.transaction().execute(async (trx) => {
+  const erased = await ctx.db.transaction().execute(async (trx) => {
     // One statement that filters by owner: a record of someone else's member answers, and costs, like a missing one.
     let found = trx.selectFrom('exam_answer').selectAll().where('id', '=', id).where(memberAccessibleBy(ctx, 'exam_answer.base_user_id'));
     if (ctx.dialect === 'postgres') found = found.forUpdate();
@@ -237,7 +245,9 @@ async function deleteById(ctx: ActionContext): Promise<number> {
     await keepRevision(trx, row, 'clear', ctx.user!.id);
     await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
     await afterPictureChange(trx, row);
+    return row;
   });
+  await rederive(ctx.db, ctx.dialect, erased);
   return 1;
 }
 

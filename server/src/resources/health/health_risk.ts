@@ -3,6 +3,7 @@ import '../../db/schema-exam.js';
 import '../../db/schema-risk.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { genericActions, newId } from '../../api/store.js';
+import type { Db, Dialect } from '../../db/database.js';
 import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
@@ -28,6 +29,47 @@ async function evaluationDay(ctx: ActionContext, member: string, category: strin
   return latest?.date_time ?? todayDate();
 }
 
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+
+const sameRisks = (a: readonly InferredRisk[], b: readonly InferredRisk[]): boolean =>
+  a.length === b.length && a.every((r, i) => r.rule === b[i]!.rule && r.title === b[i]!.title && r.remark === b[i]!.remark && r.guideline === b[i]!.guideline && r.sort_int === b[i]!.sort_int);
+
+/**
+ * Stores the risks of one category and day in place of the earlier ones; the stored rows stay as
+ * they are when the risks are the same. Returns whether anything changed.
+ */
+export async function storeRisks(db: Executor, member: string, category: string, day: string, risks: readonly InferredRisk[]): Promise<boolean> {
+  const stored = await db
+    .selectFrom('health_risk')
+    .select(['rule', 'title', 'remark', 'guideline', 'sort_int'])
+    .where('base_user_id', '=', member)
+    .where('category', '=', category)
+    .where('time_date', '>=', `${day} 00:00:00`)
+    .where('time_date', '<=', `${day} 23:59:59`)
+    .orderBy('sort_int')
+    .execute();
+  if (sameRisks(stored.map((r) => ({ ...r, sort_int: Number(r.sort_int) })), risks)) return false;
+  await db
+    .deleteFrom('health_risk')
+    .where('base_user_id', '=', member)
+    .where('category', '=', category)
+    .where('time_date', '>=', `${day} 00:00:00`)
+    .where('time_date', '<=', `${day} 23:59:59`)
+    .execute();
+  if (risks.length > 0) {
+    await db
+      .insertInto('health_risk')
+      .values(risks.map((r) => ({ id: newId() + r.sort_int, ...r, category, base_user_id: member, time_date: `${day} 00:00:00` })))
+      .execute();
+  }
+  return true;
+}
+
+/** Holds a member's derived records against a concurrent re-derivation until the transaction ends (PostgreSQL). */
+export async function lockMember(db: Pick<Db, 'selectFrom'>, dialect: Dialect, member: string): Promise<void> {
+  if (dialect === 'postgres') await db.selectFrom('base_user').select('id').where('id', '=', member).forUpdate().execute();
+}
+
 /** Recomputes a member's risks of one category for one day and replaces the earlier ones. */
 async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   const category = ctx.query.category ?? '';
@@ -38,25 +80,13 @@ async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
   const day = await evaluationDay(ctx, member, category);
   // The exercise questionnaire's follow-on call: exercise answered after the water cycle was made
   // raises the running cycle's target by the exercise extra.
-  if (category === SPORTS_RISKS) await refreshRunningWater(ctx, member);
+  if (category === SPORTS_RISKS) await refreshRunningWater(ctx.db, member);
   return ctx.db.transaction().execute(async (trx) => {
     // Overlapping evaluations of one member (a history submit sends one per record) must not
     // both delete before either inserts: PostgreSQL holds them on the member's row.
-    if (ctx.dialect === 'postgres') await trx.selectFrom('base_user').select('id').where('id', '=', member).forUpdate().execute();
+    await lockMember(trx, ctx.dialect, member);
     const risks = inferRisks(rules, await loadPicture(trx, member, day));
-    await trx
-      .deleteFrom('health_risk')
-      .where('base_user_id', '=', member)
-      .where('category', '=', category)
-      .where('time_date', '>=', `${day} 00:00:00`)
-      .where('time_date', '<=', `${day} 23:59:59`)
-      .execute();
-    if (risks.length > 0) {
-      await trx
-        .insertInto('health_risk')
-        .values(risks.map((r) => ({ id: newId() + r.sort_int, ...r, category, base_user_id: member, time_date: `${day} 00:00:00` })))
-        .execute();
-    }
+    await storeRisks(trx, member, category, day, risks);
     return risks;
   });
 }

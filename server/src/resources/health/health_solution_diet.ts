@@ -3,7 +3,8 @@ import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { CYCLE_DAYS, cycleEnd, nextCycleStart, planDiet, planNeedsOf, type PlanFood } from '../../domain/diet-plan.js';
+import { CYCLE_DAYS, cycleEnd, nextCycleStart, planDiet, planNeedsOf, type MealPlan, type PlanFood } from '../../domain/diet-plan.js';
+import type { Db } from '../../db/database.js';
 import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 import { loadPicture, targetsOn } from './_member-picture.js';
@@ -20,6 +21,45 @@ const healthSolutionDiet: ResourceDef = {
   actions: {},
 };
 
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+
+/** The meals of `days` days from `start` for the member as she is on `asOf`. */
+async function cycleMeals(db: Executor, member: string, start: string, days: number, asOf: string): Promise<MealPlan[]> {
+  const picture = await loadPicture(db, member, asOf);
+  const targets = await targetsOn(db, member, asOf, picture);
+  const foods = (await db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
+  return planDiet(start, days, targets.pattern, foods, planNeedsOf(member, picture));
+}
+
+/** Stores meals of the member in place of those of the same days. */
+async function storeMeals(db: Executor, member: string, meals: MealPlan[], first: string, last: string): Promise<void> {
+  await db.deleteFrom('health_solution_diet').where('base_user_id', '=', member)
+    .where('time_date', '>=', `${first} 00:00:00`).where('time_date', '<=', `${last} 23:59:59`).execute();
+  if (meals.length === 0) return;
+  // One id per member, day and meal, so two overlapping requests cannot double a meal.
+  await db.insertInto('health_solution_diet').values(meals.map((m) => ({
+    ...m, id: `${member}_${m.time_date.slice(0, 10)}_${m.sort_int}`, base_user_id: member, category: DIET_CATEGORY, soultion_category: DIET_CATEGORY,
+  }))).onConflict((oc) => oc.column('id').doNothing()).execute();
+}
+
+/**
+ * Plans the days from `from` on (never a day already past) again for the member as she is on the
+ * first of them, so what was recorded after the cycle was made (a disease history, an allergy, a
+ * pregnancy) reaches the meals still to come. Days already past keep what was planned.
+ */
+export async function rederiveRunningDiet(db: Executor, member: string, from: string): Promise<void> {
+  const today = todayDate();
+  const first = from > today ? from : today;
+  const planned = await db.selectFrom('health_solution_diet').select('time_date').where('base_user_id', '=', member)
+    .where('time_date', '>=', `${first} 00:00:00`).execute();
+  const days = [...new Set(planned.map((r) => String(r.time_date).slice(0, 10)))].sort();
+  if (days.length === 0) return;
+  const last = days[days.length - 1]!;
+  const span = days.length === 1 ? 1 : Math.round((Date.parse(`${last}T00:00:00Z`) - Date.parse(`${days[0]}T00:00:00Z`)) / 86_400_000) + 1;
+  const meals = (await cycleMeals(db, member, days[0]!, span, days[0]!)).filter((m) => days.includes(m.time_date.slice(0, 10)));
+  await storeMeals(db, member, meals, days[0]!, last);
+}
+
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */
 async function generate(ctx: ActionContext): Promise<{ start: string; end: string }> {
   const member = ctx.query.base_user_id ?? '';
@@ -31,23 +71,14 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   const today = todayDate();
   const currentEnd = (person?.solution_end_time ?? '').slice(0, 10);
   if (currentEnd > today) throw new Refusal(`当前周期的饮食方案还未执行完，请在${currentEnd}生成方案！`);
-  // The plan reads the member as she is today: body data, activity, allergies, glucose and uric acid.
-  const picture = await loadPicture(ctx.db, member, today);
-  const targets = await targetsOn(ctx.db, member, today, picture);
-  const foods = (await ctx.db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
   const start = nextCycleStart(currentEnd, today);
   const end = cycleEnd(start, CYCLE_DAYS);
-  const meals = planDiet(start, CYCLE_DAYS, targets.pattern, foods, planNeedsOf(member, picture));
+  // The plan reads the member as she is today: body data, activity, allergies, glucose and uric acid.
+  const meals = await cycleMeals(ctx.db, member, start, CYCLE_DAYS, today);
   await ctx.db.transaction().execute(async (trx) => {
-    const t = trx as unknown as typeof db;
     // A cycle regenerated over the same days replaces the earlier meals of those days.
-    await t.deleteFrom('health_solution_diet').where('base_user_id', '=', member)
-      .where('time_date', '>=', `${start} 00:00:00`).where('time_date', '<=', `${end} 23:59:59`).execute();
-    // One id per member, day and meal, so two overlapping requests cannot double a meal.
-    await t.insertInto('health_solution_diet').values(meals.map((m) => ({
-      ...m, id: `${member}_${m.time_date.slice(0, 10)}_${m.sort_int}`, base_user_id: member, category: DIET_CATEGORY, soultion_category: DIET_CATEGORY,
-    }))).onConflict((oc) => oc.column('id').doNothing()).execute();
-    await t.updateTable('base_user').set({ solution_type: 'diet', solution_end_time: end }).where('id', '=', member).execute();
+    await storeMeals(trx, member, meals, start, end);
+    await trx.updateTable('base_user').set({ solution_type: 'diet', solution_end_time: end }).where('id', '=', member).execute();
   });
   return { start, end };
 }

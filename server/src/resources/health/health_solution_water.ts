@@ -2,6 +2,7 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
+import type { Db } from '../../db/database.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
 import { WATER_CYCLE_DAYS, waterContent, waterTimetable } from '../../domain/water-plan.js';
@@ -20,25 +21,28 @@ const healthSolutionWater: ResourceDef = {
   actions: {},
 };
 
+type Executor = Pick<Db, 'selectFrom' | 'updateTable'>;
+
 /** A day's plan text with her drinking target of that day, the one every screen shows for her. */
-async function dayContent(ctx: ActionContext, member: string, day: string): Promise<string> {
-  const target = (await targetsOn(ctx.db, member, day)).waterMl;
+async function dayContent(db: Executor, member: string, day: string): Promise<string> {
+  const target = (await targetsOn(db, member, day)).waterMl;
   return waterContent(target, waterTimetable(target));
 }
 
 /**
- * Brings the days of the running cycle not yet past to the member's current target, so exercise
- * habits (or a new weight) answered after the cycle was made reach the plan. Past days keep the
- * plan they had. Returns the number of days changed.
+ * Brings the plan days from `from` on (never a day already past) to the member's target of each
+ * day, so answers given after the cycle was made (exercise habits, a new weight, a pregnancy)
+ * reach the plan. Past days keep the plan they had. Returns the number of days changed.
  */
-export async function refreshRunningWater(ctx: ActionContext, member: string): Promise<number> {
-  const running = await ctx.db.selectFrom('health_solution_water').select(['id', 'content', 'time_date']).where('base_user_id', '=', member)
-    .where('time_date', '>=', `${todayDate()} 00:00:00`).execute();
+export async function refreshRunningWater(db: Executor, member: string, from = todayDate()): Promise<number> {
+  const first = from > todayDate() ? from : todayDate();
+  const running = await db.selectFrom('health_solution_water').select(['id', 'content', 'time_date']).where('base_user_id', '=', member)
+    .where('time_date', '>=', `${first} 00:00:00`).execute();
   let changed = 0;
   for (const r of running) {
-    const content = await dayContent(ctx, member, String(r.time_date).slice(0, 10));
+    const content = await dayContent(db, member, String(r.time_date).slice(0, 10));
     if (content === r.content) continue;
-    await ctx.db.updateTable('health_solution_water').set({ content }).where('id', '=', r.id).execute();
+    await db.updateTable('health_solution_water').set({ content }).where('id', '=', r.id).execute();
     changed += 1;
   }
   return changed;
@@ -54,7 +58,7 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   const latest = await ctx.db.selectFrom('health_solution_water').select('time_date').where('base_user_id', '=', member)
     .orderBy('time_date', 'desc').executeTakeFirst();
   if (first && latest) {
-    await refreshRunningWater(ctx, member);
+    await refreshRunningWater(ctx.db, member);
     return null;
   }
   const today = todayDate();
@@ -63,7 +67,7 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   const start = nextCycleStart(lastDay, today);
   const rows = await Promise.all(Array.from({ length: WATER_CYCLE_DAYS }, async (_, i) => {
     const day = cycleEnd(start, i + 1);
-    const content = await dayContent(ctx, member, day);
+    const content = await dayContent(ctx.db, member, day);
     // One id per member and day: two requests that overlap cannot give a day a second plan.
     return { id: `${member}_${day}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
   }));

@@ -1,0 +1,74 @@
+import '../../db/schema-exam.js';
+import '../../db/schema-risk.js';
+import type { Db, Dialect } from '../../db/database.js';
+import { buildPicture } from '../../domain/member-picture.js';
+import { inferRisks, RISK_GROUPS, RISK_RULES } from '../../domain/risk-rules.js';
+import { isDailyAnswer, PLAN_INPUTS, reads, RISK_INPUTS } from '../../domain/derived-inputs.js';
+import { own } from '../../domain/lookup.js';
+import { pictureAnswers } from './_member-picture.js';
+import { lockMember, storeRisks } from './health_risk.js';
+import { refreshRunningWater } from './health_solution_water.js';
+import { rederiveRunningDiet } from './health_solution_diet.js';
+import { rederiveRunningSport } from './health_solution_sport.js';
+
+/** The answer whose save or erase changed what is recorded of the member. */
+export interface ChangedAnswer {
+  base_user_id: string;
+  exam_question_id: string;
+  relate_id: string;
+  date_time: string;
+}
+
+/**
+ * The days to work a category's risks out again: `from` and every later day with its risks stored
+ * or its questionnaire answered; none when she has neither on any day, as risks of a category
+ * come into being with its questionnaire's submit.
+ */
+async function riskDays(db: Db, member: string, category: string, from: string, daily: boolean): Promise<string[]> {
+  const [stored, answered] = await Promise.all([
+    db.selectFrom('health_risk').select('time_date').distinct().where('base_user_id', '=', member).where('category', '=', category).execute(),
+    db.selectFrom('exam_answer').select('date_time').distinct().where('base_user_id', '=', member)
+      .where('relate_id', '=', own(RISK_GROUPS, category) ?? '').where('date_time', '!=', '').execute(),
+  ]);
+  const days = [...stored.map((r) => String(r.time_date).slice(0, 10)), ...answered.map((r) => r.date_time)];
+  if (days.length === 0) return [];
+  return daily ? [from] : [...new Set([from, ...days.filter((d) => d > from)])].sort();
+}
+
+/**
+ * Works out again everything derived from the changed answer from its day on: the risks of each
+ * category she has that reads it (on that day, and on every later day with risks or answers of
+ * the category) and the running plan cycles' days not yet past. An answer of a daily log changes its
+ * own day only. Whatever order the answers came in, the derived records then are those of the
+ * whole record. Runs in one transaction that holds the member, so two changes of one member
+ * never interleave.
+ */
+export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Promise<void> {
+  const member = row.base_user_id;
+  const from = row.date_time;
+  if (!member || !from) return;
+  const daily = isDailyAnswer(row);
+  const categories = Object.keys(RISK_RULES).filter((c) => reads(RISK_INPUTS[c]!, row));
+  const plans = (Object.keys(PLAN_INPUTS) as (keyof typeof PLAN_INPUTS)[]).filter((p) => reads(PLAN_INPUTS[p], row));
+  if (categories.length === 0 && plans.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    await lockMember(trx, dialect, member);
+    const daysOf = new Map<string, string[]>();
+    for (const c of categories) {
+      const days = await riskDays(trx, member, c, from, daily);
+      if (days.length > 0) daysOf.set(c, days);
+    }
+    const last = [...daysOf.values()].flat().reduce((d, x) => (x > d ? x : d), from);
+    if (daysOf.size > 0) {
+      const { answers, age } = await pictureAnswers(trx, member, last);
+      for (const [c, days] of daysOf) {
+        for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, buildPicture(answers, day, age)));
+      }
+    }
+    // A daily log changes its own day's plan only, and only while that day is still to come.
+    if (plans.includes('water')) await refreshRunningWater(trx, member, from);
+    if (daily) return;
+    if (plans.includes('diet')) await rederiveRunningDiet(trx, member, from);
+    if (plans.includes('sport')) await rederiveRunningSport(trx, member, from);
+  });
+}
