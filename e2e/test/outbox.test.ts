@@ -113,6 +113,8 @@ describe('the outbox', () => {
     const { context, page } = await e2e.newPhone();
     await signInAs(page, consultant, member);
     // One visit of each screen while online, as on any working day: what it shows stays readable.
+    const list = await openRoute(page, 'pages/member');
+    await expect.poll(() => list.innerText()).toContain('周敏');
     for (const route of [WATER, BREAKFAST, BODY]) await openForMember(page, route, '周敏');
 
     await context.setOffline(true);
@@ -135,6 +137,10 @@ describe('the outbox', () => {
     // Reopened without a connection: everything is still on the phone, listed under 我的.
     await page.reload();
     await expect.poll(() => count(page)).toBe('待提交 12');
+    const members = await openRoute(page, 'pages/member');
+    await expect.poll(() => members.innerText()).toContain('周敏');
+    await expect.poll(() => count(page)).toBe('待提交 12');
+    await shot(page, 'offline-members');
     await page.locator('[data-outbox-count]').click();
     await expectRoute(page, 'pages/mine');
     const items = page.locator('[data-outbox-item]');
