@@ -100,4 +100,20 @@ describe.each(dialects)('operations sent from the outbox (%s)', (dialect) => {
     const row = await s.opened.db.selectFrom('exam_answer').select('answer').where('base_user_id', '=', '13922223001').where('exam_question_id', '=', 'height').executeTakeFirst();
     expect(row).toEqual({ answer: '170' });
   });
+
+  it.each([
+    ['the guidance of an answer', 'exam/exam_answer', { action: 'answer_guide', exam_question_id: 'height', date_time: DAY }],
+    ['the risks of the body data', 'health/health_risk', { action: 'evaluate', category: 'body_risk_member_consultant' }],
+    ['the diet plan', 'health/health_solution_diet', { action: 'diet' }],
+  ])('%s worked out after the saves is sent under an id of its own too, and its replay answers as the first', async (_name, path, query) => {
+    await send(mine, 'op-body-height', `${DAY} 09:10:00`, 'answer_question2', { exam_question_id: 'height', answer: '165' });
+    await send(mine, 'op-body-weight', `${DAY} 09:10:00`, 'answer_question2', { exam_question_id: 'weight', answer: '60' });
+    const op = `op-follow-${query.action}`;
+    const call = async () =>
+      JSON.parse((await s.app.inject({ method: 'GET', url: `/api/${path}`, query: { token: mine, base_user_id: member, ...query }, headers: { 'x-operation-id': op, 'x-operation-time': `${DAY} 09:11:00` } })).body) as ApiReply;
+    const first = await call();
+    expect(first.code).toBe(0);
+    expect(await call()).toEqual(first);
+    expect(await kept(op)).toEqual([{ base_user_id: '13600003001', id: op }]);
+  });
 });

@@ -128,8 +128,10 @@ describe('family history', () => {
     setTransport(offline);
     await box(w, '高血压', '[data-relative="brother"]').trigger('click');
     await submit(w);
-    const tried = paths().filter((p) => p.startsWith('exam/exam_answer'));
+    // A later save taken offline (the risk and plan updates after it) tries the first again, as itself.
+    const tried = [...new Set(paths().filter((p) => p.startsWith('exam/exam_answer')))];
     expect(tried).toHaveLength(1);
+    expect(new Set(ids).size).toBe(1);
     expect(outbox.held().map((o) => [o.what, o.member, o.state])).toEqual([['日志记录：直系兄弟姐妹患 高血压', 'M1', 'waiting']]);
     vi.advanceTimersByTime(1200);
     expect(vi.mocked(toast).mock.calls.at(-1)).toEqual([OFFLINE_SAVED, { duration: 2000 }]);
@@ -137,11 +139,14 @@ describe('family history', () => {
 
     sent = [];
     setTransport({ get: (url, _t, headers) => (sent.push(url), headers && ids.push(headers['x-operation-id']!), Promise.resolve({ status: 200, body: '{"code":0,"data":1,"msg":""}' })), upload: offline.upload });
+    const offlineIds = ids.splice(0);
     await outbox.flush();
-    expect(paths()).toEqual(tried);
+    // The save first, then the updates that follow it, each once.
+    expect(paths()).toEqual([...tried, `health/health_risk?action=evaluate&category=r1&base_user_id=M1&token=T1&date_time=${today}`, 'health/health_solution_diet?action=diet&base_user_id=M1&token=T1']);
     // Sent again under the id of the first try, so the backend stores it once whatever became of that try.
-    expect(ids).toEqual([ids[0], ids[0]]);
-    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).toBe(offlineIds[0]);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids).toEqual(ids.map(() => expect.stringMatching(/^[0-9a-f]{32}$/)));
     expect(outbox.held()).toEqual([]);
   });
 
