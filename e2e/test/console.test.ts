@@ -31,6 +31,7 @@ describe('operator console', () => {
     await e2e.api('common/registe?id=13900000202&password=first-pass1&title=%E9%BB%84%E6%96%B0%E9%A1%BE%E9%97%AE&token=');
 
     const page = await openConsole();
+    await page.getByRole('link', { name: '注册审核' }).click();
     const row = page.locator('tr', { hasText: '13900000201' });
     await expect.poll(() => row.count()).toBe(1);
     await page.screenshot({ path: path.join(shots, 'console-registrations.png') });
@@ -40,7 +41,8 @@ describe('operator console', () => {
     expect(await e2e.api('common/login?id=13900000201&password=first-pass1&token=')).toMatchObject({ code: 0 });
 
     await page.locator('tr', { hasText: '13900000202' }).getByRole('button', { name: '拒绝' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByLabel(/^原因/).fill('资料不全');
+    await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => page.locator('tr', { hasText: '13900000202' }).count()).toBe(0);
     expect(await e2e.api('common/login?id=13900000202&password=first-pass1&token=')).toMatchObject({ code: 1 });
 
@@ -74,7 +76,8 @@ describe('operator console', () => {
     expect(await e2e.api(`common/login?id=13900000201&password=${password}&token=`)).toMatchObject({ code: 0 });
 
     await row.getByRole('button', { name: '停用' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByLabel(/^原因/).fill('离职');
+    await page.getByRole('dialog').getByRole('button', { name: '停用' }).click();
     await expect.poll(() => row.textContent()).toContain('已停用');
     expect(await e2e.api(`common/login?id=13900000201&password=${password}&token=`)).toMatchObject({ code: 1 });
     await page.screenshot({ path: path.join(shots, 'console-consultants.png') });
@@ -293,7 +296,11 @@ describe('operator console', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
 
-    // Registrations: the first section. Approve hers by keyboard; the question takes the focus.
+    // The first page is the dashboard; its tile of waiting registrations leads to them.
+    await expect.poll(() => page.locator('h1').textContent()).toContain('概览');
+    await tabTo(page, /待审核注册/);
+    await page.keyboard.press('Enter');
+    // Approve hers by keyboard; the question takes the focus.
     await expect.poll(() => page.locator('tr', { hasText: '13900000203' }).count()).toBe(1);
     expect(await audit(page)).toEqual({ violations: [], h1: 1, main: 1 });
     await tabTo(page, /^通过 郑键盘$/);
@@ -396,7 +403,7 @@ describe('operator console', () => {
   it('has one h1, a main landmark and nothing an accessibility audit objects to on every section, the brand colour aside', async () => {
     const page = await openConsole();
     const found: Record<string, unknown> = {};
-    for (const link of ['顾问管理', '会员与数据', '内容管理', '问卷与规则', '操作日志']) {
+    for (const link of ['概览', '顾问管理', '会员与数据', '内容管理', '问卷与规则', '操作日志']) {
       await page.getByRole('link', { name: link, exact: true }).click();
       await expect.poll(() => page.locator('h1').textContent()).toContain(link);
       await expect.poll(() => page.locator('.admin-card table, .admin-card .admin-empty, .rules-list a').count()).toBeGreaterThan(0);
@@ -411,6 +418,6 @@ describe('operator console', () => {
     await expect.poll(() => page.getByRole('toolbar').count()).toBe(1);
     found['编辑文章'] = await audit(page);
     const clean = { violations: [], h1: 1, main: 1 };
-    expect(found).toEqual({ 顾问管理: clean, 会员与数据: clean, 内容管理: clean, 问卷与规则: clean, 操作日志: clean, 问卷: clean, 编辑文章: clean });
+    expect(found).toEqual({ 概览: clean, 顾问管理: clean, 会员与数据: clean, 内容管理: clean, 问卷与规则: clean, 操作日志: clean, 问卷: clean, 编辑文章: clean });
   });
 });

@@ -43,3 +43,28 @@ export function changeLines(json: string, max = 80): string[] {
     return [json];
   }
 }
+
+const SIGN_IN_RESULTS: Record<string, string> = {
+  ok: '登录成功',
+  failed: '密码错误',
+  refused: '账号状态不允许登录',
+  locked: '失败次数过多被锁定',
+  slowed: '尝试过于频繁',
+  second_factor_failed: '动态验证码错误',
+};
+
+/** A sign-in try's result in words. */
+export function signInResultLabel(result: string): string {
+  return SIGN_IN_RESULTS[result] ?? result;
+}
+
+const SMS_OUTCOMES: Record<string, string> = {
+  sent: '原因已短信通知本人',
+  failed: '短信发送失败，她下次登录时会看到原因',
+  no_gateway: '未配置短信网关，她下次登录时会看到原因',
+};
+
+/** What happened to the text that carries a refusal's or disable's reason. */
+export function smsOutcomeLabel(outcome: string | undefined): string {
+  return (outcome && SMS_OUTCOMES[outcome]) || '';
+}

@@ -5,6 +5,7 @@ export interface Section {
 }
 
 export const SECTIONS: readonly Section[] = [
+  { key: 'dashboard', title: '概览' },
   { key: 'registrations', title: '注册审核' },
   { key: 'consultants', title: '顾问管理' },
   { key: 'members', title: '会员与数据' },
