@@ -16,6 +16,7 @@ import { prepareDatabase } from '../src/seed/prepare.js';
 import { todayDate } from '../src/domain/dates.js';
 import { BENCH, BENCH_PASSWORD, CONSULTANTS, MEMBERS_PER_CONSULTANT, memberId, seedRealSize } from './seed-data.js';
 import type { LoadJob, LoadRequest, LoadResult } from './load.js';
+import { dashboardTimes } from './dashboard.js';
 import { freePort } from '../test/harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
@@ -332,6 +333,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const membersTab = CALLS.find((c) => c.name.startsWith('Members tab'));
     if (membersTab) await compressedMembersTab(base, withToken(membersTab.paths[0]!), path.join(logs, 'server.log'));
     await pictureCaching(base, token);
+    await dashboardTimes(base, ADMIN_PHONE, ADMIN_PASSWORD, path.join(logs, 'server.log'), serverTimes);
     const longReport = CALLS.find((c) => c.name.includes('report, 3 years'));
     if (longReport) await oneAtATime(`${base}${withToken(longReport.paths[0]!)}`, longReport.name);
 
