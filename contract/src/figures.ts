@@ -30,7 +30,7 @@ export const GUIDELINES = {
   bone: 'WHO 骨质疏松诊断标准（1994）',
   diet: '《中国居民膳食指南（2022）》',
   activity: 'WHO《关于身体活动和久坐行为的指南》（2020）',
-  sleep: '美国国家睡眠基金会睡眠时长建议（2015）',
+  sleep: '美国国家睡眠基金会《睡眠时长建议》（2015）',
   service: '本应用服务人群',
 } as const;
 

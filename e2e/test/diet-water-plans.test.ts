@@ -17,7 +17,7 @@ async function picturesLoaded(screen: Locator): Promise<boolean> {
 }
 
 describe('diet and water plans', () => {
-  it('shows the plans made from the member\'s body data, down to a juice fruit, and the day\'s water plan', async () => {
+  it('shows the plans made from the member\'s body data, down to a breakfast fruit, and the day\'s water plan', async () => {
     addMember(e2e, { id: MEMBER, title: '周建国', gender: '男', age: 45 });
     const token = await e2e.adminToken();
     await storeAnswers(e2e, MEMBER, today(), { height: '172', weight: '68' }, { category: 'body_insert_collect_work_consultant' });
@@ -32,6 +32,8 @@ describe('diet and water plans', () => {
     const plan = await expectRoute(page, 'pages/health/health_solution/diet_list');
     await expect.poll(() => plan.locator('.diet-plan__title').allInnerTexts()).toEqual(['早餐', '午餐', '晚餐', '调味品']);
     expect(await plan.locator('.plan-name').innerText()).toBe(`${today().slice(5)}健康食谱`);
+    // Seasoning as the guideline has it: iodised salt, 25～30 g of oil, flaxseed oil only cold.
+    expect(await plan.locator('.diet-plan__meal--fixed .diet-plan__time').allInnerTexts()).toEqual(['油:菜籽油、大豆油、花生油等轮换，亚麻籽油只宜凉拌\u00a0\u00a0\u00a0\u00a0用量: 25～30g/天', '盐:加碘食盐\u00a0\u00a0\u00a0\u00a0用量: 不超过5g/天']);
     expect(await plan.locator('.plan-date-bar__day--active').getAttribute('data-date')).toBe(today());
     await expect.poll(() => picturesLoaded(plan)).toBe(true);
     await shot(page, 'diet');
@@ -61,19 +63,19 @@ describe('diet and water plans', () => {
     await topScreen(page).locator('.diet-plan__meal').first().click();
     const meal = await expectRoute(page, 'pages/health/health_solution/diet_more');
     expect(await meal.locator('.page-header__title').innerText()).toBe('早餐');
-    await expect.poll(() => meal.locator('.meal__head').innerText()).toBe('早餐:蔬果汁');
+    // Whole fruit, no juice: juice cannot stand in for fresh fruit.
+    await expect.poll(() => meal.locator('.meal__head').innerText()).toBe('早餐:');
     await expect.poll(() => meal.locator('.meal__line').first().innerText()).toMatch(/^主食类：.+\d+g（1）$/);
-    await expect.poll(() => meal.getByText(/^3\.将准备好的食材.*添加\d+ml净化水/).count()).toBe(1);
+    expect(await meal.getByText(/^3\.将准备好的食材/).count()).toBe(0);
     await expect.poll(() => picturesLoaded(meal)).toBe(true);
     await shot(page, 'meal');
 
-    // A breakfast fruit goes into the juice, so its screen shows the juice preparation.
+    // The breakfast fruit opens its own food screen.
     const fruitLine = await meal.locator('.meal__line[data-group="fruits"]').innerText();
     const name = /^水果类：(.+?)\d+g/.exec(fruitLine)![1]!;
     await meal.locator('.meal__food').filter({ hasText: new RegExp(`^${name.replace(/[()（）]/g, '.')}$`) }).first().click();
     const food = await expectRoute(page, 'pages/health/health_solution/diet_detial');
     await expect.poll(() => food.locator('.food__name').innerText()).toBe(`食物名称：${name}`);
-    await expect.poll(() => food.locator('.food__row').first().innerText()).toMatch(/^处理方法：/);
     await shot(page, 'food');
 
     await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${MEMBER}`);

@@ -45,7 +45,8 @@ const CASES: GoldenCase[] = [
     answers: { height: '160', weight: '66.6' },
     risks: { body: { has: ['超重（BMI 26.02）'], not: ['肥胖'] } },
     planNever: BAD_OILS,
-    juice: true,
+    // Whole fruit, no juice: 果汁不能代替鲜果 (《中国居民膳食指南（2022）》).
+    juice: false,
   },
   {
     who: '肥胖伴甘油三酯升高：BMI 30.5，甘油三酯2.6 mmol/L',

@@ -52,7 +52,7 @@ describe('diet plan rules', () => {
     'activity of %s / %s is %s', (days, sitting, level) => expect(activityFrom(days, sitting)).toBe(level),
   );
 
-  it('plans three meals a day across a month end, breakfast juice from juice-ready fruits, amounts from the pattern', () => {
+  it('plans three meals a day across a month end, whole fruit at breakfast and no juice, amounts from the pattern', () => {
     const meals = planDiet('2026-02-27', 3, patternFor(2000), FOODS);
     expect(meals.map((m) => `${m.time_date} ${m.type}`)).toEqual([
       '2026-02-27 07:00:00 morning', '2026-02-27 11:30:00 afternoon', '2026-02-27 17:00:00 evening',
@@ -60,10 +60,9 @@ describe('diet plan rules', () => {
       '2026-03-01 07:00:00 morning', '2026-03-01 11:30:00 afternoon', '2026-03-01 17:00:00 evening',
     ]);
     const breakfast = meals[0]!;
-    expect(breakfast.is_juice).toBe('1');
-    expect(breakfast.fruits).toMatch(/^(苹果|梨)\d+g、(苹果|梨)\d+g$/);
-    expect(breakfast.fruits_num).toBe('2');
-    expect(breakfast.other).toContain('75g'); // half of the 300 g fruit, two fruits
+    expect(meals.map((m) => m.is_juice + m.ningmeng + m.other + m.water).join('')).toBe('');
+    expect(breakfast.fruits).toMatch(/^(苹果|梨)150g$/); // half of the 300 g fruit, whole
+    expect(breakfast.fruits_num).toBe('1');
     expect(breakfast.foods).toMatch(/^(糙米|燕麦)75g$/); // 30 % of 250 g grain
     expect(breakfast.eggs).toBe('鸡蛋50g');
     const lunch = meals[1]!;
@@ -75,12 +74,6 @@ describe('diet plan rules', () => {
     // Every listed food is in the meal's food list.
     for (const m of meals) for (const id of m.food_ids.split(',')) expect(FOODS.some((f) => f.id === id)).toBe(true);
     expect(new Set(meals.filter((m) => m.type === 'afternoon').map((m) => m.vegetables)).size).toBeGreaterThan(1);
-  });
-
-  it('has no juice when no fruit has juice preparation notes', () => {
-    const meals = planDiet('2026-03-02', 1, patternFor(2000), FOODS.map((f) => ({ ...f, juice_ways: '' })));
-    expect(meals.map((m) => m.is_juice)).toEqual(['', '', '']);
-    expect(meals[0]!.ningmeng).toBe('');
   });
 
   describe('a week from the seeded food library', async () => {
@@ -137,7 +130,8 @@ describe('diet plan rules', () => {
       const text = words(days, LINES);
       expect(text).not.toMatch(never);
       expect(text).not.toMatch(UNHEALTHY_FATS);
-      for (const m of days.filter((d) => d.type !== 'morning')) expect(m.accessories, m.time_date).toMatch(/^[^、]+油10g$/);
+      // The 1800 kcal pattern's 25 g of oil: 15 g at lunch, 10 g at dinner.
+      for (const m of days.filter((d) => d.type !== 'morning')) expect(m.accessories, m.time_date).toMatch(m.type === 'afternoon' ? /^[^、]+油15g$/ : /^[^、]+油10g$/);
       if (needs.raisedGlucose) expect(days.filter((m) => m.is_juice !== '' || m.drys !== '')).toEqual([]);
       // Mushrooms or algae in every week, whichever day the week starts.
       for (let d = 0; d + 7 <= 372; d += 1) expect(days.slice(d * 3, d * 3 + 21).some((m) => m.bacteria !== ''), days[d * 3]!.time_date).toBe(true);
@@ -230,11 +224,10 @@ describe.each(dialects)('diet and water plans on %s', (dialect) => {
     const foods = (await diet('food_list', { id: meals[1]!.id })).data as Array<{ id: string; title: string; img: string }>;
     expect(foods.length).toBeGreaterThan(3);
     const catering = (await diet('catering', { id: meals[0]!.id })).data as Record<string, string>;
-    expect(catering.is_juice).toBe('1'); // the seed gives fruits juice notes
+    expect(catering.is_juice).toBe('');
     expect(catering.foods).toMatch(/\d+g$/);
     const cook = (await diet('cook', { id: meals[0]!.id, type: 'morning', soultion_category: 'diet_solution_member_consultant' })).data as Record<string, string>;
-    expect(cook.ningmeng).toContain('青柠檬');
-    expect(cook.water).toMatch(/ml$/);
+    expect(cook).toEqual({ ningmeng: '', niuyouguo: '', other: '', water: '' });
   });
 
   it('refuses a second diet cycle while this one runs, and strangers everything', async () => {

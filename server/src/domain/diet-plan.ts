@@ -83,14 +83,14 @@ export function planNeedsOf(member: string, picture: MemberPicture): PlanNeeds {
   return { member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture) };
 }
 
-/** Daily grams of the balanced diet patterns by energy level (kcal). */
+/** Daily grams of the balanced diet patterns by energy level (kcal); cooking oil 25～30 g, shared by lunch and dinner. */
 const PATTERNS = [
-  { kcal: 1600, grain: 200, vegetables: 300, fruits: 200, meat: 40, fish: 40, eggs: 40, bean: 15, nuts: 10 },
-  { kcal: 1800, grain: 225, vegetables: 400, fruits: 200, meat: 50, fish: 50, eggs: 40, bean: 15, nuts: 10 },
-  { kcal: 2000, grain: 250, vegetables: 450, fruits: 300, meat: 50, fish: 50, eggs: 50, bean: 15, nuts: 10 },
-  { kcal: 2200, grain: 275, vegetables: 450, fruits: 300, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10 },
-  { kcal: 2400, grain: 300, vegetables: 500, fruits: 350, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10 },
-  { kcal: 2600, grain: 350, vegetables: 500, fruits: 350, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10 },
+  { kcal: 1600, grain: 200, vegetables: 300, fruits: 200, meat: 40, fish: 40, eggs: 40, bean: 15, nuts: 10, oil: 25 },
+  { kcal: 1800, grain: 225, vegetables: 400, fruits: 200, meat: 50, fish: 50, eggs: 40, bean: 15, nuts: 10, oil: 25 },
+  { kcal: 2000, grain: 250, vegetables: 450, fruits: 300, meat: 50, fish: 50, eggs: 50, bean: 15, nuts: 10, oil: 25 },
+  { kcal: 2200, grain: 275, vegetables: 450, fruits: 300, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10, oil: 25 },
+  { kcal: 2400, grain: 300, vegetables: 500, fruits: 350, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10, oil: 30 },
+  { kcal: 2600, grain: 350, vegetables: 500, fruits: 350, meat: 75, fish: 75, eggs: 50, bean: 25, nuts: 10, oil: 30 },
 ];
 export type Pattern = (typeof PATTERNS)[number];
 
@@ -219,22 +219,9 @@ const MEALS = [
   { title: '晚餐', type: 'evening', clock: '17:00:00', share: 0.3 },
 ] as const;
 
-/** The juice of a breakfast: lemon and avocado in fixed small amounts, the fruits scaled. */
-function juice(fruitFoods: PlanFood[], fruitGrams: number, pattern: Pattern): Pick<MealPlan, 'ningmeng' | 'niuyouguo' | 'other' | 'water'> {
-  const lemon = pattern.kcal >= 2200 ? 30 : 20;
-  return {
-    ningmeng: `青柠檬：${lemon}g（约${lemon >= 30 ? '半' : '三分之一'}个，带皮）`,
-    niuyouguo: `牛油果：${pattern.kcal >= 2200 ? 60 : 40}g（去皮去核）`,
-    other: fruitFoods.length ? `其他果蔬：${fruitFoods.map((f) => `${f.title}${round5(fruitGrams / fruitFoods.length)}g`).join('、')}` : '其他果蔬：无',
-    water: `${pattern.kcal >= 2200 ? 250 : 200}ml`,
-  };
-}
-
 /** The meals of `days` days from `startDay` (YYYY-MM-DD) for a daily pattern and the member's needs. */
 export function planDiet(startDay: string, days: number, pattern: Pattern, foods: PlanFood[], needs: PlanNeeds = NO_NEEDS): MealPlan[] {
   const picker = new Picker(foods, needs);
-  const forJuice = (f: PlanFood): boolean => f.juice_ways.trim() !== '';
-  const juiceDay = !needs.raisedGlucose;
   // An allergen's group gives way to a group of similar nutrients.
   const eggGroup = firstWith(picker, ['eggs', 'bean', 'meat']);
   const fishGroup = firstWith(picker, ['fish', 'meat']);
@@ -253,8 +240,8 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
     // A stand-in for eggs or fish is drawn with its own group's foods of the day, so it differs from them.
     const beans = beanGroup ? picker.day(beanGroup, n, [eggGroup === beanGroup ? 1 : 0, 1, 1]) : [[], [], []];
     const meats = picker.day('meat', n, [eggGroup === 'meat' ? 1 : 0, 1, fishGroup === 'meat' ? 1 : 0]);
-    const juiceFruits = juiceDay ? picker.day('fruits', n, [2, 0, 0], forJuice)[0]! : [];
-    const fruits = picker.day('fruits', n, [juiceFruits.length ? 0 : 1, 1, 1]);
+    // Whole fruit at every meal: the guideline's juice cannot stand in for fresh fruit.
+    const fruits = picker.day('fruits', n, [1, 1, 1]);
     const eggs = eggGroup === 'eggs' ? picker.day('eggs', n, [1, 0, 0])[0]! : eggGroup === 'meat' ? meats[0]! : eggGroup ? beans[0]! : [];
     const meat = meats[1]!;
     const fish = fishGroup === 'fish' ? picker.day('fish', n, [0, 0, 1])[2]! : fishGroup === 'meat' ? meats[2]! : [];
@@ -263,11 +250,12 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
     const dairy = picker.day('dairy', n, [1, 0, 0])[0]!;
     const drys = needs.raisedGlucose ? [] : picker.day('drys', n, [0, 1, 0])[1]!;
     const oils = picker.day('oil', n, [0, 1, 1]);
+    // The day's oil in 5 g steps, lunch taking the larger half.
+    const lunchOil = Math.ceil(pattern.oil / 10) * 5;
     MEALS.forEach((meal, m) => {
       const s = meal.share;
       const morning = meal.type === 'morning';
-      const isJuice = morning && juiceFruits.length > 0;
-      const mealFruits = isJuice ? juiceFruits : fruits[m]!;
+      const mealFruits = fruits[m]!;
       const fruitGrams = pattern.fruits * (morning ? 0.5 : 0.25);
       // Whole grains 50～150 g of the day's cereals (breakfast and half of lunch); tubers 50～100 g apart from them.
       const staple: Portion[] = [
@@ -292,7 +280,7 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
         eggs: eggsLine,
         nuts: morning ? line(share(nuts, pattern.nuts)) : EMPTY,
         drys: m === 1 ? line(share(drys, 10)) : EMPTY,
-        accessories: line(share(oils[m]!, 10)),
+        accessories: line(share(oils[m]!, m === 1 ? lunchOil : pattern.oil - lunchOil)),
       };
       const used = [...staple.map((p) => p.food), ...vegetables[m]!, ...bacteria[m]!, ...(morning ? [] : beans[m]!), ...mealFruits, ...protein, ...(morning ? [...nuts, ...dairy] : []), ...(m === 1 ? drys : [])];
       out.push({
@@ -310,9 +298,9 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
         nuts: lines.nuts.text, nuts_num: lines.nuts.num,
         drys: lines.drys.text, drys_num: lines.drys.num,
         accessories: lines.accessories.text, accessories_num: lines.accessories.num,
-        is_juice: isJuice ? '1' : '',
+        is_juice: '',
         food_ids: [...new Set(used.map((f) => f.id))].join(','),
-        ...(isJuice ? juice(juiceFruits, fruitGrams, pattern) : { ningmeng: '', niuyouguo: '', other: '', water: '' }),
+        ningmeng: '', niuyouguo: '', other: '', water: '',
       });
     });
   }

@@ -94,7 +94,7 @@ describe('the diet plan screen', () => {
       '早餐就餐时间：7:00-8:30+更多', '午餐就餐时间：11:30-13:00+更多', expect.stringContaining('调味品'),
     ]);
     // Salt as the 2022 dietary guidelines and every other text of the system put it: 5 g a day.
-    expect(w.findAll('.diet-plan__meal--fixed .diet-plan__time').map((e) => e.text())).toEqual(['油:橄榄油、亚麻籽油\u00a0\u00a0\u00a0\u00a0用量: 20g/天', '盐:玫瑰盐、海盐\u00a0\u00a0\u00a0\u00a0用量: 5g/天']);
+    expect(w.findAll('.diet-plan__meal--fixed .diet-plan__time').map((e) => e.text())).toEqual(['油:菜籽油、大豆油、花生油等轮换，亚麻籽油只宜凉拌\u00a0\u00a0\u00a0\u00a0用量: 25～30g/天', '盐:加碘食盐\u00a0\u00a0\u00a0\u00a0用量: 不超过5g/天']);
     await w.findAll('.diet-plan__meal')[1]!.trigger('click');
     expect(openPage).toHaveBeenCalledWith('diet_more?title=%E5%8D%88%E9%A4%90&id=m2&type=afternoon&soultion_category=c1');
   });
