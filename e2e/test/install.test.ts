@@ -107,17 +107,18 @@ describe('the installable web app', () => {
     fs.mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, 'install-offline-work.png') });
 
-    // The interface and the operator's console are the network's alone: nothing of them was kept.
+    // The interface asked without a sign-in and the operator's console are the network's alone:
+    // the worker keeps only a signed-in consultant's reads.
     const api = await page.evaluate(() => fetch('/api/base/base_category?action=detail&id=work_consultant').then((r) => r.status, () => 'no reply'));
     expect(api).toBe('no reply');
     await expect(page.goto(`${e2e.baseUrl}admin/`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 
-    // Back on the network the next reply takes the notice away.
+    // Back on the network the next reply takes the notice away; the sign-in check is never kept.
     await context.setOffline(false);
-    const menu = page.waitForResponse((r) => r.url().includes('/api/'));
+    const check = page.waitForResponse((r) => r.url().includes('common/login?action=only_login'));
     const shell = await page.goto(e2e.baseUrl);
     expect(shell!.fromServiceWorker()).toBe(true);
-    expect((await menu).fromServiceWorker()).toBe(false);
+    expect((await check).fromServiceWorker()).toBe(false);
     await expectRoute(page, 'pages/work');
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
     const console = await page.goto(`${e2e.baseUrl}admin/`);
