@@ -30,6 +30,8 @@ interface GoldenCase {
   juice?: boolean;
   /** The day's water target in ml. */
   water?: number;
+  /** Under a doctor's fluid limit: what the water plan and the water-log guide (after one 300 ml drink) must and must not say. */
+  fluid?: { has: RegExp[]; never: RegExp };
 }
 
 /**
@@ -152,10 +154,67 @@ const CASES: GoldenCase[] = [
     risks: { sleep: { has: ['睡眠时间不足'] } },
   },
   {
-    who: '未确诊，骨密度T值-2.8',
-    figure: 'WHO（1994）：T值≤-2.5为骨质疏松',
-    answers: { exam_bmd: '-2.8' },
+    who: '未确诊，已绝经，58岁，骨密度T值-2.8',
+    figure: 'WHO（1994）：绝经后女性T值≤-2.5为骨质疏松',
+    age: 58,
+    answers: { exam_bmd: '-2.8', menses_state: '已绝经' },
     risks: { disease: { has: ['骨质疏松（T值 -2.8）'], not: ['骨量减少'] } },
+  },
+  {
+    who: '确诊心力衰竭、长期服药，双脚浮肿',
+    figure: '《中国心力衰竭诊断和治疗指南2018》：液体入量由医生限定（严重心衰1.5～2.0 L/d），3天内体重增加2 kg以上提示液体潴留',
+    answers: { height: '158', weight: '70', quality_symptoms: '浮肿' },
+    treated: { heart_failure_cardio_system_health: '有长期服药' },
+    fluid: { has: [/医嘱/, /3天内体重增加超过2公斤.*联系医生/, /《中国心力衰竭诊断和治疗指南2018》/], never: /饮水目标|还差|达到目标|\d+ml（|建议足量饮水/ },
+  },
+  {
+    who: '确诊慢性肾脏病，浮肿',
+    figure: '《中国慢性肾脏病营养治疗临床实践指南（2021版）》：伴水肿者按尿量由医生限定饮水（前一天尿量加500毫升）',
+    answers: { quality_symptoms: '浮肿,腰酸背痛' },
+    treated: { ckd_urinary_system_health: '没有长期服药' },
+    fluid: { has: [/医嘱/, /尿量加500毫升/, /3天内体重增加超过2公斤.*联系医生/], never: /饮水目标|还差|达到目标/ },
+  },
+  {
+    who: '对牛奶、大豆和鸡蛋过敏，奶类不到300毫升',
+    figure: '《中国居民膳食指南（2022）》：过敏者避开致敏食物，钙从可耐受的食物中获得',
+    answers: { allergy_is: '是', allergy_kind: '食物过敏', allergy_food: '牛奶,大豆,鸡蛋', diet_milk: '不到300毫升' },
+    risks: { diet: { has: ['牛奶和大豆过敏，注意钙摄入'], not: ['奶类摄入不足', '牛奶过敏，注意钙摄入'], never: /液态奶|喝奶|豆浆|蛋奶|奶类300/ } },
+    planNever: /奶|乳|酪|豆浆|豆腐|黄豆|腐竹|蛋/,
+  },
+  {
+    who: '确诊痛风（高尿酸血症）、长期服药',
+    figure: '《中国高尿酸血症与痛风诊疗指南（2019）》、WS/T 560-2017：避免贝类、虾蟹、动物内脏和浓肉汤',
+    answers: { height: '165', weight: '62' },
+    treated: { hyperuricemia_endocrine_system_health: '有长期服药' },
+    planNever: /虾|蟹|蛤|扇贝|牡蛎|鱿鱼|鲍鱼|墨鱼|贝|肝|肾|腰子|肚|肠|浓汤|高汤|肉汤/,
+  },
+  {
+    who: '确诊血脂异常，LDL-C 4.2 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：饱和脂肪酸不超过总能量的10%，选瘦肉和去皮禽肉',
+    answers: { height: '160', weight: '58', exam_ldl: '4.2' },
+    treated: { dyslipidemia_endocrine_system_health: '没有长期服药' },
+    planNever: /牛腩|五花|猪蹄|肥|排骨|羊肉|鸭肉|鸡腿|腊肉|香肠/,
+  },
+  {
+    who: '19岁，骨密度T值-2.6，未绝经',
+    figure: '《原发性骨质疏松症诊疗指南（2022）》：绝经前女性用Z值判断，不能单凭T值诊断骨质疏松',
+    age: 19,
+    answers: { exam_bmd: '-2.6', menses_state: '规律' },
+    risks: { disease: { has: ['骨密度偏低（T值 -2.6），需专科评估'], not: ['骨质疏松', '骨量减少'] } },
+  },
+  {
+    who: '每周3～4天、每次40分钟快走（中等强度）',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：高危因素为静坐生活方式；WHO 2020：快走属中等强度',
+    age: 45,
+    answers: { height: '160', weight: '66', sport_is: '是', sport_kind: '快走', sport_days: '3～4天', sport_minutes: '40', sport_strength: '微喘，能说话但不能唱歌' },
+    risks: { disease: { not: ['2型糖尿病高危：缺乏体力活动'], never: /缺乏体力活动/ } },
+  },
+  {
+    who: '护士，不做专门运动，今天走了14000步',
+    figure: '《中国居民膳食指南（2022）》：每天主动身体活动6000步；《中国2型糖尿病防治指南（2020年版）》：静坐生活方式为高危因素',
+    age: 45,
+    answers: { height: '160', weight: '66', sport_is: '否', log_steps: '14000' },
+    risks: { disease: { never: /缺乏体力活动/ } },
   },
 ];
 
@@ -219,6 +278,20 @@ describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
     if (c.planNever) expect(text).not.toMatch(c.planNever);
     if (c.juice !== undefined) expect(week.some((m) => m.is_juice !== ''), 'juice').toBe(c.juice);
 
+    if (c.fluid) {
+      await call('exam/exam_answer', { action: 'answer_question3', exam_question_id: 'water_time', answer: '09:00', category: 'common', date_time: today });
+      await call('exam/exam_answer', { action: 'answer_question3', exam_question_id: 'water_num', answer: '300', category: 'common', date_time: today });
+      const plans = (await call('health/health_solution_water', { action: 'list', time_date: range(today, cycleEnd(today)) })).data as { content: string }[];
+      expect(plans.length).toBeGreaterThan(0);
+      const guide = (await call('exam/exam_guide', { action: 'water_app', category: 'water_log_track_work_consultant', date_time: today })).data as { target_num: unknown; situation: string; water_analysis: Record<string, unknown> };
+      expect(guide.target_num).toBe('遵医嘱');
+      expect(guide.situation).toBe('遵医嘱');
+      const guideText = JSON.stringify(guide.water_analysis);
+      for (const text of [...plans.map((p) => p.content), guideText]) {
+        for (const has of c.fluid.has) expect(text).toMatch(has);
+        expect(text).not.toMatch(c.fluid.never);
+      }
+    }
     if (c.water !== undefined) {
       const plans = (await call('health/health_solution_water', { action: 'list', time_date: range(today) })).data as { content: string }[];
       expect(plans[0]?.content).toContain(`今日饮水目标：${c.water}ml`);

@@ -99,8 +99,11 @@ describe('disease risks from examination readings and histories', () => {
     [[treated(ANEMIA), exam('exam_hgb', '105', 'low')], 30, ['anemia_managed']],
     [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
     [[exam('exam_ua', '400', 'high')], 30, []],
-    [[exam('exam_bmd', '-2.4')], 30, ['bone_low']],
-    [[exam('exam_bmd', '-2.5')], 30, ['bone_osteoporosis']],
+    // T-scores judge from 50 (or after the menopause); before, a low one is sent for evaluation.
+    [[exam('exam_bmd', '-2.4')], 55, ['dm_high_risk', 'bone_low']],
+    [[exam('exam_bmd', '-2.5')], 55, ['dm_high_risk', 'bone_osteoporosis']],
+    [[exam('exam_bmd', '-2.6')], 19, ['bone_low_young']],
+    [[exam('exam_bmd', '-1.1')], 30, ['bone_low_young']],
     [[exam('exam_bmd', '-1.0')], 30, []],
     [[a('smoke_is', '是', 'smoke_history_archive_member_consultant')], 30, ['smoking']],
     [[], 45, ['dm_high_risk']],

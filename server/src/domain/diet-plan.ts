@@ -3,7 +3,7 @@
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
 import { bmiBand, FIGURES, reaches } from '@heshu/contract';
-import { activityLevel, hasRaisedGlucose, hasRaisedUricAcid, type Activity, type MemberPicture } from './member-picture.js';
+import { activityLevel, hasRaisedGlucose, hasRaisedUricAcid, limitsSaturatedFat, type Activity, type MemberPicture } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
 import { asEaten, conversionOf } from './food-conversions.js';
 import { EVERYDAY_BY_ID, type EverydayFood, type PlanGroup } from './everyday-foods.js';
@@ -74,13 +74,15 @@ export interface PlanNeeds {
   raisedGlucose: boolean;
   /** Raised uric acid or gout: no shellfish or crustaceans. */
   raisedUricAcid?: boolean;
+  /** Dyslipidaemia or raised ASCVD risk: no fatty cuts. */
+  limitSaturatedFat?: boolean;
 }
 
 const NO_NEEDS: PlanNeeds = { allergies: [], raisedGlucose: false };
 
 /** The needs of a member as her record gives them. */
 export function planNeedsOf(member: string, picture: MemberPicture): PlanNeeds {
-  return { member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture) };
+  return { member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture), limitSaturatedFat: limitsSaturatedFat(picture) };
 }
 
 /** Daily grams of the balanced diet patterns by energy level (kcal); cooking oil 25～30 g, shared by lunch and dinner. */
@@ -148,7 +150,7 @@ class Picker {
   private readonly byGroup = new Map<Group, Everyday[]>();
   constructor(foods: PlanFood[], private readonly needs: PlanNeeds) {
     const fits = (f: PlanFood, every: EverydayFood): boolean =>
-      !holdsAllergen(f, needs.allergies) && !(needs.raisedUricAcid && every.highPurine)
+      !holdsAllergen(f, needs.allergies) && !(needs.raisedUricAcid && every.highPurine) && !(needs.limitSaturatedFat && every.fatty)
       // A food weighed as eaten needs its conversion to what the pagoda counts.
       && (every.form !== '折算' || conversionOf(f.title) !== null);
     const everyday = foods.flatMap((f) => {

@@ -12,7 +12,9 @@
  * bought, 干重 dried (mushrooms and algae, a tenth of the fresh weight), 折算 as eaten and
  * converted by the conversion table (米饭, 馒头, 豆腐, 豆浆…).
  * Note 高嘌呤: left out for raised uric acid (《高尿酸血症与痛风患者膳食指导》WS/T 560-2017:
- * shellfish and crustaceans).
+ * shellfish and crustaceans; the table holds no organ meat or thick broth).
+ * Note 高脂: a fatty cut (fatty red meat, poultry with its skin), left out when saturated fat is
+ * limited (《中国血脂管理指南（2023年）》: 饱和脂肪酸摄入不超过总能量的10%，选瘦肉、去皮禽肉).
  */
 
 const TABLE = `
@@ -138,11 +140,11 @@ food_sr_10060 | 猪里脊 | 畜禽肉 | 生重
 food_cn_082108x | 牛肉（瘦） | 畜禽肉 | 生重
 food_sr_13227 | 牛腱 | 畜禽肉 | 生重
 food_sr_13917 | 牛里脊 | 畜禽肉 | 生重
-food_sr_17001 | 羊肉 | 畜禽肉 | 生重
+food_sr_17001 | 羊肉 | 畜禽肉 | 生重 | 高脂
 food_sr_05006 | 鸡肉 | 畜禽肉 | 生重
 food_n003 | 鸡胸肉 | 畜禽肉 | 生重
-food_sr_05075 | 鸡腿 | 畜禽肉 | 生重
-food_n011 | 鸭肉 | 畜禽肉 | 生重
+food_sr_05075 | 鸡腿 | 畜禽肉 | 生重 | 高脂
+food_n011 | 鸭肉 | 畜禽肉 | 生重 | 高脂
 # 水产
 food_cn_121102 | 草鱼 | 水产 | 生重
 food_cn_121203 | 带鱼 | 水产 | 生重
@@ -205,13 +207,15 @@ export interface EverydayFood {
   group: PlanGroup;
   form: Form;
   highPurine: boolean;
+  fatty: boolean;
 }
 
 function parse(table: string): EverydayFood[] {
   return table.trim().split('\n').filter((l) => l.trim() && !l.startsWith('#')).map((l) => {
     const [id = '', title = '', group = '', form = '', note = ''] = l.split('|').map((c) => c.trim());
     if (!(PLAN_GROUPS as readonly string[]).includes(group) || !(FORMS as readonly string[]).includes(form)) throw new Error(`everyday food row: ${l}`);
-    return { id, title, group: group as PlanGroup, form: form as Form, highPurine: note === '高嘌呤' };
+    if (!['', '高嘌呤', '高脂'].includes(note)) throw new Error(`everyday food note: ${l}`);
+    return { id, title, group: group as PlanGroup, form: form as Form, highPurine: note === '高嘌呤', fatty: note === '高脂' };
   });
 }
 

@@ -82,10 +82,17 @@ const round = (n: number, digits: number) => String(Math.round(n * 10 ** digits)
 const WEEK_DAYS: Record<string, number> = { '1～2天': 1, '3～4天': 3, '5天及以上': 5 };
 
 /**
- * Activity level for energy and water needs: "heavy" from five exercise days a week unless the
- * member sits more than 8 hours a day, "moderate" from three, else "light".
+ * Activity level for energy and water needs, by minutes and intensity when known (see below);
+ * else by days: "heavy" from five exercise days a week unless the member sits more than 8 hours
+ * a day, "moderate" from three, else "light".
  */
-export function activityLevel(daysPerWeek: number, sitting: string): Activity {
+export function activityLevel(daysPerWeek: number, sitting: string, weekly?: { minutes: number; vigorous: boolean }): Activity {
+  // With minutes and intensity known, the class follows them: 150 moderate-equivalent minutes a
+  // week or more is moderate, and only vigorous exercise of 300 or more (twice the minimum) is heavy.
+  if (weekly) {
+    if (weekly.vigorous && weekly.minutes >= 2 * FIGURES.activity.weeklyMinutes.value && sitting !== '8小时以上') return 'heavy';
+    return weekly.minutes >= FIGURES.activity.weeklyMinutes.value || daysPerWeek >= 3 ? 'moderate' : 'light';
+  }
   if (daysPerWeek >= 5 && sitting !== '8小时以上') return 'heavy';
   if (daysPerWeek >= 3) return 'moderate';
   return 'light';
@@ -122,10 +129,11 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
   const daysPerWeek = sportIs === '是' ? (own(WEEK_DAYS, values.get('sport_days')?.answer ?? '') ?? 0) : 0;
   const minutes = val('sport_minutes');
   let weeklyMinutes: number | null = sportIs === '否' ? 0 : null;
+  let vigorous = false;
   if (sportIs === '是' && daysPerWeek > 0 && minutes !== null) {
     // Vigorous minutes count double towards the moderate-intensity target.
-    const factor = values.get('sport_strength')?.answer.startsWith('很喘') ? 2 : 1;
-    weeklyMinutes = daysPerWeek * minutes * factor;
+    vigorous = values.get('sport_strength')?.answer.startsWith('很喘') ?? false;
+    weeklyMinutes = daysPerWeek * minutes * (vigorous ? 2 : 1);
     values.set('weekly_activity', { answer: String(weeklyMinutes), health_status: '' });
   }
   const exam: MemberPicture['exam'] = new Map();
@@ -148,7 +156,7 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
       regular: sportIs === '是' ? true : sportIs === '否' ? false : null,
       daysPerWeek,
       weeklyMinutes,
-      level: activityLevel(daysPerWeek, values.get('sport_sitting')?.answer ?? ''),
+      level: activityLevel(daysPerWeek, values.get('sport_sitting')?.answer ?? '', weeklyMinutes !== null && weeklyMinutes > 0 ? { minutes: weeklyMinutes, vigorous } : undefined),
     },
     sleep: { hours: val('log_sleep_hours') ?? val('sleep_hours') },
     exam,
@@ -189,4 +197,15 @@ export function hasRaisedUricAcid(p: MemberPicture): boolean {
 export function hasRaisedLipids(p: MemberPicture): boolean {
   if (p.diseases.has(DYSLIPIDEMIA)) return true;
   return ['exam_tc', 'exam_tg', 'exam_ldl'].some((q) => p.exam.get(q)?.status === 'high') || p.exam.get('exam_hdl')?.status === 'low';
+}
+
+export const CORONARY = 'coronary_cardio_system_health';
+export const STROKE = 'stroke_cardio_system_health';
+
+/**
+ * Saturated fat limited: raised lipids, or atherosclerotic disease diagnosed (coronary heart
+ * disease, stroke) (《中国血脂管理指南（2023年）》).
+ */
+export function limitsSaturatedFat(p: MemberPicture): boolean {
+  return hasRaisedLipids(p) || p.diseases.has(CORONARY) || p.diseases.has(STROKE);
 }

@@ -172,6 +172,14 @@ const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String
 const under1 = (c: Cutoff): string => (c.value - 0.1).toFixed(1);
 
 const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: at(ACT.weeklyMinutes) }] };
+/**
+ * The diabetes guideline's 静坐生活方式: no exercise habit and no active day either (the day's
+ * steps under the 6000 of 《中国居民膳食指南（2022）》). Someone who trains on fewer minutes
+ * than 150 a week is short of the target (a sports risk) but not sedentary.
+ */
+const SEDENTARY: Condition = { all: [{ q: 'sport_is', is: ['否'] }, { not: { q: 'log_steps', min: 6000 } }] };
+/** T-scores diagnose osteoporosis after the menopause and from 50; before it the Z-score is used. */
+const T_SCORE_APPLIES: Condition = { any: [{ q: 'menses_state', is: ['已绝经'] }, { age: { min: 50 } }] };
 const BP_RAISED: Condition = { any: [{ q: 'exam_sbp', min: at(BP.sbpHigh) }, { q: 'exam_dbp', min: at(BP.dbpHigh) }] };
 const HIGH_BP: Condition = { any: [BP_RAISED, { disease: [HYPERTENSION] }] };
 /** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */
@@ -179,6 +187,8 @@ const NOT_PREGNANT: Condition = { not: { pregnant: true } };
 const notPregnant = (when: Condition): Condition => ({ all: [NOT_PREGNANT, when] });
 const diagnosed = (id: string): Condition => ({ disease: [id] });
 const undiagnosed = (id: string, when: Condition): Condition => ({ all: [{ not: diagnosed(id) }, when] });
+const MILK_ALLERGY: Condition = { all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: ['牛奶'] }] };
+const SOY_ALLERGY: Condition = { all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: ['大豆'] }] };
 const GLUCOSE_DM: Condition = { any: [{ q: 'exam_fpg', min: at(GLU.fpgDiabetes) }, { q: 'exam_hba1c', min: at(GLU.hba1cDiabetes) }] };
 const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: at(GLU.fpgImpaired), max: at(GLU.fpgDiabetes) }, { not: GLUCOSE_DM }] };
 const LIPID_ABNORMAL: Condition = {
@@ -193,7 +203,7 @@ const DM_FACTORS: Condition = {
     { label: '超重或肥胖', when: notPregnant({ q: 'bmi', min: at(BMI.overweight) }) },
     { label: '中心型肥胖', when: notPregnant({ q: 'waist', min: at(WAIST.central) }) },
     { label: '一级亲属有糖尿病', when: { family: ['diabetes_family_health'] } },
-    { label: '缺乏体力活动', when: NO_SPORT },
+    { label: '缺乏体力活动', when: SEDENTARY },
     { label: '高血压', when: HIGH_BP },
     { label: '血脂异常', when: LIPID_ABNORMAL },
     { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
@@ -256,8 +266,19 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'milk_low', title: '奶类摄入不足', guideline: G_DIET,
-      when: { q: 'diet_milk', is: ['基本没有', '不到300毫升'] },
+      when: { all: [{ q: 'diet_milk', is: ['基本没有', '不到300毫升'] }, { not: MILK_ALLERGY }] },
       remark: '每天奶及奶制品不足300毫升，钙摄入容易不足，长期可使骨量减少、骨质疏松风险增加。建议每天摄入300～500克液态奶或相当量的奶制品。',
+    },
+    {
+      // Allergic to milk: calcium from the foods she tolerates, never dairy.
+      id: 'calcium_milk_allergy', title: '牛奶过敏，注意钙摄入', guideline: G_DIET,
+      when: { all: [MILK_ALLERGY, { not: SOY_ALLERGY }] },
+      remark: '已记录牛奶过敏，牛奶、酸奶、奶酪等奶制品都应避开。钙可从豆腐、豆腐干等大豆制品、深绿色叶菜和芝麻酱中获得，必要时在医生或营养师指导下补充钙剂。',
+    },
+    {
+      id: 'calcium_milk_soy_allergy', title: '牛奶和大豆过敏，注意钙摄入', guideline: G_DIET,
+      when: { all: [MILK_ALLERGY, SOY_ALLERGY] },
+      remark: '已记录牛奶和大豆过敏，奶制品和豆制品都应避开。钙可从深绿色叶菜、芝麻酱和强化钙的食品中获得，必要时在医生或营养师指导下补充钙剂。',
     },
     {
       id: 'water_low', title: '饮水不足', guideline: G_DIET,
@@ -489,18 +510,24 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     {
       id: 'bone_managed', title: '已确诊骨质疏松症', guideline: G_BONE,
       when: diagnosed(OSTEOPOROSIS),
-      remark: '已确诊骨质疏松症，遵医嘱规范治疗，定期复查骨密度。保证每天奶类300～500克和充足的维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
+      remark: '已确诊骨质疏松症，遵医嘱规范治疗，定期复查骨密度。保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
     },
     {
       id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
       // T ≤ -2.5 is osteoporosis; upper bounds are exclusive and T values carry one decimal.
-      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', max: at(BONE.osteopenia) }),
+      when: undiagnosed(OSTEOPOROSIS, { all: [T_SCORE_APPLIES, { q: 'exam_bmd', max: at(BONE.osteopenia) }] }),
       remark: `骨密度T值≤${t(BONE.osteopenia)}，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。`,
     },
     {
       id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
-      when: undiagnosed(OSTEOPOROSIS, { q: 'exam_bmd', min: at(BONE.osteopenia), max: at(BONE.normal) }),
-      remark: `骨密度T值在${t(BONE.osteopenia)}～${t(BONE.normal, 1)}之间，属于骨量减少，是骨质疏松的前期。建议增加奶类和户外活动，坚持负重运动。`,
+      when: undiagnosed(OSTEOPOROSIS, { all: [T_SCORE_APPLIES, { q: 'exam_bmd', min: at(BONE.osteopenia), max: at(BONE.normal) }] }),
+      remark: `骨密度T值在${t(BONE.osteopenia)}～${t(BONE.normal, 1)}之间，属于骨量减少，是骨质疏松的前期。建议从可耐受的食物（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）中保证钙，增加户外活动，坚持负重运动。`,
+    },
+    {
+      id: 'bone_low_young', title: '骨密度偏低（T值 {exam_bmd}），需专科评估', guideline: `${G_BONE}、《原发性骨质疏松症诊疗指南（2022）》`,
+      // Before the menopause a low T-score alone diagnoses nothing: the Z-score and the cause are for a specialist.
+      when: undiagnosed(OSTEOPOROSIS, { all: [{ not: T_SCORE_APPLIES }, { q: 'exam_bmd', max: at(BONE.normal) }] }),
+      remark: `绝经前女性的骨密度不能单凭T值诊断骨量减少或骨质疏松，应看同龄人比较的Z值（Z值≤-2.0为低于同龄人预期）。T值低于${t(BONE.normal, 1)}，建议到骨科或内分泌科评估Z值并查找原因，保证钙（避开已记录的过敏食物）和维生素D，坚持负重运动。`,
     },
   ],
 };

@@ -9,6 +9,7 @@
 import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { energyNeed, patternFor, type Pattern } from './diet-plan.js';
 import { DIABETES, HYPERTENSION, HYPERURICEMIA, type MemberPicture } from './member-picture.js';
+import { fluidLimitOf, type FluidLimit } from './fluid-limit.js';
 
 /** What the targets need of the member beyond her picture. */
 export interface Person {
@@ -28,8 +29,10 @@ export interface Targets {
   energyKcal: number;
   /** Grams a day of each food group. */
   pattern: Pattern;
-  /** Water to drink, ml a day. */
-  waterMl: number;
+  /** Water to drink, ml a day; null when her doctor sets the limit (`fluidLimit`). */
+  waterMl: number | null;
+  /** Heart failure, CKD with oedema: the doctor's limit instead of a target of her own. */
+  fluidLimit: FluidLimit | null;
   /** Moderate-intensity exercise, minutes a week. */
   exerciseWeeklyMinutes: number;
   controls: ControlTarget[];
@@ -107,11 +110,13 @@ export function controlTargets(p: MemberPicture): ControlTarget[] {
 /** Every target of the member on the picture's day. */
 export function targetsOf(p: MemberPicture, person: Person): Targets {
   const pattern = energyPattern(p, person);
+  const fluid = fluidLimitOf(p);
   return {
     day: p.day,
     energyKcal: pattern.kcal,
     pattern,
-    waterMl: waterTarget(p, person),
+    waterMl: fluid ? null : waterTarget(p, person),
+    fluidLimit: fluid,
     exerciseWeeklyMinutes: FIGURES.activity.weeklyMinutes.value,
     controls: controlTargets(p),
   };

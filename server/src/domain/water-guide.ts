@@ -5,6 +5,7 @@
  * often, more when they sweat; sugar-sweetened drinks are best avoided.
  */
 
+import type { FluidLimit } from './fluid-limit.js';
 import { clockMinutes, clockText } from './dates.js';
 import { own } from './lookup.js';
 import { escapeHtml } from './guidance.js';
@@ -30,13 +31,16 @@ export interface Drink {
 
 /** The day's drinking target, worked out with her other targets (targets.ts). */
 export interface Person {
-  target: number;
+  /** Null when her doctor limits her fluids: the guide then states the limit, never a gap to fill. */
+  target: number | null;
+  fluidLimit?: FluidLimit | null;
 }
 
 export interface WaterGuide {
-  target_num: number;
+  /** ml, or the text 遵医嘱 when her doctor sets the limit. */
+  target_num: number | string;
   actual_num: number;
-  situation: '已达标' | '未达标';
+  situation: '已达标' | '未达标' | '遵医嘱';
   time_num: { water_time: string; water_num: number }[];
   water_analysis: {
     getup_time_analysis: string;
@@ -134,7 +138,9 @@ const LONG_GAP_MINUTES = 4 * 60;
  */
 export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvice: Readonly<Record<string, string>> = {}): WaterGuide | null {
   if (drinks.length === 0) return null;
-  const target = person.target;
+  const limited = person.target === null;
+  // Under a doctor's limit the periods are judged against nothing of her own.
+  const target = person.target ?? 0;
   const actual = drinks.reduce((sum, d) => sum + d.amount, 0);
   const met = actual >= target;
 
@@ -155,12 +161,14 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   const gap = target - actual;
   const water_analysis: WaterGuide['water_analysis'] = {
     getup_time_analysis: byPeriod.getup > 0 ? '' : p('起床后没有饮水记录。晨起空腹喝一杯温开水（约200ml），可补充夜间流失的水分。'),
-    morning_time_analysis: byPeriod.morning >= share * 0.6 ? '' : p(`上午饮水${byPeriod.morning}ml，偏少。上午宜饮水约${round50(share)}ml，分2～3次喝。`),
-    afternoon_time_analysis: byPeriod.afternoon >= share * 0.8 ? '' : p(`下午饮水${byPeriod.afternoon}ml，偏少。下午宜饮水约${round50(share * 1.5)}ml，分次喝。`),
+    morning_time_analysis: limited || byPeriod.morning >= share * 0.6 ? '' : p(`上午饮水${byPeriod.morning}ml，偏少。上午宜饮水约${round50(share)}ml，分2～3次喝。`),
+    afternoon_time_analysis: limited || byPeriod.afternoon >= share * 0.8 ? '' : p(`下午饮水${byPeriod.afternoon}ml，偏少。下午宜饮水约${round50(share * 1.5)}ml，分次喝。`),
     evening_time_analysis: byPeriod.evening > 0 ? '' : p('傍晚没有饮水记录。晚餐前后可适量饮水，约200ml。'),
     gobed_time_analysis: byPeriod.gobed > 300 ? p(`睡前及夜间饮水${byPeriod.gobed}ml，偏多，易起夜而影响睡眠。睡前1小时内饮水以不超过200ml为宜。`) : '',
     w_analysis,
-    water_all_analysis: met
+    water_all_analysis: limited
+      ? p(`今日饮水${drinks.length}次，共${actual}ml。${person.fluidLimit ? `${person.fluidLimit.limit}（${person.fluidLimit.guideline}）。${person.fluidLimit.weightGain}。` : '饮水量请遵医嘱。'}`)
+      : met
       ? p(`今日饮水${drinks.length}次，共${actual}ml，达到目标${target}ml。请继续保持少量多次的饮水习惯。`)
       : p(`今日饮水${drinks.length}次，共${actual}ml，距目标${target}ml还差${gap}ml。《中国居民膳食指南（2022）》建议足量饮水，少量多次，首选白开水或淡茶水。`),
   };
@@ -183,9 +191,9 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   });
 
   return {
-    target_num: target,
+    target_num: limited ? '遵医嘱' : target,
     actual_num: actual,
-    situation: met ? '已达标' : '未达标',
+    situation: limited ? '遵医嘱' : met ? '已达标' : '未达标',
     time_num: drinks.map((d) => ({ water_time: d.time, water_num: d.amount })),
     water_analysis,
     juice_analysis,

@@ -1,6 +1,8 @@
 /* Water plan generation: the day's drinking target (worked out with her other targets in
    targets.ts) spread over the waking day by a timetable. Pure. */
 
+import type { FluidLimit } from './fluid-limit.js';
+
 export const WATER_CYCLE_DAYS = 7;
 
 
@@ -34,4 +36,10 @@ const escapeHtml = (t: string): string => t.replace(/[&<>"]/g, (c) => ({ '&': '&
 export function waterContent(target: number, slots: WaterSlot[]): string {
   const rows = slots.map((s) => `<p>${s.clock}\u3000${s.ml}ml\u3000${escapeHtml(s.note)}</p>`).join('');
   return `<p><strong>今日饮水目标：${target}ml</strong></p>${rows}<p>以白开水或淡茶水为主，少量多次，不要等口渴再喝；运动或出汗多时适当增加。</p>`;
+}
+
+/** The plan's content when her doctor limits her fluids: no target of her own, the limit and the weight check. */
+export function fluidLimitContent(limit: FluidLimit): string {
+  return `<p><strong>饮水量遵医嘱</strong></p><p>${limit.limit}（${limit.guideline}）。</p><p>${limit.weightGain}。</p>`
+    + '<p>少量多次，把全天的限量分配到各个时段，口渴时可含少量水或冰块润口。</p>';
 }

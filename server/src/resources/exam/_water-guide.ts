@@ -37,7 +37,7 @@ async function waterApp(ctx: ActionContext): Promise<WaterGuide | null> {
   for (const r of rules) if (r.match && r.guide) advice[r.match] = `<p>${r.guide}</p>`;
   for (const o of options) if (o.analysis) advice[o.title] = o.analysis;
 
-  return evaluateWater(drinks, { target: targets.waterMl }, advice);
+  return evaluateWater(drinks, { target: targets.waterMl, fluidLimit: targets.fluidLimit }, advice);
 }
 
 export const waterAppAction: ActionDef = { handler: waterApp };

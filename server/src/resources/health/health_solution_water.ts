@@ -5,7 +5,7 @@ import { genericActions } from '../../api/store.js';
 import type { Db } from '../../db/database.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
-import { WATER_CYCLE_DAYS, waterContent, waterTimetable } from '../../domain/water-plan.js';
+import { fluidLimitContent, WATER_CYCLE_DAYS, waterContent, waterTimetable } from '../../domain/water-plan.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 import { targetsOn } from './_member-picture.js';
 
@@ -25,7 +25,8 @@ type Executor = Pick<Db, 'selectFrom' | 'updateTable'>;
 
 /** A day's plan text with her drinking target of that day, the one every screen shows for her. */
 async function dayContent(db: Executor, member: string, day: string): Promise<string> {
-  const target = (await targetsOn(db, member, day)).waterMl;
+  const { waterMl: target, fluidLimit } = await targetsOn(db, member, day);
+  if (fluidLimit || target === null) return fluidLimit ? fluidLimitContent(fluidLimit) : '';
   return waterContent(target, waterTimetable(target));
 }
 
