@@ -257,10 +257,18 @@ const CASES: GuidanceCase[] = [
     },
   },
   {
-    who: '牛奶过敏，骨密度T值-1.8',
-    figure: 'WHO 骨质疏松诊断标准（1994）：T值-2.5～-1.0为骨量减少',
+    who: '牛奶过敏、已绝经，骨密度T值-1.8',
+    figure: 'WHO 骨质疏松诊断标准（1994）：绝经后T值-2.5～-1.0为骨量减少',
     allergies: '牛奶',
-    told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '属骨量减少', '不要用牛奶补钙'], never: /喝奶/ } },
+    told: {
+      menses_state: { answer: '已绝经', is_guide: 'true', health_status: '', says: ['不饮用牛奶和奶制品', '对大豆不过敏者也可选豆制品'] },
+      exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '属骨量减少', '不要用牛奶补钙'], never: /喝奶/ },
+    },
+  },
+  {
+    who: '32岁、未绝经，骨密度T值-2.6',
+    figure: '《原发性骨质疏松症诊疗指南（2022）》：绝经前女性用Z值判断，不能单凭T值诊断',
+    told: { exam_bmd: { answer: '-2.6', is_guide: 'flase', health_status: '', says: ['《原发性骨质疏松症诊疗指南（2022）》', '不能单凭T值诊断', 'Z值'], never: /符合骨质疏松|属骨质疏松|属骨量减少/ } },
   },
   {
     who: '牛奶和大豆都过敏：基本不喝奶、已绝经、骨密度T值-1.8',
@@ -294,8 +302,8 @@ describe('the table of member guidance rows', () => {
     }
   });
 
-  it('reads only pregnancy, the disease history and food allergies, so a save loads no more of her', () => {
-    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: false });
+  it('reads only pregnancy and the menopause, her age, the disease history and food allergies, so a save loads no more of her', () => {
+    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: true });
   });
 });
 

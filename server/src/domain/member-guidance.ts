@@ -9,7 +9,7 @@
 
 import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { conditionInputs, holds, RISK_RULES, type Condition, type PictureInputs } from './risk-rules.js';
+import { conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
 export interface MemberRule {
@@ -43,6 +43,7 @@ const G_DM = risk('dm_managed').guideline;
 const G_UA = risk('ua_managed').guideline;
 const G_BLOOD = risk('anemia_managed').guideline;
 const G_BONE = risk('bone_managed').guideline;
+const BONE_LOW_YOUNG = risk('bone_low_young');
 const GLUCOSE_PREG = risk('pregnancy_glucose');
 const BP_PREG = risk('pregnancy_bp');
 const BP_NORMAL_HIGH_PREG = risk('pregnancy_bp_normal_high');
@@ -168,6 +169,11 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   {
     questions: ['exam_bmd'], min: at(BONE.osteopenia), when: treated(OSTEOPOROSIS), guideline: G_BONE,
     advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
+  },
+  {
+    // Before the menopause a T-score diagnoses nothing: the answer says what her risk list says.
+    questions: ['exam_bmd'], max: at(BONE.normal), when: { all: [{ not: T_SCORE_APPLIES }, { not: treated(OSTEOPOROSIS) }] },
+    is_guide: 'flase', health_status: '', guideline: BONE_LOW_YOUNG.guideline, advice: BONE_LOW_YOUNG.remark,
   },
 
   // Food allergies: advice never names a food she is allergic to.

@@ -179,7 +179,7 @@ const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly
  */
 const SEDENTARY: Condition = { all: [{ q: 'sport_is', is: ['否'] }, { not: { q: 'log_steps', min: 6000 } }] };
 /** T-scores diagnose osteoporosis after the menopause and from 50; before it the Z-score is used. */
-const T_SCORE_APPLIES: Condition = { any: [{ q: 'menses_state', is: ['已绝经'] }, { age: { min: 50 } }] };
+export const T_SCORE_APPLIES: Condition = { any: [{ q: 'menses_state', is: ['已绝经'] }, { age: { min: 50 } }] };
 const BP_RAISED: Condition = { any: [{ q: 'exam_sbp', min: at(BP.sbpHigh) }, { q: 'exam_dbp', min: at(BP.dbpHigh) }] };
 const HIGH_BP: Condition = { any: [BP_RAISED, { disease: [HYPERTENSION] }] };
 /** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */
