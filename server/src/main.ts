@@ -6,6 +6,7 @@ import type { OpenedDb } from './db/database.js';
 import { openConfiguredDatabase } from './db/open-configured.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
+import { scheduleRework } from './resources/health/_rule-set.js';
 import { buildApp } from './app.js';
 import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, POOL_SIZE, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
@@ -85,6 +86,9 @@ if (admin.generatedPassword) {
   lines.push(`Administrator sign-in: phone ${admin.phone} (password as set when it was created)`);
 }
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
+
+// Stored advice follows a changed rule set (code, seed or console edit), worked out once in the background.
+void scheduleRework(opened.db, (err) => app.log.error({ err }, 'stored advice could not be worked out again under the present rules'));
 
 // A failure outside any request is logged; the server keeps serving the requests it can.
 process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));

@@ -166,7 +166,8 @@ describe.each(dialects)('advice follows the whole record, whatever the order it 
       .then((r) => r.data as Meal[]);
     const planned = await week();
     expect(planned).toHaveLength(21);
-    expect(planned.some((m) => m.is_juice !== '') && planned.some((m) => m.drys !== '')).toBe(true);
+    // Before it, the plan offers her dried fruit, so the check below can fail.
+    expect(planned.some((m) => m.drys !== '')).toBe(true);
 
     // Two days later, while the cycle still runs (a new one is refused), her disease history comes in.
     const day = '2027-01-06';

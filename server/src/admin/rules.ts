@@ -11,6 +11,7 @@ import { WATER_BASE, waterTarget } from '../domain/targets.js';
 import { buildPicture } from '../domain/member-picture.js';
 import { WEEK_MAX, WEEK_MIN, dayOptions, levelOf, type SportProfile } from '../domain/sport-plan.js';
 import { writeLog, type Operator } from './operator-log.js';
+import { scheduleRework } from '../resources/health/_rule-set.js';
 import { categoryTitles } from './answers.js';
 import { statusTitle, verdictTitle } from './labels.js';
 import { richTextToPlain, sanitizeRichText } from './rich-text.js';
@@ -216,7 +217,7 @@ export async function updateGuideText(db: Db, operator: Operator, id: string, gu
   const text = guideFromEditor(guide);
   if (!text) throw new Refusal('请填写指导文字');
   if (text.length > MAX_TEXT) throw new Refusal('文字过长');
-  return db.transaction().execute(async (trx) => {
+  const updated = await db.transaction().execute(async (trx) => {
     const rule = await trx.selectFrom('exam_guide_rule').select(['id', 'exam_question_id', 'guide']).where('id', '=', id).executeTakeFirst();
     if (!rule) throw new Refusal('没有该指导规则');
     if (rule.guide === text) return rule;
@@ -224,4 +225,7 @@ export async function updateGuideText(db: Db, operator: Operator, id: string, gu
     await writeLog(trx, operator, { action: 'guide_update', target_table: 'exam_guide_rule', target_id: id, summary: `修改指导文字：${rule.exam_question_id} 的规则 ${id}`, before: { guide: rule.guide }, after: { guide: text } });
     return { ...rule, guide: text };
   });
+  // The answers already given that guidance follow the edit, in the background.
+  void scheduleRework(db);
+  return updated;
 }

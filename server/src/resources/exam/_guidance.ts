@@ -41,14 +41,16 @@ const same = (a: Guidance, b: Guidance) => a.is_guide === b.is_guide && a.guide 
 /**
  * After an answer the member rules read changed (pregnancy, disease history), the guidance already
  * stored with her answers from that day on is worked out again, each as of its own day, so what
- * was said before the change does not contradict it.
+ * was said before the change does not contradict it. `questions` names the answers to restate:
+ * those the member rules speak of unless given (a changed rule set restates every ruled answer).
  */
-export async function restateGuidance(db: Executor, member: string, from: string): Promise<void> {
+export async function restateGuidance(db: Executor, member: string, from: string, questions: readonly string[] = [...MEMBER_QUESTIONS]): Promise<void> {
+  if (questions.length === 0) return;
   const rows = await db
     .selectFrom('exam_answer')
     .select(['id', 'exam_question_id', 'answer', 'date_time', 'is_guide', 'guide', 'health_status'])
     .where('base_user_id', '=', member)
-    .where('exam_question_id', 'in', [...MEMBER_QUESTIONS])
+    .where('exam_question_id', 'in', questions)
     .where('date_time', '>=', from)
     .execute();
   if (rows.length === 0) return;

@@ -6,6 +6,9 @@ import { inferRisks, RISK_GROUPS, RISK_RULES } from '../../domain/risk-rules.js'
 import { isDailyAnswer, PLAN_INPUTS, reads, RISK_INPUTS } from '../../domain/derived-inputs.js';
 import { own } from '../../domain/lookup.js';
 import { pictureAnswers } from './_member-picture.js';
+import { restateGuidance } from '../exam/_guidance.js';
+import { MEMBER_QUESTIONS } from '../../domain/member-guidance.js';
+import { todayDate } from '../../domain/dates.js';
 import { lockMember, storeRisks } from './health_risk.js';
 import { refreshRunningWater } from './health_solution_water.js';
 import { rederiveRunningDiet } from './health_solution_diet.js';
@@ -70,5 +73,31 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
     if (daily) return;
     if (plans.includes('diet')) await rederiveRunningDiet(trx, member, from);
     if (plans.includes('sport')) await rederiveRunningSport(trx, member, from);
+  });
+}
+
+/**
+ * Works out again everything stored for the member under the present rules: the guidance of
+ * every answer a rule speaks of, her risks of every category on each day they were stored for,
+ * and her running cycles' days not yet past. For a changed rule set, in place of a migration.
+ */
+export async function rederiveMember(db: Db, dialect: Dialect, member: string, ruled: readonly string[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockMember(trx, dialect, member);
+    await restateGuidance(trx, member, '', [...new Set([...ruled, ...MEMBER_QUESTIONS])]);
+    const stored = await trx.selectFrom('health_risk').select(['category', 'time_date']).distinct().where('base_user_id', '=', member).execute();
+    if (stored.length > 0) {
+      const days = stored.map((r) => String(r.time_date).slice(0, 10));
+      const { answers, age } = await pictureAnswers(trx, member, days.reduce((d, x) => (x > d ? x : d), ''));
+      for (const r of stored) {
+        const rules = own(RISK_RULES, r.category);
+        const day = String(r.time_date).slice(0, 10);
+        if (rules) await storeRisks(trx, member, r.category, day, inferRisks(rules, buildPicture(answers, day, age)));
+      }
+    }
+    const today = todayDate();
+    await refreshRunningWater(trx, member, today);
+    await rederiveRunningDiet(trx, member, today);
+    await rederiveRunningSport(trx, member, today);
   });
 }

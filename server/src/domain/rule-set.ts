@@ -1,0 +1,48 @@
+/*
+ * The rule set's content hash: the risk rules, the member rules, the figures and guidelines, what
+ * each derived record reads, the code that works targets, plans and guidance out, and the
+ * question rules as stored (seed or console edit). Stored advice was worked out under one hash;
+ * when the hash changes it is worked out again. Pure.
+ */
+
+import { createHash } from 'node:crypto';
+import { FIGURES, GUIDELINES } from '@heshu/contract';
+import { RISK_RULES, inferRisks } from './risk-rules.js';
+import { MEMBER_RULES, guidanceForMember } from './member-guidance.js';
+import { PLAN_INPUTS, RISK_INPUTS } from './derived-inputs.js';
+import { buildPicture } from './member-picture.js';
+import { controlTargets, energyPattern, targetsOf, waterTarget } from './targets.js';
+import { energyNeed, patternFor, planDiet, planNeedsOf } from './diet-plan.js';
+import { dayOptions, planCycle, profileFromAnswers } from './sport-plan.js';
+import { waterContent, waterTimetable } from './water-plan.js';
+import { evaluateGuidance } from './guidance.js';
+
+/** The functions whose working is part of the rules: a change of their code changes the hash. */
+const RULE_CODE = [
+  inferRisks, guidanceForMember, evaluateGuidance, buildPicture, targetsOf, waterTarget, energyPattern, controlTargets,
+  energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable,
+];
+
+/** A stored question rule as the hash reads it. */
+export interface StoredGuideRule {
+  id: string;
+  exam_question_id: string;
+  match: string;
+  min: string;
+  max: string;
+  is_guide: string;
+  health_status: string;
+  guide: string;
+  sort_int: number | null;
+}
+
+export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
+  const rules = [...guideRules]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((r) => [r.id, r.exam_question_id, r.match, r.min, r.max, r.is_guide, r.health_status, r.guide, r.sort_int === null ? null : Number(r.sort_int)]);
+  const content = JSON.stringify({
+    risks: RISK_RULES, member: MEMBER_RULES, figures: FIGURES, guidelines: GUIDELINES, reads: { risks: RISK_INPUTS, plans: PLAN_INPUTS },
+    code: RULE_CODE.map((f) => f.toString()), rules,
+  });
+  return createHash('sha256').update(content).digest('hex');
+}
