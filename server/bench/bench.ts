@@ -231,11 +231,16 @@ function combine(rs: LoadResult[]): Figures {
 }
 const pct = (x: number) => (x === 0 ? '0' : x < 0.1 ? '<0.1' : x.toFixed(1));
 
-/** Starts the service as npm start does on the bench's database, and waits until it answers. */
-async function startService(tmp: string, logs: string, name: string, databaseUrl: string): Promise<{ child: ChildProcess; base: string }> {
+/**
+ * Starts the service as npm start does on the bench's database, and waits until it answers. Further
+ * instances run the build the first one made, as a supervisor runs them, so none of them builds
+ * again halfway through the run.
+ */
+async function startService(tmp: string, logs: string, name: string, databaseUrl: string, built = false): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child = start('npm', ['start'], {
+  const [cmd, args] = built ? [process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js']] : ['npm', ['start']];
+  const child = start(cmd, args, {
     cwd: repoDir,
     log: path.join(logs, `${name}.log`),
     env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: databaseUrl, LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD },
@@ -413,7 +418,7 @@ async function instanceScaling(tmp: string, logs: string, databaseUrl: string, f
   if (!scaled.length) return;
   const bases = [first];
   for (let i = 2; i <= Math.max(...INSTANCES); i++) {
-    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl);
+    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl, true);
     children.push(extra.child);
     bases.push(extra.base);
   }

@@ -19,9 +19,10 @@ export const MAX_EVENT_LOOP_DELAY_MS = 1000;
 /**
  * How long calls may have waited for their turn before the wait counts as too long. A refused call
  * comes back after a second (Retry-After and the app's retries), so refusing one that would be
- * served within half a second only makes its user wait longer.
+ * served within a second only makes its user wait longer: with half a second, ten people asking
+ * for a 30 ms report at once on SQLite were refused most of the time.
  */
-export const QUEUE_TARGET_MS = 500;
+export const QUEUE_TARGET_MS = 1000;
 
 /**
  * How long the wait must have stayed above the target before calls are refused: a burst, or the
