@@ -4,7 +4,6 @@
  * advice derived from it from that day on be worked out again. Pure.
  */
 
-import { DISEASE_GROUP } from './member-picture.js';
 import { conditionInputs, RISK_RULES, type PictureInputs } from './risk-rules.js';
 
 /** Per risk category, what its rules read (conditions and the values their texts name). */
@@ -12,25 +11,19 @@ export const RISK_INPUTS: Readonly<Record<string, PictureInputs>> = Object.fromE
   Object.entries(RISK_RULES).map(([category, rules]) => [category, conditionInputs(rules.map((r) => r.when), rules.flatMap((r) => [r.title, r.remark]))]),
 );
 
-/** The exercise habit answers: the activity level of energy and water, the sport plan's profile. */
-const HABIT = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_sitting', 'sport_barrier'];
+/** The answers of the day's sport log that her water target of that day reads. */
+const WATER_LOG_INPUTS = ['log_sport_is', 'log_sport_minutes'];
 
 /**
- * What the targets read of her picture: body data, pregnancy, exercise habit, the day's logged
- * exercise (water) and treated diseases (control targets).
+ * Whether the diet or water plan may read an answer: every answer of a questionnaire or an
+ * examination (the targets and the plans' needs read body data, pregnancy, activity, allergies,
+ * diseases, symptoms and readings, and gain new ones), and of the daily logs the day's logged
+ * exercise, which the water target reads. Meals and days rewritten only where they differ.
  */
-const TARGET_INPUTS: PictureInputs = {
-  questions: ['height', 'weight', 'bmi', 'menses_state', ...HABIT, 'log_sport_is', 'log_sport_minutes'],
-  groups: [DISEASE_GROUP],
-  age: true,
-};
-
-/** What each plan reads: its targets, and for the diet plan allergies and glucose. */
-export const PLAN_INPUTS: Readonly<Record<'diet' | 'water' | 'sport', PictureInputs>> = {
-  diet: { ...TARGET_INPUTS, questions: [...TARGET_INPUTS.questions, 'allergy_is', 'allergy_food', 'exam_fpg', 'exam_hba1c'] },
-  water: TARGET_INPUTS,
-  sport: { questions: [...HABIT, 'height', 'weight', 'bmi'], groups: [], age: true },
-};
+export function planReads(plan: 'diet' | 'water', row: { exam_question_id: string; relate_id: string }): boolean {
+  if (!isDailyAnswer(row)) return true;
+  return plan === 'water' && WATER_LOG_INPUTS.includes(row.exam_question_id);
+}
 
 /** Whether an answer is one the inputs read. */
 export function reads(inputs: PictureInputs, row: { exam_question_id: string; relate_id: string }): boolean {

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { RISK_RULES, inferRisks } from './risk-rules.js';
 import { MEMBER_RULES, guidanceForMember } from './member-guidance.js';
-import { PLAN_INPUTS, RISK_INPUTS } from './derived-inputs.js';
+import { planReads, RISK_INPUTS } from './derived-inputs.js';
 import { buildPicture } from './member-picture.js';
 import { controlTargets, energyPattern, targetsOf, waterTarget } from './targets.js';
 import { energyNeed, patternFor, planDiet, planNeedsOf } from './diet-plan.js';
@@ -20,7 +20,7 @@ import { evaluateGuidance } from './guidance.js';
 /** The functions whose working is part of the rules: a change of their code changes the hash. */
 const RULE_CODE = [
   inferRisks, guidanceForMember, evaluateGuidance, buildPicture, targetsOf, waterTarget, energyPattern, controlTargets,
-  energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable,
+  energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable, planReads,
 ];
 
 /** A stored question rule as the hash reads it. */
@@ -41,7 +41,7 @@ export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .map((r) => [r.id, r.exam_question_id, r.match, r.min, r.max, r.is_guide, r.health_status, r.guide, r.sort_int === null ? null : Number(r.sort_int)]);
   const content = JSON.stringify({
-    risks: RISK_RULES, member: MEMBER_RULES, figures: FIGURES, guidelines: GUIDELINES, reads: { risks: RISK_INPUTS, plans: PLAN_INPUTS },
+    risks: RISK_RULES, member: MEMBER_RULES, figures: FIGURES, guidelines: GUIDELINES, reads: RISK_INPUTS,
     code: RULE_CODE.map((f) => f.toString()), rules,
   });
   return createHash('sha256').update(content).digest('hex');

@@ -3,7 +3,7 @@ import '../../db/schema-risk.js';
 import type { Db, Dialect } from '../../db/database.js';
 import { buildPicture } from '../../domain/member-picture.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES } from '../../domain/risk-rules.js';
-import { isDailyAnswer, PLAN_INPUTS, reads, RISK_INPUTS } from '../../domain/derived-inputs.js';
+import { isDailyAnswer, planReads, reads, RISK_INPUTS } from '../../domain/derived-inputs.js';
 import { own } from '../../domain/lookup.js';
 import { pictureAnswers } from './_member-picture.js';
 import { restateGuidance } from '../exam/_guidance.js';
@@ -12,7 +12,7 @@ import { todayDate } from '../../domain/dates.js';
 import { lockMember, storeRisks } from './health_risk.js';
 import { refreshRunningWater } from './health_solution_water.js';
 import { rederiveRunningDiet } from './health_solution_diet.js';
-import { rederiveRunningSport } from './health_solution_sport.js';
+import { PLAN_QUESTIONS as SPORT_QUESTIONS, rederiveRunningSport } from './health_solution_sport.js';
 
 /** The answer whose save or erase changed what is recorded of the member. */
 export interface ChangedAnswer {
@@ -52,8 +52,13 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
   if (!member || !from) return;
   const daily = isDailyAnswer(row);
   const categories = Object.keys(RISK_RULES).filter((c) => reads(RISK_INPUTS[c]!, row));
-  const plans = (Object.keys(PLAN_INPUTS) as (keyof typeof PLAN_INPUTS)[]).filter((p) => reads(PLAN_INPUTS[p], row));
-  if (categories.length === 0 && plans.length === 0) return;
+  const plans = {
+    water: planReads('water', row),
+    // A daily log changes its own day's plan only, and only the water plan reads one.
+    diet: planReads('diet', row),
+    sport: SPORT_QUESTIONS.includes(row.exam_question_id),
+  };
+  if (categories.length === 0 && !plans.water && !plans.diet && !plans.sport) return;
   await db.transaction().execute(async (trx) => {
     await lockMember(trx, dialect, member);
     const daysOf = new Map<string, string[]>();
@@ -68,11 +73,9 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
         for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, buildPicture(answers, day, age)));
       }
     }
-    // A daily log changes its own day's plan only, and only while that day is still to come.
-    if (plans.includes('water')) await refreshRunningWater(trx, member, from);
-    if (daily) return;
-    if (plans.includes('diet')) await rederiveRunningDiet(trx, member, from);
-    if (plans.includes('sport')) await rederiveRunningSport(trx, member, from);
+    if (plans.water) await refreshRunningWater(trx, member, from);
+    if (plans.diet) await rederiveRunningDiet(trx, member, from);
+    if (plans.sport) await rederiveRunningSport(trx, member, from);
   });
 }
 

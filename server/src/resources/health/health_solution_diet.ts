@@ -57,7 +57,15 @@ export async function rederiveRunningDiet(db: Executor, member: string, from: st
   const last = days[days.length - 1]!;
   const span = days.length === 1 ? 1 : Math.round((Date.parse(`${last}T00:00:00Z`) - Date.parse(`${days[0]}T00:00:00Z`)) / 86_400_000) + 1;
   const meals = (await cycleMeals(db, member, days[0]!, span, days[0]!)).filter((m) => days.includes(m.time_date.slice(0, 10)));
-  await storeMeals(db, member, meals, days[0]!, last);
+  // Most answers change nothing of the meals: then nothing is written.
+  const stored = await db.selectFrom('health_solution_diet').selectAll().where('base_user_id', '=', member)
+    .where('time_date', '>=', `${days[0]} 00:00:00`).where('time_date', '<=', `${last} 23:59:59`).execute();
+  const byId = new Map(stored.map((r) => [r.id, r as unknown as Record<string, unknown>]));
+  const same = stored.length === meals.length && meals.every((m) => {
+    const row = byId.get(`${member}_${m.time_date.slice(0, 10)}_${m.sort_int}`);
+    return row !== undefined && Object.entries(m).every(([k, v]) => String(row[k] ?? '') === String(v ?? ''));
+  });
+  if (!same) await storeMeals(db, member, meals, days[0]!, last);
 }
 
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */

@@ -11,7 +11,7 @@ import { assertMemberAccess } from '../../services/member-access.js';
 export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
 
 /** The answers the plan is made from: exercise habits and body data. */
-const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
+export const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
 
 type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
 
