@@ -236,7 +236,7 @@ const pct = (x: number) => (x === 0 ? '0' : x < 0.1 ? '<0.1' : x.toFixed(1));
  * instances run the build the first one made, as a supervisor runs them, so none of them builds
  * again halfway through the run.
  */
-async function startService(tmp: string, logs: string, name: string, databaseUrl: string, built = false): Promise<{ child: ChildProcess; base: string }> {
+async function startService(tmp: string, logs: string, name: string, databaseUrl: string, children: ChildProcess[], built = false): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const [cmd, args] = built ? [process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js']] : ['npm', ['start']];
@@ -245,6 +245,8 @@ async function startService(tmp: string, logs: string, name: string, databaseUrl
     log: path.join(logs, `${name}.log`),
     env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: databaseUrl, LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD },
   });
+  // Stopped with the others even when it never comes up.
+  children.push(child);
   await waitFor(`${base}/api/common/login?action=only_login&id=`, child, `the server (npm start, ${name})`);
   return { child, base };
 }
@@ -285,8 +287,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const answerIds = (await opened.db.selectFrom('exam_answer').select('id').where('base_user_id', 'in', Array.from({ length: RANDOM_MEMBERS }, (_, i) => memberId(0, i))).where('exam_question_id', '=', 'weight').execute()).map((r) => r.id);
     const CALLS = callsFor({ threeCharName, answerIds });
 
-    const main = await startService(tmp, logs, 'server', pgDb?.url ?? '');
-    children.push(main.child);
+    const main = await startService(tmp, logs, 'server', pgDb?.url ?? '', children);
     const base = main.base;
 
     const api = async <T>(p: string): Promise<{ code: number; data: T; msg: string }> => (await (await fetch(`${base}/api/${p}`)).json()) as { code: number; data: T; msg: string };
@@ -418,8 +419,7 @@ async function instanceScaling(tmp: string, logs: string, databaseUrl: string, f
   if (!scaled.length) return;
   const bases = [first];
   for (let i = 2; i <= Math.max(...INSTANCES); i++) {
-    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl, true);
-    children.push(extra.child);
+    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl, children, true);
     bases.push(extra.base);
   }
   const results = new Map<string, LoadResult[]>();
