@@ -171,7 +171,6 @@ const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String
 /** The last one-decimal reading below a cut-off that starts at its number ("27.9" below 28). */
 const under1 = (c: Cutoff): string => (c.value - 0.1).toFixed(1);
 
-const NO_SPORT: Condition = { any: [{ q: 'sport_is', is: ['否'] }, { q: 'weekly_activity', max: at(ACT.weeklyMinutes) }] };
 /**
  * The diabetes guideline's 静坐生活方式: no exercise habit and no active day either (the day's
  * steps under the 6000 of 《中国居民膳食指南（2022）》). Someone who trains on fewer minutes
