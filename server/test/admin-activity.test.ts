@@ -32,6 +32,9 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
     await s.addConsultant(A, '王顾问');
     await s.addConsultant(B, '李顾问');
     await s.api('common/registe', { id: '13900000301', password: 'first-pass1', title: '待审', token: '' });
+    // A refused registration is neither waiting nor one of the consultants.
+    await s.api('common/registe', { id: '13900000309', password: 'first-pass1', title: '已拒', token: '' });
+    await s.api('admin/admin_consultant', { action: 'refuse', id: '13900000309', reason: '重复', token: admin });
     for (const [id, owner, days] of MEMBERS) {
       await s.addMember(owner, { id, title: `会员${id.slice(-1)}` });
       for (const n of days) {

@@ -6,7 +6,7 @@
  */
 import { sql, type SqlBool } from 'kysely';
 import type { ActivitySummary, ConsultantActivity, DayActivity, RiskShare } from '@heshu/contract';
-import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_WAIT } from '@heshu/contract';
+import { ROLE_CONSULTANT, ROLE_MEMBER, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_WAIT } from '@heshu/contract';
 import type { Db } from '../db/database.js';
 import { dayShift, todayDate } from '../domain/dates.js';
 import '../db/schema.js';
@@ -33,26 +33,43 @@ export async function membersPerConsultant(db: Db, today: string): Promise<Map<s
   const member = sql<string>`substr(${sql.ref('base_user_id')}, 1)`;
   const recent = db
     .selectFrom('exam_answer')
-    .select((eb) => [member.as('base_user_id'), eb.fn.max('time_date').as('last')])
+    .select((eb) => [member.as('member'), eb.fn.max('time_date').as('last')])
     .where('time_date', '>=', windowStart(today, 30))
     .groupBy(member);
-  const rows = await db
-    .selectFrom('base_user as m')
-    .leftJoin(recent.as('r'), 'r.base_user_id', 'm.id')
-    .select((eb) => [
-      'm.base_user_id as consultant',
-      eb.fn.countAll<number>().as('members'),
-      eb.fn.sum<number>(eb.case().when('r.last', '>=', since7).then(1).else(0).end()).as('active_7'),
-      eb.fn.count<number>('r.last').as('active_30'),
-    ])
-    .where('m.role', '=', ROLE_MEMBER)
-    .where('m.is_delete', '=', '0')
-    .groupBy('m.base_user_id')
-    .execute();
-  return new Map(rows.map((r) => [r.consultant, { members: num(r.members), active_7: num(r.active_7), active_30: num(r.active_30) }]));
+  const [all, active] = await Promise.all([
+    // Every member, counted from the index alone.
+    db
+      .selectFrom('base_user')
+      .select((eb) => ['base_user_id as consultant', eb.fn.countAll<number>().as('members')])
+      .where('role', '=', ROLE_MEMBER)
+      .where('is_delete', '=', '0')
+      .groupBy('base_user_id')
+      .execute(),
+    // The members answered for lately, each looked up once by her id. A cross join keeps them the
+    // outer loop on SQLite, which would otherwise read the recent ones once per member.
+    db
+      .selectFrom(recent.as('r'))
+      .crossJoin('base_user as m')
+      .whereRef('m.id', '=', 'r.member')
+      .select((eb) => [
+        'm.base_user_id as consultant',
+        eb.fn.sum<number>(eb.case().when('r.last', '>=', since7).then(1).else(0).end()).as('active_7'),
+        eb.fn.countAll<number>().as('active_30'),
+      ])
+      .where('m.role', '=', ROLE_MEMBER)
+      .where('m.is_delete', '=', '0')
+      .groupBy('m.base_user_id')
+      .execute(),
+  ]);
+  const counts = new Map(all.map((r) => [r.consultant, { members: num(r.members), active_7: 0, active_30: 0 }]));
+  for (const r of active) {
+    const c = counts.get(r.consultant);
+    if (c) Object.assign(c, { active_7: num(r.active_7), active_30: num(r.active_30) });
+  }
+  return counts;
 }
 
-/** Consultants (all but those waiting), most members first, with their counts. */
+/** Approved and disabled consultants, most members first, with their counts. */
 export async function consultantActivity(db: Db, today = todayDate()): Promise<ConsultantActivity[]> {
   return consultants(db, await membersPerConsultant(db, today));
 }
@@ -63,7 +80,7 @@ async function consultants(db: Db, counts: Map<string, { members: number; active
     .select(['id', 'title', 'state'])
     .where('role', '=', ROLE_CONSULTANT)
     .where('is_delete', '=', '0')
-    .where('state', '!=', STATE_USER_WAIT)
+    .where('state', 'in', [STATE_USER_PASS, STATE_USER_DISABLE])
     .execute();
   return rows
     .map((r) => ({ ...r, ...(counts.get(r.id) ?? { members: 0, active_7: 0, active_30: 0 }) }))
