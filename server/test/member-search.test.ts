@@ -87,12 +87,19 @@ describe.each(dialects)('member search on %s', (dialect) => {
         statements.length = 0;
         expect(await listening.api('base/base_user', { action: 'list_condition', token: admin, title, sort_field: 'sort_int', sort_order: 'asc' })).toMatchObject({ code: 0 });
         const statement = statements.find((q) => q.text.includes('"title" like'))!;
+        if (dialect === 'sqlite') {
+          const plan = await listening.opened.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${statement.text}`, [...statement.values]));
+          return plan.rows.map((r) => r.detail).join('\n');
+        }
+        // The test's few rows are read faster without any index, and other indexes serve its other
+        // conditions: the plan asked for is that of the search's own condition, with every other way
+        // of reading the table turned off, so it shows whether the trigram index can answer it.
+        const like = statement.values.find((v) => typeof v === 'string' && v.startsWith('%'));
         return listening.opened.db.connection().execute(async (db) => {
-          // The test's few rows are read faster without any index: the planner is told to take one if it can.
-          if (dialect === 'postgres') await sql`set enable_seqscan = off`.execute(db);
-          const plan = await db.executeQuery<Record<string, string>>(CompiledQuery.raw(`explain ${dialect === 'sqlite' ? 'query plan ' : ''}${statement.text}`, [...statement.values]));
-          if (dialect === 'postgres') await sql`reset enable_seqscan`.execute(db);
-          return plan.rows.map((r) => Object.values(r).join(' ')).join('\n');
+          for (const setting of ['enable_seqscan', 'enable_indexscan', 'enable_indexonlyscan']) await sql`select set_config(${setting}, 'off', false)`.execute(db);
+          const plan = await sql<{ 'QUERY PLAN': string }>`explain select "id" from "base_user" where "title" like ${like} escape '\\'`.execute(db);
+          for (const setting of ['enable_seqscan', 'enable_indexscan', 'enable_indexonlyscan']) await sql`select set_config(${setting}, 'on', false)`.execute(db);
+          return plan.rows.map((r) => r['QUERY PLAN']).join('\n');
         });
       };
       const threeOrMore = await planOf('王秀英');
