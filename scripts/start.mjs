@@ -66,6 +66,22 @@ function alive(pid) {
   }
 }
 
+function readPid() {
+  try {
+    return Number(fs.readFileSync(path.join(LOCK, 'pid'), 'utf8')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+function lockAgeMs() {
+  try {
+    return Date.now() - fs.statSync(LOCK).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
 /** One build at a time per checkout: a second `npm start` waits for the first one's build. */
 function withBuildLock(work) {
   const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -77,8 +93,10 @@ function withBuildLock(work) {
       break;
     } catch (err) {
       if (err.code !== 'EEXIST') throw err;
-      const owner = Number(fs.readFileSync(path.join(LOCK, 'pid'), { encoding: 'utf8', flag: 'a+' }) || 0);
-      if (owner && !alive(owner)) {
+      // The owner writes its pid right after making the lock; a lock left without one for
+      // seconds belongs to a start that was killed in between.
+      const owner = readPid();
+      if (owner ? !alive(owner) : lockAgeMs() > 5000) {
         fs.rmSync(LOCK, { recursive: true, force: true });
         continue;
       }

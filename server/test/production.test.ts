@@ -145,6 +145,23 @@ describe('npm start as an operator runs it', () => {
     expect(both.filter((r) => r.out.includes('Building the server'))).toHaveLength(1);
   }, 120_000);
 
+  it('takes over a build lock left without its owner by a start killed as it took it', () => {
+    const lock = path.join(repo, 'node_modules', '.heshu-build.lock');
+    fs.rmSync(path.join(repo, 'server/dist/.source-hash'), { force: true });
+    fs.mkdirSync(lock);
+    try {
+      fs.writeFileSync(path.join(lock, 'pid'), '');
+      const minuteAgo = new Date(Date.now() - 60_000);
+      fs.utimesSync(lock, minuteAgo, minuteAgo);
+      const res = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: repo, encoding: 'utf8', timeout: 60_000 });
+      expect(res.status).toBe(0);
+      expect(res.stdout).toMatch(/Building the server/);
+      expect(fs.existsSync(lock)).toBe(false);
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+  }, 90_000);
+
   it('builds nothing on a second start when no source changed', () => {
     const res = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: repo, encoding: 'utf8' });
     expect(res.status).toBe(0);
