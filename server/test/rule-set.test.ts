@@ -55,4 +55,19 @@ describe.each(dialects)('a changed rule set reworks stored advice on %s', (diale
     expect(await risks()).toEqual(current);
     expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
   });
+
+  it('lets the loop turn between members, so requests are served while it works', async () => {
+    for (let i = 2; i <= 6; i++) {
+      const other = `1397777000${i}`;
+      await s.addMember('13677770001', { id: other });
+      expect(await s.api('exam/exam_answer', { token, base_user_id: other, action: 'answer_question2', exam_question_id: 'bmi', answer: '16.96', category: 'common', date_time: today })).toMatchObject({ code: 0 });
+    }
+    await s.opened.db.updateTable('rule_set').set({ hash: 'an older rule set' }).execute();
+    let done = false;
+    const work = scheduleRework(s.opened.db).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    await work;
+    expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
+  });
 });

@@ -48,7 +48,12 @@ export async function reworkIfRulesChanged(db: Db, dialect: Dialect): Promise<nu
     for (const table of ['exam_answer', 'health_risk', 'health_solution_diet', 'health_solution_sport', 'health_solution_water'] as const) {
       for (const r of await db.selectFrom(table).select('base_user_id').distinct().execute()) if (r.base_user_id) members.add(r.base_user_id);
     }
-    for (const member of members) await rederiveMember(db, dialect, member, ruled);
+    for (const member of members) {
+      await rederiveMember(db, dialect, member, ruled);
+      // SQLite answers synchronously: without a turn of the loop between members, requests would
+      // wait for the whole rework.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     return members.size;
   } catch (err) {
     await db.updateTable('rule_set').set({ hash: before }).where('id', '=', RULES_ROW).where('hash', '=', hash).execute();
