@@ -1,7 +1,7 @@
 /* The members behind a figure of the dashboard, as a filter of the console's member list. */
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
-import { dayShift, todayDate } from '../domain/dates.js';
+import { dayShift, isDay, todayDate } from '../domain/dates.js';
 import { ACTIVE_WINDOWS, DASHBOARD_DAYS, isDailyLog, windowStart } from './dashboard.js';
 import '../db/schema.js';
 import '../db/schema-risk.js';
@@ -14,7 +14,6 @@ export type ActivityFilter =
   /** A risk of a category evaluated within the dashboard's window. */
   | { kind: 'risk'; category: string; title: string; today: string };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The filter a member-list request names, checked; undefined when it names none. */
 export function activityFilter(query: Record<string, string | undefined>, today = todayDate()): ActivityFilter | undefined {
@@ -24,7 +23,7 @@ export function activityFilter(query: Record<string, string | undefined>, today 
     return { kind: 'active', days, today };
   }
   if (query.day) {
-    if (!DAY.test(query.day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
+    if (!isDay(query.day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
     return { kind: 'day', day: query.day, logs: query.logs === '1' };
   }
   if (query.risk_category || query.risk) {

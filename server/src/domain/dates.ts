@@ -28,6 +28,13 @@ export function clockText(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
+/** Whether the text is a YYYY-MM-DD day of the calendar (not 2026-13-01 nor 2026-02-30). */
+export function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T12:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
 /** The day `days` after (or, negative, before) a YYYY-MM-DD day, by the calendar. */
 export function dayShift(day: string, days: number): string {
   const d = new Date(`${day}T12:00:00Z`);

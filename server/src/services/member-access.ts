@@ -2,6 +2,7 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { Refusal, type ActionContext } from '../api/types.js';
 import type { Db } from '../db/database.js';
+import { isDay } from '../domain/dates.js';
 
 /*
  * The checks every action on a member's records starts with: who may work on her, and the day the
@@ -10,12 +11,11 @@ import type { Db } from '../db/database.js';
 
 type Executor = Pick<Db, 'selectFrom'>;
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The request's day, YYYY-MM-DD; anything else is refused. */
 export function requireDate(value: string | undefined): string {
   const day = value ?? '';
-  if (!DATE.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
+  if (!isDay(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
   return day;
 }
 

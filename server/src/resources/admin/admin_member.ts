@@ -6,9 +6,8 @@ import { answeredCategories, answerTrail } from '../../admin/answers.js';
 import { memberExport } from '../../admin/exports.js';
 import { activityFilter } from '../../admin/member-activity.js';
 import { writeLog } from '../../admin/operator-log.js';
+import { isDay } from '../../domain/dates.js';
 import { adminAction, required } from './_guard.js';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** What a read of a member's answers was, in the operator log's words. */
 function readSummary(member: string, category: string, day: string): string {
@@ -29,7 +28,7 @@ const adminMember: ResourceDef = {
     answers: adminAction(async (ctx, operator) => {
       const id = required(ctx, 'id', '会员编号');
       const day = ctx.query.day ?? '';
-      if (day && !DAY.test(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
+      if (day && !isDay(day)) throw new Refusal('日期格式应为 YYYY-MM-DD');
       const member = await memberRecord(ctx.db, id);
       const trail = await answerTrail(ctx.db, id, { category: ctx.query.category, day });
       // Every read of a member's health data from the console is on the record, as a change is.
