@@ -69,6 +69,12 @@ async function openForMember(page: Page, route: string, name: string) {
   return screen;
 }
 
+/** A visit while online, until its questions show: the phone keeps what the screen read. */
+async function visitOnline(page: Page, route: string, name: string) {
+  const screen = await openForMember(page, route, name);
+  await expect.poll(() => screen.locator('[data-question]').count()).toBeGreaterThan(0);
+}
+
 async function answerBody(page: Page, height: string, weight: string) {
   const engine = topScreen(page);
   for (const [question, value] of [['height', height], ['weight', weight]] as const) {
@@ -115,7 +121,7 @@ describe('the outbox', () => {
     // One visit of each screen while online, as on any working day: what it shows stays readable.
     const list = await openRoute(page, 'pages/member');
     await expect.poll(() => list.innerText()).toContain('周敏');
-    for (const route of [WATER, BREAKFAST, BODY]) await openForMember(page, route, '周敏');
+    for (const route of [WATER, BREAKFAST, BODY]) await visitOnline(page, route, '周敏');
 
     await context.setOffline(true);
     await answerBody(page, '160', '50');
@@ -183,10 +189,10 @@ describe('the outbox', () => {
     addMemberOf(consultant, { id: handed, title: '吴蓝', age: 52 });
     const { context, page } = await e2e.newPhone();
     await signInAs(page, consultant, handed);
-    await openForMember(page, BODY, '吴蓝');
+    await visitOnline(page, BODY, '吴蓝');
     const select = (m: string) => page.evaluate((id) => localStorage.setItem('select_user_id', id), m);
     await select(kept);
-    await openForMember(page, WATER, '林青');
+    await visitOnline(page, WATER, '林青');
 
     await context.setOffline(true);
     await select(handed);
