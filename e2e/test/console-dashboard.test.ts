@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ADMIN_PHONE, dayText, topScreen, useApp, withDatabase } from './harness';
+import { dayText, topScreen, useApp, withDatabase } from './harness';
 
 const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 const CONSULTANT = '13700000401';
@@ -16,17 +16,7 @@ function daysAgo(n: number): string {
 describe('operator console dashboard', () => {
   const e2e = useApp();
 
-  async function openConsole(): Promise<Page> {
-    const context = await e2e.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    (e2e as unknown as { pages: Page[] }).pages.push(page);
-    await page.goto(`${e2e.baseUrl}admin/`);
-    await page.getByPlaceholder('输入手机号').fill(ADMIN_PHONE);
-    await page.getByPlaceholder('输入密码').fill(ADMIN_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
-    return page;
-  }
+  const openConsole = () => e2e.openConsole({ width: 1280, height: 900 });
 
   /** The member list a figure opened: its heading's note and the phones of its rows. */
   async function listed(page: Page, note: string): Promise<string[]> {

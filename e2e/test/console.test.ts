@@ -13,18 +13,7 @@ const shots = path.resolve(import.meta.dirname, '..', 'artifacts');
 describe('operator console', () => {
   const e2e = useApp();
 
-  /** A laptop-sized window on the console, signed in as the administrator. */
-  async function openConsole(size = { width: 1280, height: 800 }): Promise<Page> {
-    const context = await e2e.browser.newContext({ viewport: size, locale: 'zh-CN' });
-    const page = await context.newPage();
-    (e2e as unknown as { pages: Page[] }).pages.push(page);
-    await page.goto(`${e2e.baseUrl}admin/`);
-    await page.getByPlaceholder('输入手机号').fill(ADMIN_PHONE);
-    await page.getByPlaceholder('输入密码').fill(ADMIN_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
-    return page;
-  }
+  const openConsole = (size?: { width: number; height: number }) => e2e.openConsole(size);
 
   it('refuses a consultant at the sign-in, and lets the administrator approve a registration that then signs in', async () => {
     await e2e.api('common/registe?id=13900000201&password=first-pass1&title=%E6%9E%97%E6%96%B0%E9%A1%BE%E9%97%AE&token=');

@@ -42,6 +42,8 @@ export interface E2E {
   /** Calls the backend directly: for arranging data and checking what was stored. */
   api: (pathAndQuery: string) => Promise<{ code: number; data?: unknown; msg?: string }>;
   adminToken: () => Promise<string>;
+  /** A laptop-sized window on the operator's console, signed in as the administrator. */
+  openConsole: (size?: { width: number; height: number }) => Promise<Page>;
   /**
    * Stops the server and starts it again on the same address, database and stored files, serving
    * the app built into `appDir` (default: the usual build), as a deployment of a new build does.
@@ -103,6 +105,17 @@ export function useApp(): E2E {
       });
       pages.push(page);
       return { context, page };
+    };
+    e2e.openConsole = async (size = { width: 1280, height: 800 }) => {
+      const context = await e2e.browser.newContext({ viewport: size, locale: 'zh-CN' });
+      const page = await context.newPage();
+      pages.push(page);
+      await page.goto(`${e2e.baseUrl}admin/`);
+      await page.getByPlaceholder('输入手机号').fill(ADMIN_PHONE);
+      await page.getByPlaceholder('输入密码').fill(ADMIN_PASSWORD);
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect.poll(() => page.getByText('退出登录').count()).toBe(1);
+      return page;
     };
     e2e.api = async (p) => (await (await fetch(`${e2e.baseUrl}api/${p}`)).json()) as { code: number; data?: unknown; msg?: string };
     let token = '';
