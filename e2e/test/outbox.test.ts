@@ -167,12 +167,16 @@ describe('the outbox', () => {
     // Stored with the times she entered them, not the time they arrived.
     expect(rows.map((r) => r.time_date).sort()).toEqual([...taken].sort());
     expect(new Set(rows.filter((r) => r.exam_question_id === 'water_num').map((r) => r.parameter)).size).toBe(2);
-    // The breakfast guide taken offline after the meal's time went out behind it and judged that time.
-    let mealGuide = '';
-    withDatabase(e2e, (db) => {
-      mealGuide = (db.prepare(`select guide from exam_answer where base_user_id = ? and exam_question_id = 'breakfast_time'`).get(member) as { guide: string }).guide;
-    });
-    expect(mealGuide).toMatch(/^<p>早餐时间/);
+    // The breakfast guide taken offline after the meal's time went out behind it and judged that time
+    // (it is not counted in the header, so it may still be on its way when the count reaches 0).
+    const mealGuide = () => {
+      let guide = '';
+      withDatabase(e2e, (db) => {
+        guide = (db.prepare(`select guide from exam_answer where base_user_id = ? and exam_question_id = 'breakfast_time'`).get(member) as { guide: string }).guide;
+      });
+      return guide;
+    };
+    await expect.poll(mealGuide).toMatch(/^<p>早餐时间/);
 
     const records = await openRoute(page, `pages/exam/exam_answer/list?id=body_archive_member_consultant&base_user_id=${member}`);
     // Worked out by the backend once the answers had arrived.
