@@ -96,13 +96,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one Pos
     expect(stored.data).toHaveLength(1);
   });
 
-  it('refuses on one instance a token signed out on the other, at once', async () => {
+  it('refuses on one instance a token signed out on the other, as soon as its notice arrives', async () => {
     const login = await a.api<{ token: string }>('common/login', { id: ADMIN_PHONE, password: ADMIN_PASSWORD, token: '' });
     const leaving = login.data!.token;
     // The other instance has the sign-in in its cache.
     expect((await b.api('common/personal', { action: 'detail', token: leaving })).code).toBe(0);
     expect((await a.api('common/login', { action: 'logout', token: leaving })).code).toBe(0);
-    expect(await b.api('common/personal', { action: 'detail', token: leaving })).toMatchObject({ code: 1, msg: '请先登录' });
+    // The notice travels through PostgreSQL to the other instance's listening connection: a few
+    // milliseconds, longer on a loaded machine; never the cache's 5 seconds.
+    await expect.poll(() => b.api('common/personal', { action: 'detail', token: leaving }), { timeout: 1000, interval: 5 }).toMatchObject({ code: 1, msg: '请先登录' });
   });
 
   it('holds the sign-in throttle across both', async () => {
