@@ -48,6 +48,15 @@ describe('util_url', () => {
     await flush();
     expect(seen).toEqual([{ code: 0, data: [1] }, 'not json']);
   });
+
+  it('tells a screen that asks for it that no reply came, and only then', async () => {
+    const { client } = fakePlatform({}, [{ code: 1, msg: 'x' }]);
+    const heard: string[] = [];
+    client.util_url('a', '', () => heard.push('reply a'), () => heard.push('none a'));
+    client.util_url('b', '', () => heard.push('reply b'), () => heard.push('none b'));
+    await flush();
+    expect(heard).toEqual(['reply a', 'none b']);
+  });
 });
 
 describe('util_time and util_path', () => {

@@ -54,10 +54,14 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
     return url;
   }
 
-  /** Sends one GET; the callback gets any reply parsed as JSON (or its text); no reply, no call. */
-  function util_url<T = unknown>(path: string, data: RequestData, callback: ReplyHandler<T>): void {
+  /**
+   * Sends one GET; the callback gets any reply parsed as JSON (or its text); no reply, no call,
+   * unless the screen asks to hear of it with `noReply`.
+   */
+  function util_url<T = unknown>(path: string, data: RequestData, callback: ReplyHandler<T>, noReply?: () => void): void {
     void platform.get(requestUrl(path, data)).then((res) => {
       if (res) callback(res.data as Reply<T>);
+      else noReply?.();
     });
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HIDE_STATE, SHOW_STATE, TYPES, type Question } from './question-rules';
-import { FLAG_KEEPING, applyDietAnswer, drawNumber, foodEntry, gramsRefusal, mealOf, mealTimeRecord, showsMealRows, type MealFlag } from './diet-rules';
+import { FLAG_KEEPING, PLANS_UNKNOWN, applyDietAnswer, drawNumber, foodEntry, gramsRefusal, mealOf, mealTimeRecord, showsMealRows, type MealFlag } from './diet-rules';
 
 const KEEP = FLAG_KEEPING[0]!;
 
@@ -21,8 +21,11 @@ const questions = (): Question[] => [
 ];
 
 describe('diet log answers', () => {
-  it.each<[string, string, number | null, MealFlag, boolean, boolean]>([
+  it.each<[string, string, number | null | typeof PLANS_UNKNOWN, MealFlag, boolean, boolean]>([
     ['eat', '是', 3, 'true', false, true],
+    // The service could not be asked: the answer is kept (for the outbox), not refused.
+    ['eat', '是', PLANS_UNKNOWN, 'true', false, true],
+    ['eat', '否', PLANS_UNKNOWN, 'false', false, true],
     ['eat', '是', 2, 'false', true, false],
     ['eat', '是', null, 'false', true, false],
     ['eat', '否', 3, 'false', false, true],

@@ -57,12 +57,15 @@ export interface IsOutcome {
 /**
  * Gives a diet-log question its value and applies its display dependencies; answers of hidden
  * questions stay as they are. For is-type questions it also decides the meal flag, with the plan
- * check on the number of plan entries (null while the plan list has not arrived).
+ * check on the number of plan entries (null while the plan list has not arrived, `PLANS_UNKNOWN`
+ * when the service could not be asked: the answer is kept for the outbox rather than lost).
  * Returns null for an unknown question; otherwise the new flag, whether the plan check failed and
  * whether to store the answer. A "否" that says the meal was not eaten is stored, so it replaces
  * an earlier "是"; a log refused for want of a plan stores nothing.
  */
-export function applyDietAnswer(questions: Question[], id: string, value: Value, flag: MealFlag, plans: number | null): IsOutcome | null {
+export const PLANS_UNKNOWN = 'unknown';
+
+export function applyDietAnswer(questions: Question[], id: string, value: Value, flag: MealFlag, plans: number | null | typeof PLANS_UNKNOWN): IsOutcome | null {
   const q = questions.find((x) => x.id === id);
   if (!q) return null;
   q.answer = value;
@@ -75,7 +78,7 @@ export function applyDietAnswer(questions: Question[], id: string, value: Value,
   if (q.type !== TYPES.is) return { flag, noPlan: false, store: flag !== 'false' };
   dietState(questions, q.ok_show, HIDE_STATE);
   dietState(questions, q.no_show, HIDE_STATE);
-  const planOk = (plans ?? 0) >= PLAN_MINIMUM;
+  const planOk = plans === PLANS_UNKNOWN || (plans ?? 0) >= PLAN_MINIMUM;
   const refused: IsOutcome = { flag: 'false', noPlan: true, store: false };
   if (value === '否') {
     dietState(questions, q.no_show, SHOW_STATE);

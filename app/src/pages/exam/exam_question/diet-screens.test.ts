@@ -107,6 +107,22 @@ describe('the diet log', () => {
     expect(screen.text()).toContain('早餐时刻：');
   });
 
+  it('lets a 是 given before the plan check through when the check gets no reply, so the tap is not lost', async () => {
+    let fail: () => void = () => undefined;
+    planGate = new Promise<void>((_, reject) => {
+      fail = () => reject(new Error('no connection'));
+    });
+    const screen = await mountScreen(DietLog, 'pages/exam/exam_question/diet_log', { id: 'breakfast_track' });
+    await pick(screen, 'eat', '是');
+    expect(saves()).toEqual([]);
+    fail();
+    await flushPromises();
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalledWith(NO_PLAN_MESSAGE, expect.anything());
+    expect(saves().map((p) => new URLSearchParams(p.split('?')[1]).get('answer'))).toEqual(['是']);
+    expect(screen.text()).toContain('早餐时刻：');
+  });
+
   it('refuses the log for a member with fewer than three plan entries and returns to the Workbench', async () => {
     plans = 2;
     const screen = await mountScreen(DietLog, 'pages/exam/exam_question/diet_log', { id: 'breakfast_track' });
