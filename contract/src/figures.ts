@@ -108,6 +108,8 @@ export const FIGURES = {
     /** The members the service takes on: women from 18 to 65 years, both included. */
     acceptedMin: from(18, G.service),
     acceptedMax: above(65, G.service),
+    /** Bone density judged by its T score from 50 years (and after the menopause at any age). */
+    boneTScore: from(50, G.bone),
     /** A type 2 diabetes risk factor from 40 years. */
     diabetesRisk: from(40, G.dm),
     /** Energy need one tenth lower from 65 years. */

@@ -176,9 +176,9 @@ const under1 = (c: Cutoff): string => (c.value - 0.1).toFixed(1);
  * steps under the 6000 of 《中国居民膳食指南（2022）》). Someone who trains on fewer minutes
  * than 150 a week is short of the target (a sports risk) but not sedentary.
  */
-const SEDENTARY: Condition = { all: [{ q: 'sport_is', is: ['否'] }, { not: { q: 'log_steps', min: 6000 } }] };
+const SEDENTARY: Condition = { all: [{ q: 'sport_is', is: ['否'] }, { not: { q: 'log_steps', min: at(ACT.dailySteps) } }] };
 /** T-scores diagnose osteoporosis after the menopause and from 50; before it the Z-score is used. */
-export const T_SCORE_APPLIES: Condition = { any: [{ q: 'menses_state', is: ['已绝经'] }, { age: { min: 50 } }] };
+export const T_SCORE_APPLIES: Condition = { any: [{ q: 'menses_state', is: ['已绝经'] }, { age: { min: at(AGE.boneTScore) } }] };
 const BP_RAISED: Condition = { any: [{ q: 'exam_sbp', min: at(BP.sbpHigh) }, { q: 'exam_dbp', min: at(BP.dbpHigh) }] };
 const HIGH_BP: Condition = { any: [BP_RAISED, { disease: [HYPERTENSION] }] };
 /** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */

@@ -11,7 +11,7 @@ import { own } from './lookup.js';
 
 export const CYCLE_DAYS = 7;
 /** Weekly moderate minutes: the lower and upper bound of the recommendation for adults. */
-export const WEEK_MIN = 150;
+export const WEEK_MIN = FIGURES.activity.weeklyMinutes.value;
 export const WEEK_MAX = 300;
 
 export type Level = 'start' | 'build' | 'keep';
