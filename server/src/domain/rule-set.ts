@@ -6,6 +6,7 @@
  */
 
 import { createHash } from 'node:crypto';
+import type { ExamGuideRuleTable } from '../db/schema-exam.js';
 import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { RISK_RULES, inferRisks } from './risk-rules.js';
 import { MEMBER_RULES, guidanceForMember } from './member-guidance.js';
@@ -24,17 +25,7 @@ const RULE_CODE = [
 ];
 
 /** A stored question rule as the hash reads it. */
-export interface StoredGuideRule {
-  id: string;
-  exam_question_id: string;
-  match: string;
-  min: string;
-  max: string;
-  is_guide: string;
-  health_status: string;
-  guide: string;
-  sort_int: number | null;
-}
+export type StoredGuideRule = ExamGuideRuleTable;
 
 export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
   const rules = [...guideRules]
