@@ -14,6 +14,8 @@ export interface Config {
   domainUrl: string;
   /** postgres://… to use PostgreSQL; empty for the embedded SQLite database. */
   databaseUrl: string;
+  /** PostgreSQL connections one instance keeps at most. */
+  databasePoolSize: number;
   dataDir: string;
   /** Folder of stored files, served under /upload. */
   uploadDir: string;
@@ -45,6 +47,14 @@ export function stopWith(line: string): never {
   process.stderr.write(`\n✗ ${line}\n\n`);
   process.exit(1);
 }
+
+/**
+ * PostgreSQL connections of one instance, measured on 1,000-member lists and saves: fewer leave
+ * calls waiting for a connection while the database has cores to spare, more only sit idle (the
+ * instance's one thread is then the limit) and use up the server's connections across instances.
+ */
+export const DEFAULT_POOL_SIZE = 20;
+const MAX_POOL_SIZE = 200;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -111,6 +121,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = env.DATABASE_URL || '';
   if (databaseUrl && !/^postgres(ql)?:\/\/./.test(databaseUrl)) bad('DATABASE_URL', 'must start with postgres:// (or be empty for the embedded SQLite database)');
 
+  const poolText = env.DATABASE_POOL_SIZE || String(DEFAULT_POOL_SIZE);
+  const databasePoolSize = Number(poolText);
+  if (!/^\d+$/.test(poolText) || databasePoolSize < 1 || databasePoolSize > MAX_POOL_SIZE) bad('DATABASE_POOL_SIZE', `"${poolText}" is not a number of connections (1 to ${MAX_POOL_SIZE})`);
+
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `"${logLevel}" is not one of ${LOG_LEVELS.join(', ')}`);
 
@@ -136,6 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     domainUrl,
     databaseUrl,
+    databasePoolSize,
     dataDir: fromProjectRoot(env.DATA_DIR || 'data'),
     uploadDir: fromProjectRoot(env.UPLOAD_DIR || 'upload'),
     fileStore,

@@ -8,7 +8,7 @@ import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { scheduleRework } from './resources/health/_rule-set.js';
 import { buildApp } from './app.js';
-import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, POOL_SIZE, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
+import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 import { dropLapsedRegistrations } from './services/pending-registrations.js';
 
@@ -23,7 +23,7 @@ let opened: OpenedDb;
 try {
   config = loadConfig();
   checkFolders(config);
-  opened = await openConfiguredDatabase(config, { onIdleError: (err) => logIdleError(err), poolSize: POOL_SIZE });
+  opened = await openConfiguredDatabase(config, { onIdleError: (err) => logIdleError(err) });
 } catch (err) {
   if (err instanceof ConfigError) stopWith(err.message);
   throw err;

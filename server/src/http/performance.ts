@@ -32,12 +32,6 @@ export const QUEUE_TARGET_MS = 1000;
 export const QUEUE_INTERVAL_MS = 1000;
 
 /**
- * PostgreSQL connections of one service instance. The database has cores to spare for lists it
- * serialises itself; more connections than calls in progress would only sit idle.
- */
-export const POOL_SIZE = 20;
-
-/**
  * Calls running at once; the rest wait in the admission queue, where their wait is measured. Half
  * again the pooled connections keeps the database busy while finished calls are serialised and
  * sent; on SQLite a call holds the thread from start to end, so the bound is seldom reached.
