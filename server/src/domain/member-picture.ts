@@ -7,6 +7,7 @@
 
 import { FIGURES, reaches } from '@heshu/contract';
 import { own } from './lookup.js';
+import { dietPatternOf, isPregnantAnswer, lactationOf, lactoseIntolerantOf, trimesterOf, DIET_PATTERN_QUESTION, LACTATION_QUESTION, LACTOSE_QUESTION, PREGNANCY_QUESTION, type DietPattern, type Lactation, type Trimester } from './intake-conditions.js';
 
 /** The fields of a stored answer the picture reads. */
 export interface PictureAnswer {
@@ -34,6 +35,14 @@ export interface MemberPicture {
   /** The food allergy options ticked (titles as stored, e.g. "鸡蛋", "虾蟹贝类"). */
   foodAllergies: string[];
   pregnant: boolean;
+  /** The pregnancy's trimester where her answer names it. */
+  trimester: Trimester | null;
+  /** Breastfeeding: exclusive, partial, or not (null). */
+  lactation: Lactation;
+  /** Vegetarian kinds as she eats: which animal foods she takes. */
+  dietPattern: DietPattern;
+  /** Lactose intolerance (not milk allergy): liquid milk gives way to yoghurt or lactose-free milk. */
+  lactoseIntolerant: boolean;
   activity: {
     /** Regular exercise habit: true, false, or null when not answered. */
     regular: boolean | null;
@@ -52,9 +61,8 @@ const isDailyGroup = (group: string) => group.endsWith('_log_member_consultant')
 export const FAMILY_GROUP = 'family_history_archive_member_consultant';
 export const DISEASE_GROUP = 'disease_history_archive_member_consultant';
 const FAMILY_PREFIX = /^(father|mother|brother)_/;
-/** The question whose answer says she is pregnant, and that answer. */
-export const PREGNANCY_QUESTION = 'menses_state';
-const PREGNANT = '正在怀孕';
+/** The question whose answer says she is pregnant (and in which trimester). */
+export { PREGNANCY_QUESTION };
 /** The answers a derived value of the picture is worked out from. */
 export const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
   bmi: ['bmi', 'height', 'weight'],
@@ -151,7 +159,11 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
     diseases,
     medicated,
     foodAllergies,
-    pregnant: values.get(PREGNANCY_QUESTION)?.answer === PREGNANT,
+    pregnant: isPregnantAnswer(values.get(PREGNANCY_QUESTION)?.answer),
+    trimester: trimesterOf(values.get(PREGNANCY_QUESTION)?.answer),
+    lactation: lactationOf(values.get(LACTATION_QUESTION)?.answer),
+    dietPattern: dietPatternOf(values.get(DIET_PATTERN_QUESTION)?.answer),
+    lactoseIntolerant: lactoseIntolerantOf(values.get(LACTOSE_QUESTION)?.answer),
     activity: {
       regular: sportIs === '是' ? true : sportIs === '否' ? false : null,
       daysPerWeek,
