@@ -3,7 +3,7 @@ import type { ActionContext, ResourceDef } from '../../api/types.js';
 import { readNumber, type Measure } from '../../domain/month-trend.js';
 import { ANSWER_COLUMNS } from './exam_answer.js';
 import { guidanceFor, pictureOf } from './_guidance.js';
-import { measureActions, trendRequest } from './exam_month.js';
+import { measureActions, trendRequest } from '../../services/trend.js';
 
 /** Stands for a day without a check-in: the trend screen shows "未打卡！" for it. */
 const NO_CHECK_IN = { id: '', exam_question_title: '', answer: '', guide: '', is_guide: '' };

@@ -14,7 +14,7 @@ import { loadPicture, targetsOn } from './_member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 import { guideRulesOf } from '../exam/_guidance.js';
-import { measureAnswers } from '../exam/exam_month.js';
+import { measureAnswers } from '../../services/trend.js';
 import { reportGroups } from './health_report/report.js';
 
 /* One reply with everything the member health report draws, gathered from the stored answers,

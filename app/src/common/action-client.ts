@@ -1,0 +1,53 @@
+import type { ActionName, ParamsOf, ResourceName, ResultOf } from '@heshu/contract/actions';
+import { enc } from './service-client';
+
+/*
+ * The typed face of the backend's actions, from the contract's declarations. Only their types reach
+ * the app: the tree below is a Proxy that turns `api.exam.exam_answer.list` into the resource
+ * "exam/exam_answer" and the action "list", so no list of names and no validation code ships in
+ * the bundle.
+ */
+
+export type ActionOf<R extends ResourceName> = ActionName<R>;
+
+/**
+ * What a caller may send for an action: the declared names only, each typed as the declaration
+ * takes it; `null` and `undefined` travel as the empty text, as they always have.
+ */
+export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: ParamsOf<R, A>[K] | null };
+export type DataOf<R extends ResourceName, A extends ActionOf<R>> = ResultOf<R, A>;
+
+/** Where a query's values go in the request: written in this order, each percent-encoded. */
+function querySuffix(query: Record<string, unknown> | undefined): string {
+  let text = '';
+  for (const [key, value] of Object.entries(query ?? {})) text += `&${key}=${enc(value == null ? '' : String(value as string | number | boolean))}`;
+  return text;
+}
+
+/**
+ * "resource?action=name&k=v…": the path of one action with its query in the order given. The
+ * default action of a resource (the empty name, e.g. the sign-in) carries no "action=".
+ */
+export function actionPath<R extends ResourceName, A extends ActionOf<R>>(resource: R, action: A, query?: ParamsFor<R, A>): string {
+  const rest = querySuffix(query as Record<string, unknown> | undefined);
+  if (action) return `${resource}?action=${action}${rest}`;
+  return rest ? `${resource}?${rest.slice(1)}` : resource;
+}
+
+type Split<S extends string> = S extends `${infer H}/${infer T}` ? [H, ...Split<T>] : [S];
+type Nest<P extends string[], V> = P extends [infer H extends string, ...infer T extends string[]] ? { [K in H]: Nest<T, V> } : V;
+type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** `api.base.base_user.detail`: the resource's path segments, then its actions, as a tree of objects. */
+export type ActionTree<Calls extends { [R in ResourceName]: unknown }> = Merge<{ [R in ResourceName]: Nest<Split<R>, Calls[R]> }[ResourceName]>;
+
+/** Builds the tree: a call at a leaf runs `call(resource, action, ...args)`. */
+export function actionTree<T>(call: (resource: string, action: string, args: unknown[]) => unknown): T {
+  const node = (segments: string[]): unknown =>
+    new Proxy(function () {}, {
+      // Not a promise: awaiting a node must not send anything.
+      get: (_target, key) => (typeof key === 'string' && key !== 'then' ? node([...segments, key]) : undefined),
+      apply: (_target, _self, args: unknown[]) => call(segments.slice(0, -1).join('/'), segments.at(-1) ?? '', args),
+    });
+  return node([]) as T;
+}

@@ -1,0 +1,37 @@
+import type { ResourceName } from '@heshu/contract/actions';
+import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type ParamsFor } from './action-client';
+import type { ReplyHandler } from './service-client';
+import { util } from './util';
+
+export interface CallOptions<P> {
+  /** Fields sent after the token (where a screen has always sent them), in this order. */
+  data?: P;
+  /** Told when no reply came (no network, time-out). */
+  noReply?: () => void;
+  /** The path starts with "/", as a few screens have always sent it (the backend reads "//" as "/"). */
+  rooted?: boolean;
+}
+
+/**
+ * One action as a screen calls it: its query (written into the path before the token, in the order
+ * given), the reply's handler, and where needed fields after the token. The reply is typed as the
+ * action declares it unless the screen names its own view of it.
+ */
+type ScreenCall<R extends ResourceName, A extends ActionOf<R>> = <T = DataOf<R, A>>(
+  query: ParamsFor<R, A>,
+  callback?: ReplyHandler<T>,
+  options?: CallOptions<ParamsFor<R, A>>,
+) => void;
+
+type ScreenCalls = { [R in ResourceName]: { [A in ActionOf<R>]: ScreenCall<R, A> } };
+
+/**
+ * The backend's actions for the screens, over the service client's `util_url`:
+ * `api.base.base_user.detail({ id }, (reply) => …)` sends "base/base_user?action=detail&id=…&token=…".
+ * The default action of a resource is the empty name: `api.common.login['']`.
+ */
+export const api = actionTree<ActionTree<ScreenCalls>>((resource, action, args) => {
+  const [query, callback, options] = args as [Record<string, unknown>, ReplyHandler<unknown> | undefined, CallOptions<Record<string, unknown>> | undefined];
+  const path = actionPath(resource as ResourceName, action as never, query as never);
+  util.util_url(options?.rooted ? `/${path}` : path, (options?.data ?? '') as never, callback ?? (() => undefined), options?.noReply);
+});
