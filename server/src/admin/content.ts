@@ -6,7 +6,7 @@ import { newId } from '../api/store.js';
 import { Refusal } from '../api/types.js';
 import { nowTime } from '../domain/dates.js';
 import { invalidate } from '../api/ttl-cache.js';
-import { SERVICE_SENDER, WELCOME_OPTION } from '../resources/common/registe.js';
+import { SERVICE_SENDER, WELCOME_OPTION } from '../services/service-messages.js';
 import { sanitizeRichText } from './rich-text.js';
 import { writeLog, type Operator } from './operator-log.js';
 import '../db/schema.js';

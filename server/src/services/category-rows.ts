@@ -1,6 +1,7 @@
+/* The rows of the content tables filed under a category: the content lists and the tab bars read them. */
 import { sql, type SqlBool } from 'kysely';
-import { anyDb, likePattern, parseLimit, selectRows } from '../../api/store.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { anyDb, likePattern, parseLimit, selectRows } from '../api/store.js';
+import { Refusal, type ActionContext, type ResourceDef } from '../api/types.js';
 
 const MAX_DEPTH = 5;
 

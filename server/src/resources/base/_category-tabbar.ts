@@ -1,6 +1,6 @@
 import { Refusal, type ActionContext } from '../../api/types.js';
 import { STATE_CATEGORY_SHOW } from '@heshu/contract';
-import { rowsOfCategory } from '../content/_category-list.js';
+import { rowsOfCategory } from '../../services/category-rows.js';
 import { own } from '../../domain/lookup.js';
 
 /** The tables whose records a tab bar may list, with the columns a tab item shows. */

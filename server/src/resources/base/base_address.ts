@@ -1,19 +1,14 @@
 import type { ResourceDef, ActionContext } from '../../api/types.js';
 import { Refusal } from '../../api/types.js';
 import { anyDb, detail, findVisible, insert, list, update } from '../../api/store.js';
-import '../../db/schema-account.js';
+import { ADDRESS_RECORDS } from '../../services/addresses.js';
 
 /** The member form's mobile rule, which the address form uses too. */
 export const MOBILE = /^1(3\d|45|47|49|5[0-35-9]|66|7[0135678]|8\d|9[89])\d{8}$/;
 
-/** A consultant's own addresses; nobody, the administrator included, sees another's. */
 const baseAddress: ResourceDef = {
   name: 'base/base_address',
-  table: 'base_address',
-  columns: ['id', 'title', 'mobile', 'province', 'city', 'town', 'doorplate', 'state', 'base_user_id', 'is_delete', 'time_date'],
-  writable: ['title', 'mobile', 'province', 'city', 'town', 'doorplate', 'state', 'base_user_id', 'time_date'],
-  fixedFilter: { is_delete: '0' },
-  scope: () => ({ kind: 'owner', column: 'base_user_id' }),
+  ...ADDRESS_RECORDS,
   actions: {},
 };
 

@@ -1,11 +1,12 @@
 import type { ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
+import { CATEGORY_COLUMNS } from '../../services/exposed-columns.js';
 import { tabbar } from './_category-tabbar.js';
 
 const baseCategory: ResourceDef = {
   name: 'base/base_category',
   table: 'base_category',
-  columns: ['id', 'pid', 'title', 'ico', 'url', 'state', 'content', 'next', 'api_guide', 'api_risk', 'api_solution', 'img', 'time_date', 'sort_int'],
+  columns: CATEGORY_COLUMNS,
   integers: ['sort_int'],
   actions: {},
 };

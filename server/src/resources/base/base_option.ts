@@ -1,10 +1,11 @@
 import type { ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
+import { OPTION_COLUMNS } from '../../services/exposed-columns.js';
 
 const baseOption: ResourceDef = {
   name: 'base/base_option',
   table: 'base_option',
-  columns: ['id', 'pid', 'title', 'img', 'content', 'state', 'time_date', 'sort_int'],
+  columns: OPTION_COLUMNS,
   integers: ['sort_int'],
   actions: {},
 };

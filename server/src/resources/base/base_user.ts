@@ -2,13 +2,7 @@ import { ROLE_ADMIN, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { anyDb, findVisible, genericActions, insert, remove, update } from '../../api/store.js';
 import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
-
-/** Every field of the account record that may leave the server (never the password hash). */
-export const MEMBER_COLUMNS = [
-  'id', 'title', 'mobile', 'img', 'gender', 'age_int', 'birthday_date', 'blood', 'nation', 'marriage', 'culture', 'cause',
-  'interest', 'book', 'finished', 'undone', 'weixin', 'email', 'role', 'state', 'base_user_id', 'is_delete', 'time_date',
-  'solution_type', 'solution_end_time', 'sort_int',
-] as const;
+import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
 
 /** What the member form edits. Role, state, owner, deletion mark and plan state are the backend's. */
 export const MEMBER_FORM_FIELDS = [

@@ -1,13 +1,12 @@
 import type { Kysely } from 'kysely';
 import { JsonText, Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import baseCategory from '../base/base_category.js';
-import baseOption from '../base/base_option.js';
+import { CATEGORY_COLUMNS, OPTION_COLUMNS } from '../../services/exposed-columns.js';
 import { own } from '../../domain/lookup.js';
 
 /** The trees a menu may read, with the columns each exposes. */
 const TREES: Record<string, readonly string[]> = {
-  base_category: baseCategory.columns,
-  base_option: baseOption.columns,
+  base_category: CATEGORY_COLUMNS,
+  base_option: OPTION_COLUMNS,
 };
 /** Children of the asked node, each with its own children: two levels. */
 const MAX_DEPTH = 2;

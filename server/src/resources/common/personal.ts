@@ -1,7 +1,7 @@
 import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '../../api/auth.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { MEMBER_COLUMNS } from '../base/base_user.js';
-import { assertGoodPassword } from './registe.js';
+import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
+import { assertGoodPassword } from '../../services/passwords.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 
 /** The fields of their own record a consultant edits on the personal data screen; nothing else. */

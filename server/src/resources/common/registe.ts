@@ -9,25 +9,18 @@ import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.j
 import { nowTime, todayDate } from '../../domain/dates.js';
 import { senderFromSettings, type SmsSender } from '../../domain/sms.js';
 import { checkCode, dropCode, issueCode } from '../../domain/verification-code.js';
-import { checkPassword, isResetPassword, PASSWORD_REFUSAL } from '../../domain/password-rule.js';
+import { isResetPassword } from '../../domain/password-rule.js';
+import { assertGoodPassword } from '../../services/passwords.js';
+import { SERVICE_SENDER, WELCOME_OPTION } from '../../services/service-messages.js';
 import '../../db/schema-account.js';
 
 /** Phones that may hold a consultant account (narrower than the member form's rule). */
 export const ACCOUNT_PHONE = /^1(3\d|5[0-35-9]|7[3678]|8\d)\d{8}$/;
-/** The option whose title and text greet every new consultant in their messages. */
-export const WELCOME_OPTION = 'welcome_message_user_base';
-export const SERVICE_SENDER = '禾舒身体顾问';
 
 let sender: SmsSender | null = null;
 function smsSender(): SmsSender {
   sender ??= senderFromSettings();
   return sender;
-}
-
-/** Refuses a password outside the rule every stored password follows. */
-export function assertGoodPassword(password: string): void {
-  const verdict = checkPassword(password);
-  if (verdict !== 'ok') throw new Refusal(PASSWORD_REFUSAL[verdict]);
 }
 
 const PHONE_TAKEN = '该手机号已注册';

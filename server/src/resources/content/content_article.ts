@@ -1,7 +1,6 @@
 import type { ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
-
-export const CONTENT_TEXT_COLUMNS = ['id', 'category', 'title', 'img', 'description', 'content', 'state', 'time_date', 'sort_int'] as const;
+import { CONTENT_TEXT_COLUMNS } from '../../services/exposed-columns.js';
 
 /** Articles: shared service content, read by every signed-in consultant. */
 const contentArticle: ResourceDef = {

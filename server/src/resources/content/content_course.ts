@@ -1,6 +1,6 @@
 import type { ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
-import { CONTENT_TEXT_COLUMNS } from './content_article.js';
+import { CONTENT_TEXT_COLUMNS } from '../../services/exposed-columns.js';
 
 /** Courses: listed by tab through base/base_category?action=tabbar, read one by one here. */
 const contentCourse: ResourceDef = {

@@ -3,7 +3,7 @@ import type { ActionContext, ResourceDef } from '../../api/types.js';
 import { genericActions, likePattern, parseLimit } from '../../api/store.js';
 import { NUTRIENT_FIELDS } from '../../db/schema-content.js';
 import { isInitials, rankFoods, searchWord } from '../../domain/food-search.js';
-import { categoryQuery, listByCategory } from './_category-list.js';
+import { categoryQuery, listByCategory } from '../../services/category-rows.js';
 
 /** The food library: nutrients per 100 g, one leaf food category per food. */
 const contentNutri: ResourceDef = {

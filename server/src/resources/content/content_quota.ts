@@ -1,6 +1,6 @@
 import type { ActionContext, ResourceDef } from '../../api/types.js';
 import { genericActions, selectRows } from '../../api/store.js';
-import { listByCategory } from './_category-list.js';
+import { listByCategory } from '../../services/category-rows.js';
 
 /** Medical indicators with reference values and interpretations. */
 const contentQuota: ResourceDef = {

@@ -1,6 +1,5 @@
-import { findVisible } from '../../api/store.js';
 import { Refusal, type ResourceDef } from '../../api/types.js';
-import baseAddress from '../base/base_address.js';
+import { findOwnAddress } from '../../services/addresses.js';
 
 /** Ordering is not part of this service; choosing the address for a direct order only confirms it is the caller's own. */
 const shopOrder: ResourceDef = {
@@ -10,7 +9,7 @@ const shopOrder: ResourceDef = {
   actions: {
     direct_address: {
       handler: async (ctx) => {
-        const address = await findVisible(baseAddress, ctx, ctx.query.address_id ?? '');
+        const address = await findOwnAddress(ctx, ctx.query.address_id ?? '');
         if (!address) throw new Refusal('地址不存在');
         return address;
       },
