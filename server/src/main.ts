@@ -6,7 +6,7 @@ import type { OpenedDb } from './db/database.js';
 import { openConfiguredDatabase } from './db/open-configured.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
-import { scheduleRework } from './resources/health/_rule-set.js';
+import { scheduleRework } from './services/rule-set.js';
 import { buildApp } from './app.js';
 import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';

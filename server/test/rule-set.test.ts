@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
-import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/resources/health/_rule-set.js';
+import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/services/rule-set.js';
 
 /* Stored advice follows the rule set it was worked out under: a changed rule reaches it once, without a migration. */
 

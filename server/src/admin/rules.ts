@@ -11,7 +11,7 @@ import { WATER_BASE, waterTarget } from '../domain/targets.js';
 import { buildPicture } from '../domain/member-picture.js';
 import { WEEK_MAX, WEEK_MIN, dayOptions, levelOf, type SportProfile } from '../domain/sport-plan.js';
 import { writeLog, type Operator } from './operator-log.js';
-import { scheduleRework } from '../resources/health/_rule-set.js';
+import { scheduleRework } from '../services/rule-set.js';
 import { categoryTitles } from './answers.js';
 import { statusTitle, verdictTitle } from './labels.js';
 import { richTextToPlain, sanitizeRichText } from './rich-text.js';

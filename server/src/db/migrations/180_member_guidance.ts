@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../database.js';
 import { PICTURE_INPUTS } from '../../domain/member-guidance.js';
-import { restateGuidance } from '../../resources/exam/_guidance.js';
+import { restateGuidance } from '../../services/guidance.js';
 
 /**
  * Answers stored before guidance followed what is recorded about the member: those of members

@@ -1,7 +1,7 @@
 import '../../db/schema-exam.js';
 import type { ActionContext, ActionDef } from '../../api/types.js';
 import { drinksFrom, evaluateWater, WATER_QUESTIONS, type WaterGuide } from '../../domain/water-guide.js';
-import { targetsOn } from '../health/_member-picture.js';
+import { targetsOn } from '../../services/member-picture.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
 const WATER_GROUP = 'water_log_member_consultant';

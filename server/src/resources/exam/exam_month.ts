@@ -6,8 +6,8 @@ import { waterTarget } from '../../domain/targets.js';
 import { buildPicture } from '../../domain/member-picture.js';
 import { memberRuleFor, PICTURE_INPUTS } from '../../domain/member-guidance.js';
 import { firstSentence } from '../../domain/member-report.js';
-import { personOf, pictureAnswers } from '../health/_member-picture.js';
-import { ANSWER_COLUMNS } from './exam_answer.js';
+import { personOf, pictureAnswers } from '../../services/member-picture.js';
+import { ANSWER_COLUMNS } from '../../services/answers.js';
 import { measureActions, measureAnswers, trendRequest } from '../../services/trend.js';
 
 async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary> {

@@ -1,8 +1,8 @@
 import '../../db/schema-exam.js';
 import type { ActionContext, ResourceDef } from '../../api/types.js';
 import { readNumber, type Measure } from '../../domain/month-trend.js';
-import { ANSWER_COLUMNS } from './exam_answer.js';
-import { guidanceFor, pictureOf } from './_guidance.js';
+import { ANSWER_COLUMNS } from '../../services/answers.js';
+import { guidanceFor, pictureOf } from '../../services/guidance.js';
 import { measureActions, trendRequest } from '../../services/trend.js';
 
 /** Stands for a day without a check-in: the trend screen shows "未打卡！" for it. */

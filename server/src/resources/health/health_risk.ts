@@ -2,14 +2,14 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-exam.js';
 import '../../db/schema-risk.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { genericActions, newId } from '../../api/store.js';
-import type { Db, Dialect } from '../../db/database.js';
+import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
-import { loadPicture } from './_member-picture.js';
+import { loadPicture } from '../../services/member-picture.js';
 import { own } from '../../domain/lookup.js';
-import { refreshRunningWater } from './health_solution_water.js';
+import { refreshRunningWater } from '../../services/water-plan.js';
+import { lockMember, storeRisks } from '../../services/risks.js';
 
 const SPORTS_RISKS = 'sports_risk_member_consultant';
 
@@ -27,47 +27,6 @@ async function evaluationDay(ctx: ActionContext, member: string, category: strin
     .limit(1)
     .executeTakeFirst();
   return latest?.date_time ?? todayDate();
-}
-
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
-
-const sameRisks = (a: readonly InferredRisk[], b: readonly InferredRisk[]): boolean =>
-  a.length === b.length && a.every((r, i) => r.rule === b[i]!.rule && r.title === b[i]!.title && r.remark === b[i]!.remark && r.guideline === b[i]!.guideline && r.sort_int === b[i]!.sort_int);
-
-/**
- * Stores the risks of one category and day in place of the earlier ones; the stored rows stay as
- * they are when the risks are the same. Returns whether anything changed.
- */
-export async function storeRisks(db: Executor, member: string, category: string, day: string, risks: readonly InferredRisk[]): Promise<boolean> {
-  const stored = await db
-    .selectFrom('health_risk')
-    .select(['rule', 'title', 'remark', 'guideline', 'sort_int'])
-    .where('base_user_id', '=', member)
-    .where('category', '=', category)
-    .where('time_date', '>=', `${day} 00:00:00`)
-    .where('time_date', '<=', `${day} 23:59:59`)
-    .orderBy('sort_int')
-    .execute();
-  if (sameRisks(stored.map((r) => ({ ...r, sort_int: Number(r.sort_int) })), risks)) return false;
-  await db
-    .deleteFrom('health_risk')
-    .where('base_user_id', '=', member)
-    .where('category', '=', category)
-    .where('time_date', '>=', `${day} 00:00:00`)
-    .where('time_date', '<=', `${day} 23:59:59`)
-    .execute();
-  if (risks.length > 0) {
-    await db
-      .insertInto('health_risk')
-      .values(risks.map((r) => ({ id: newId() + r.sort_int, ...r, category, base_user_id: member, time_date: `${day} 00:00:00` })))
-      .execute();
-  }
-  return true;
-}
-
-/** Holds a member's derived records against a concurrent re-derivation until the transaction ends (PostgreSQL). */
-export async function lockMember(db: Pick<Db, 'selectFrom'>, dialect: Dialect, member: string): Promise<void> {
-  if (dialect === 'postgres') await db.selectFrom('base_user').select('id').where('id', '=', member).forUpdate().execute();
 }
 
 /** Recomputes a member's risks of one category for one day and replaces the earlier ones. */

@@ -4,16 +4,9 @@ import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { list } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
-import { nextCycleStart, planCycle, profileFromAnswers, type Answers, type SportDay } from '../../domain/sport-plan.js';
-import type { Db } from '../../db/database.js';
+import { nextCycleStart } from '../../domain/sport-plan.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-
-export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
-
-/** The answers the plan is made from: exercise habits and body data. */
-export const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
-
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+import { cycleDays, storeDays } from '../../services/sport-plan.js';
 
 const healthSolutionSport: ResourceDef = {
   name: 'health/health_solution_sport',
@@ -23,63 +16,6 @@ const healthSolutionSport: ResourceDef = {
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };
-
-async function latestAnswers(db: Executor, member: string): Promise<Answers> {
-  const rows = await db
-    .selectFrom('exam_answer')
-    .select(['exam_question_id', 'answer'])
-    .where('base_user_id', '=', member)
-    .where('exam_question_id', 'in', PLAN_QUESTIONS)
-    .orderBy('date_time', 'asc')
-    .orderBy('time_date', 'asc')
-    .execute();
-  const answers: Answers = {};
-  for (const r of rows) answers[r.exam_question_id] = r.answer;
-  return answers;
-}
-
-/** The days of a cycle for the member as her answers and age now describe her. */
-async function cycleDays(db: Executor, member: string, start: string, cycle: number): Promise<SportDay[]> {
-  const person = await db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
-  return planCycle(profileFromAnswers(await latestAnswers(db, member), person?.age_int ?? null), start, cycle);
-}
-
-async function storeDays(db: Executor, member: string, days: SportDay[], cycle: number): Promise<void> {
-  const rows = days.flatMap((d) =>
-    d.options.map((o, i) => ({
-      // One id per member, day and option: a repeated request cannot double a day.
-      id: `${member}_${d.day}_${i + 1}`,
-      ...o,
-      time_date: `${d.day} 00:00:00`,
-      category: SPORT_PLAN_CATEGORY,
-      base_user_id: member,
-      cycle_int: cycle,
-      sort_int: i + 1,
-    })),
-  );
-  if (rows.length > 0) await db.insertInto('health_solution_sport').values(rows).onConflict((oc) => oc.column('id').doNothing()).execute();
-}
-
-/**
- * Plans the running cycle's days from `from` on (never a day already past) again, so exercise
- * habits or body data answered after the cycle was made reach the days still to come.
- */
-export async function rederiveRunningSport(db: Executor, member: string, from: string): Promise<void> {
-  const today = todayDate();
-  const first = from > today ? from : today;
-  const planned = await db.selectFrom('health_solution_sport').select(['time_date', 'cycle_int']).where('base_user_id', '=', member)
-    .where('time_date', '>=', `${first} 00:00:00`).orderBy('time_date').execute();
-  if (planned.length === 0) return;
-  const cycles = [...new Set(planned.map((r) => Number(r.cycle_int)))];
-  for (const cycle of cycles) {
-    const start = await db.selectFrom('health_solution_sport').select('time_date').where('base_user_id', '=', member).where('cycle_int', '=', cycle)
-      .orderBy('time_date').limit(1).executeTakeFirst();
-    const days = (await cycleDays(db, member, String(start!.time_date).slice(0, 10), cycle)).filter((d) => d.day >= first);
-    await db.deleteFrom('health_solution_sport').where('base_user_id', '=', member).where('cycle_int', '=', cycle)
-      .where('time_date', '>=', `${first} 00:00:00`).execute();
-    await storeDays(db, member, days, cycle);
-  }
-}
 
 /** Writes the member's next seven plan days; refused while the current cycle still runs. */
 async function generate(ctx: ActionContext): Promise<{ start: string; end: string; cycle: number }> {

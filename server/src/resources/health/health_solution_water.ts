@@ -2,12 +2,11 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
-import type { Db } from '../../db/database.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
-import { fluidLimitContent, WATER_CYCLE_DAYS, waterContent, waterTimetable } from '../../domain/water-plan.js';
+import { WATER_CYCLE_DAYS } from '../../domain/water-plan.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-import { targetsOn } from './_member-picture.js';
+import { refreshRunningWater, waterDayContent } from '../../services/water-plan.js';
 
 export const WATER_CATEGORY = 'water_solution_member_consultant';
 
@@ -20,34 +19,6 @@ const healthSolutionWater: ResourceDef = {
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };
-
-type Executor = Pick<Db, 'selectFrom' | 'updateTable'>;
-
-/** A day's plan text with her drinking target of that day, the one every screen shows for her. */
-async function dayContent(db: Executor, member: string, day: string): Promise<string> {
-  const { waterMl: target, fluidLimit } = await targetsOn(db, member, day);
-  if (fluidLimit || target === null) return fluidLimit ? fluidLimitContent(fluidLimit) : '';
-  return waterContent(target, waterTimetable(target));
-}
-
-/**
- * Brings the plan days from `from` on (never a day already past) to the member's target of each
- * day, so answers given after the cycle was made (exercise habits, a new weight, a pregnancy)
- * reach the plan. Past days keep the plan they had. Returns the number of days changed.
- */
-export async function refreshRunningWater(db: Executor, member: string, from = todayDate()): Promise<number> {
-  const first = from > todayDate() ? from : todayDate();
-  const running = await db.selectFrom('health_solution_water').select(['id', 'content', 'time_date']).where('base_user_id', '=', member)
-    .where('time_date', '>=', `${first} 00:00:00`).execute();
-  let changed = 0;
-  for (const r of running) {
-    const content = await dayContent(db, member, String(r.time_date).slice(0, 10));
-    if (content === r.content) continue;
-    await db.updateTable('health_solution_water').set({ content }).where('id', '=', r.id).execute();
-    changed += 1;
-  }
-  return changed;
-}
 
 /**
  * Writes the member's next cycle of water plan days. `first` is the questionnaire's call: it makes
@@ -68,7 +39,7 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   const start = nextCycleStart(lastDay, today);
   const rows = await Promise.all(Array.from({ length: WATER_CYCLE_DAYS }, async (_, i) => {
     const day = cycleEnd(start, i + 1);
-    const content = await dayContent(ctx.db, member, day);
+    const content = await waterDayContent(ctx.db, member, day);
     // One id per member and day: two requests that overlap cannot give a day a second plan.
     return { id: `${member}_${day}`, base_user_id: member, category: WATER_CATEGORY, title: `${day.slice(5)}饮水方案`, content, time_date: `${day} 00:00:00`, sort_int: i + 1 };
   }));

@@ -10,12 +10,12 @@ import { todayDate } from '../../domain/dates.js';
 import { minutesOf, readingOf, reportPeriod, riskAdvice, riskLevel, scaleOf, forMember, type ScaleDef } from '../../domain/member-report.js';
 import type { Targets } from '../../domain/targets.js';
 import { memberRuleFor } from '../../domain/member-guidance.js';
-import { loadPicture, targetsOn } from './_member-picture.js';
+import { loadPicture, targetsOn } from '../../services/member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-import { guideRulesOf } from '../exam/_guidance.js';
+import { guideRulesOf } from '../../services/guidance.js';
 import { measureAnswers } from '../../services/trend.js';
-import { reportGroups } from './health_report/report.js';
+import { reportGroups } from '../../services/report-groups.js';
 
 /* One reply with everything the member health report draws, gathered from the stored answers,
    guidance rules, risks and plans for a member and a period. */

@@ -1,0 +1,106 @@
+import '../db/schema-exam.js';
+import '../db/schema-risk.js';
+import type { Db, Dialect } from '../db/database.js';
+import { buildPicture } from '../domain/member-picture.js';
+import { inferRisks, RISK_GROUPS, RISK_RULES } from '../domain/risk-rules.js';
+import { isDailyAnswer, planReads, reads, RISK_INPUTS } from '../domain/derived-inputs.js';
+import { own } from '../domain/lookup.js';
+import { pictureAnswers } from './member-picture.js';
+import { restateGuidance } from './guidance.js';
+import { MEMBER_QUESTIONS } from '../domain/member-guidance.js';
+import { todayDate } from '../domain/dates.js';
+import { lockMember, storeRisks } from './risks.js';
+import { refreshRunningWater } from './water-plan.js';
+import { rederiveRunningDiet } from './diet-plan.js';
+import { PLAN_QUESTIONS as SPORT_QUESTIONS, rederiveRunningSport } from './sport-plan.js';
+
+/** The answer whose save or erase changed what is recorded of the member. */
+export interface ChangedAnswer {
+  base_user_id: string;
+  exam_question_id: string;
+  relate_id: string;
+  date_time: string;
+}
+
+/**
+ * The days to work a category's risks out again: `from` and every later day with its risks stored
+ * or its questionnaire answered; none when she has neither on any day, as risks of a category
+ * come into being with its questionnaire's submit.
+ */
+async function riskDays(db: Db, member: string, category: string, from: string, daily: boolean): Promise<string[]> {
+  const [stored, answered] = await Promise.all([
+    db.selectFrom('health_risk').select('time_date').distinct().where('base_user_id', '=', member).where('category', '=', category).execute(),
+    db.selectFrom('exam_answer').select('date_time').distinct().where('base_user_id', '=', member)
+      .where('relate_id', '=', own(RISK_GROUPS, category) ?? '').where('date_time', '!=', '').execute(),
+  ]);
+  const days = [...stored.map((r) => String(r.time_date).slice(0, 10)), ...answered.map((r) => r.date_time)];
+  if (days.length === 0) return [];
+  return daily ? [from] : [...new Set([from, ...days.filter((d) => d > from)])].sort();
+}
+
+/**
+ * Works out again everything derived from the changed answer from its day on: the risks of each
+ * category she has that reads it (on that day, and on every later day with risks or answers of
+ * the category) and the running plan cycles' days not yet past. An answer of a daily log changes its
+ * own day only. Whatever order the answers came in, the derived records then are those of the
+ * whole record. Runs in one transaction that holds the member, so two changes of one member
+ * never interleave.
+ */
+export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Promise<void> {
+  const member = row.base_user_id;
+  const from = row.date_time;
+  if (!member || !from) return;
+  const daily = isDailyAnswer(row);
+  const categories = Object.keys(RISK_RULES).filter((c) => reads(RISK_INPUTS[c]!, row));
+  const plans = {
+    water: planReads('water', row),
+    // A daily log changes its own day's plan only, and only the water plan reads one.
+    diet: planReads('diet', row),
+    sport: SPORT_QUESTIONS.includes(row.exam_question_id),
+  };
+  if (categories.length === 0 && !plans.water && !plans.diet && !plans.sport) return;
+  await db.transaction().execute(async (trx) => {
+    await lockMember(trx, dialect, member);
+    const daysOf = new Map<string, string[]>();
+    for (const c of categories) {
+      const days = await riskDays(trx, member, c, from, daily);
+      if (days.length > 0) daysOf.set(c, days);
+    }
+    const last = [...daysOf.values()].flat().reduce((d, x) => (x > d ? x : d), from);
+    if (daysOf.size > 0) {
+      const { answers, age } = await pictureAnswers(trx, member, last);
+      for (const [c, days] of daysOf) {
+        for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, buildPicture(answers, day, age)));
+      }
+    }
+    if (plans.water) await refreshRunningWater(trx, member, from);
+    if (plans.diet) await rederiveRunningDiet(trx, member, from);
+    if (plans.sport) await rederiveRunningSport(trx, member, from);
+  });
+}
+
+/**
+ * Works out again everything stored for the member under the present rules: the guidance of
+ * every answer a rule speaks of, her risks of every category on each day they were stored for,
+ * and her running cycles' days not yet past. For a changed rule set, in place of a migration.
+ */
+export async function rederiveMember(db: Db, dialect: Dialect, member: string, ruled: readonly string[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockMember(trx, dialect, member);
+    await restateGuidance(trx, member, '', [...new Set([...ruled, ...MEMBER_QUESTIONS])]);
+    const stored = await trx.selectFrom('health_risk').select(['category', 'time_date']).distinct().where('base_user_id', '=', member).execute();
+    if (stored.length > 0) {
+      const days = stored.map((r) => String(r.time_date).slice(0, 10));
+      const { answers, age } = await pictureAnswers(trx, member, days.reduce((d, x) => (x > d ? x : d), ''));
+      for (const r of stored) {
+        const rules = own(RISK_RULES, r.category);
+        const day = String(r.time_date).slice(0, 10);
+        if (rules) await storeRisks(trx, member, r.category, day, inferRisks(rules, buildPicture(answers, day, age)));
+      }
+    }
+    const today = todayDate();
+    await refreshRunningWater(trx, member, today);
+    await rederiveRunningDiet(trx, member, today);
+    await rederiveRunningSport(trx, member, today);
+  });
+}

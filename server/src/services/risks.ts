@@ -1,0 +1,47 @@
+import '../db/schema-risk.js';
+import { newId } from '../api/store.js';
+import type { Db, Dialect } from '../db/database.js';
+import type { InferredRisk } from '../domain/risk-rules.js';
+
+/* The stored risks of a member: written by the risk call and by the rework after an answer changed. */
+
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+
+const sameRisks = (a: readonly InferredRisk[], b: readonly InferredRisk[]): boolean =>
+  a.length === b.length && a.every((r, i) => r.rule === b[i]!.rule && r.title === b[i]!.title && r.remark === b[i]!.remark && r.guideline === b[i]!.guideline && r.sort_int === b[i]!.sort_int);
+
+/**
+ * Stores the risks of one category and day in place of the earlier ones; the stored rows stay as
+ * they are when the risks are the same. Returns whether anything changed.
+ */
+export async function storeRisks(db: Executor, member: string, category: string, day: string, risks: readonly InferredRisk[]): Promise<boolean> {
+  const stored = await db
+    .selectFrom('health_risk')
+    .select(['rule', 'title', 'remark', 'guideline', 'sort_int'])
+    .where('base_user_id', '=', member)
+    .where('category', '=', category)
+    .where('time_date', '>=', `${day} 00:00:00`)
+    .where('time_date', '<=', `${day} 23:59:59`)
+    .orderBy('sort_int')
+    .execute();
+  if (sameRisks(stored.map((r) => ({ ...r, sort_int: Number(r.sort_int) })), risks)) return false;
+  await db
+    .deleteFrom('health_risk')
+    .where('base_user_id', '=', member)
+    .where('category', '=', category)
+    .where('time_date', '>=', `${day} 00:00:00`)
+    .where('time_date', '<=', `${day} 23:59:59`)
+    .execute();
+  if (risks.length > 0) {
+    await db
+      .insertInto('health_risk')
+      .values(risks.map((r) => ({ id: newId() + r.sort_int, ...r, category, base_user_id: member, time_date: `${day} 00:00:00` })))
+      .execute();
+  }
+  return true;
+}
+
+/** Holds a member's derived records against a concurrent re-derivation until the transaction ends (PostgreSQL). */
+export async function lockMember(db: Pick<Db, 'selectFrom'>, dialect: Dialect, member: string): Promise<void> {
+  if (dialect === 'postgres') await db.selectFrom('base_user').select('id').where('id', '=', member).forUpdate().execute();
+}

@@ -1,0 +1,71 @@
+import { PostgresAdapter } from 'kysely';
+import '../db/schema-exam.js';
+import '../db/schema-risk.js';
+import '../db/schema-solution.js';
+import '../db/schema-sport.js';
+import '../db/schema-rules.js';
+import type { Db, Dialect } from '../db/database.js';
+import { nowTime } from '../domain/dates.js';
+import { ruleSetHash } from '../domain/rule-set.js';
+import { rederiveMember } from './rederive.js';
+
+const RULES_ROW = 'rules';
+
+/** The content hash of the rule set as this build and the stored question rules make it. */
+export async function currentRuleSetHash(db: Db): Promise<string> {
+  return ruleSetHash(await db.selectFrom('exam_guide_rule').selectAll().execute());
+}
+
+/**
+ * Takes the work of bringing stored advice to `hash`: the hash it was under for the one caller
+ * that moves the stored hash to it ('' when none was stored), null for every other caller, so
+ * several instances starting at once do the work once.
+ */
+async function claim(db: Db, hash: string): Promise<string | null> {
+  const stored = await db.selectFrom('rule_set').select('hash').where('id', '=', RULES_ROW).executeTakeFirst();
+  if (stored?.hash === hash) return null;
+  if (!stored) {
+    const [r] = await db.insertInto('rule_set').values({ id: RULES_ROW, hash, time_date: nowTime() }).onConflict((oc) => oc.column('id').doNothing()).execute();
+    return Number(r?.numInsertedOrUpdatedRows ?? 0) > 0 ? '' : null;
+  }
+  const r = await db.updateTable('rule_set').set({ hash, time_date: nowTime() }).where('id', '=', RULES_ROW).where('hash', '=', stored.hash).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0 ? stored.hash : null;
+}
+
+/**
+ * When the rule set differs from the one stored advice was worked out under (a code change, a
+ * seed update, a console edit), works every member's stored advice out again, once. Returns the
+ * number of members reworked, or null when the advice was already current. Should the work fail,
+ * the earlier hash is put back, so the next start or edit tries again.
+ */
+export async function reworkIfRulesChanged(db: Db, dialect: Dialect): Promise<number | null> {
+  const hash = await currentRuleSetHash(db);
+  const before = await claim(db, hash);
+  if (before === null) return null;
+  try {
+    const ruled = (await db.selectFrom('exam_guide_rule').select('exam_question_id').distinct().execute()).map((r) => r.exam_question_id);
+    const members = new Set<string>();
+    for (const table of ['exam_answer', 'health_risk', 'health_solution_diet', 'health_solution_sport', 'health_solution_water'] as const) {
+      for (const r of await db.selectFrom(table).select('base_user_id').distinct().execute()) if (r.base_user_id) members.add(r.base_user_id);
+    }
+    for (const member of members) {
+      await rederiveMember(db, dialect, member, ruled);
+      // SQLite answers synchronously: without a turn of the loop between members, requests would
+      // wait for the whole rework.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return members.size;
+  } catch (err) {
+    await db.updateTable('rule_set').set({ hash: before }).where('id', '=', RULES_ROW).where('hash', '=', hash).execute();
+    throw err;
+  }
+}
+
+let running: Promise<unknown> = Promise.resolve();
+
+/** Runs the check in the background, one run after another in this process; `onError` hears of a failure. */
+export function scheduleRework(db: Db, onError: (err: unknown) => void = () => {}): Promise<unknown> {
+  const dialect: Dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+  running = running.then(() => reworkIfRulesChanged(db, dialect)).catch(onError);
+  return running;
+}
