@@ -1,10 +1,19 @@
 /** Types exchanged between the app and the backend service. */
 
-/** The envelope of every backend reply: code 0 success, 1 failure. */
+/**
+ * Why a call failed, for a screen to act on without reading the message: the sign-in is missing or
+ * no longer accepted, the account may not do this, the record is not there (or not the caller's),
+ * the input was refused, the service is busy (ask again shortly), or the record changed meanwhile.
+ */
+export type ErrorKind = 'signed_out' | 'forbidden' | 'not_found' | 'invalid' | 'busy' | 'conflict';
+export const ERROR_KINDS: readonly ErrorKind[] = ['signed_out', 'forbidden', 'not_found', 'invalid', 'busy', 'conflict'];
+
+/** The envelope of every backend reply: code 0 success, 1 failure with its reason in `msg` and its `kind`. */
 export interface ApiReply<T = unknown> {
   code: 0 | 1;
   data?: T;
   msg?: string;
+  kind?: ErrorKind;
 }
 
 export const ROLE_MEMBER = 'member';

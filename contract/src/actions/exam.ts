@@ -35,3 +35,32 @@ export const exam_answer = {
   delete: action({ params: z.object({ id: F.id }), result: z.literal(1) }),
   food_list: action({ params: memberDayQuestion.extend({ food_category: F.text, food_category_pid: F.id }), result: groupSummary }),
 };
+
+const record = z.record(z.string(), z.unknown());
+const verdict = z.object({ is_guide: z.string(), guide: z.string(), health_status: z.string() });
+const meal = action({ params: memberDay, result: z.object({ time: verdict.nullable(), foods: z.number() }) });
+
+export const exam_guide = {
+  /** The member's plan entries of a day in one of the plan tables. */
+  find_plan: action({ params: memberDay.extend({ table: F.name }), result: z.array(z.object({ id: z.string() })) }),
+  diet_breakfast: meal,
+  diet_lunch: meal,
+  diet_dinner: meal,
+  /** The evaluation of a day's water intake, or null when nothing was drunk that day. */
+  water_app: action({ params: memberDay, result: record.nullable() }),
+};
+
+/** A month's trend of one measure, and the day's check-ins of it. */
+const trend = action({ params: memberDay, result: record });
+export const exam_month = { weight: trend, water: trend, sleep: trend };
+const dayList = action({ params: memberDay, result: z.array(record) });
+export const exam_month_list = { weight: dayList, water: dayList, sleep: dayList };
+
+const option = z.object({ title: z.string(), show: z.string(), refuse: z.string(), analysis: z.string(), img: z.string() });
+export const exam_question = {
+  /** The questions of a category (`id`) in display order, with their options and the member's answer of the day. */
+  category: action({
+    params: memberDay.extend({ id: F.id }),
+    result: z.array(z.looseObject({ id: z.string(), answer: z.string(), is_answered: z.boolean(), option: z.array(option) })),
+  }),
+};
