@@ -3,6 +3,7 @@ import { domainUrl } from '../common/domain-url';
 import { get, postJson, upload } from '../platform/http';
 import { photoUploadUrl, readUploadReply } from '../common/upload-reply';
 import { storage, type KeyValueStore } from '../platform/storage';
+import { replyKind } from '../common/reply-kind';
 
 /** The console keeps its sign-in apart from the phone app's, which may be open in the same browser. */
 const consoleStorage: KeyValueStore = {
@@ -34,7 +35,9 @@ function readReply<T>(res: { data: unknown } | null): Reply<T> {
   if (!res) return { code: 1, msg: NO_REPLY };
   const reply = res.data as Reply<T>;
   if (!reply || typeof reply !== 'object' || (reply.code !== 0 && reply.code !== 1)) return { code: 1, msg: '服务器回复无法识别' };
-  if (reply.code === 1 && (reply.msg === '请先登录' || reply.msg === '仅管理员可以使用管理后台')) signedOut();
+  // Signed out, or an account that is not an administrator's: the console asks for a sign-in again.
+  const kind = reply.code === 1 ? replyKind(reply) : undefined;
+  if (kind === 'signed_out' || kind === 'forbidden') signedOut();
   return reply;
 }
 

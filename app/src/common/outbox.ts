@@ -4,6 +4,7 @@ import type { GetResult } from '../platform/http';
 import { offlineData, saveOf, withToken, type SaveRequest } from './outbox-saves';
 import type { Operation, OperationStore } from './outbox-store';
 import { createNames, type Names } from './outbox-names';
+import { isBusy } from './reply-kind';
 
 /*
  * The outbox: every save a screen sends is kept on the phone until the backend has it. Saves go
@@ -14,8 +15,6 @@ import { createNames, type Names } from './outbox-names';
  */
 
 export const OFFLINE_SAVED = '已离线保存，联网后自动提交';
-/** The backend could not take anything just now: the operation waits, it was not refused. */
-const NOT_NOW = ['数据库暂时无法连接，请稍后再试', '服务器繁忙，请稍后再试'];
 const RETRY_MS = 30_000;
 /**
  * How long the connection must have been back before the outbox sends. A browser also says it is
@@ -41,11 +40,12 @@ interface Waiter {
   resolve: (result: GetResult) => void;
 }
 
-/** What a reply says about the operation: delivered (stored or refused) or not yet. */
+/**
+ * What a reply says about the operation: delivered (stored or refused) or not yet. A busy service
+ * could not take anything just now: the operation waits, it was not refused.
+ */
 function delivered(res: GetResult): res is { status: number; data: unknown } {
-  if (!res || res.status >= 500) return false;
-  const msg = res.data && typeof res.data === 'object' ? (res.data as { msg?: unknown }).msg : undefined;
-  return !NOT_NOW.includes(String(msg));
+  return !!res && res.status < 500 && !isBusy(res.data);
 }
 
 function refusalOf(data: unknown): string | null {

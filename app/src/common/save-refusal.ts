@@ -1,4 +1,5 @@
-import { LOGIN_DISABLED, SIGN_IN_ENDED, SIGN_IN_FIRST } from '@heshu/contract';
+import { LOGIN_DISABLED, SIGN_IN_ENDED } from '@heshu/contract';
+import { isSignedOut } from './reply-kind';
 
 export const SAVE_FAILED = '答案未保存，请重新作答';
 
@@ -7,8 +8,7 @@ export const SAVE_FAILED = '答案未保存，请重新作答';
  * mend says why (the sign-in ended, the account was disabled); any other reads `otherwise`.
  */
 export function saveRefusalText(reply: unknown, otherwise = SAVE_FAILED): string {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
-  if (msg === SIGN_IN_FIRST) return SIGN_IN_ENDED;
-  if (msg === LOGIN_DISABLED) return LOGIN_DISABLED;
-  return otherwise;
+  if (!isSignedOut(reply)) return otherwise;
+  const msg = (reply as { msg?: unknown }).msg;
+  return typeof msg === 'string' && msg.startsWith(LOGIN_DISABLED) ? LOGIN_DISABLED : SIGN_IN_ENDED;
 }

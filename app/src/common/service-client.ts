@@ -1,5 +1,6 @@
 import type { ApiReply } from '@heshu/contract';
 import type { KeyValueStore } from '../platform/storage';
+import { isBusy } from './reply-kind';
 
 /** What the service client needs from the platform; tests pass their own. */
 export interface ClientPlatform {
@@ -92,7 +93,10 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
     platform.back();
   }
 
-  /** The sign-in check: no token opens the login at once; a token the backend refuses is cleared. */
+  /**
+   * The sign-in check: no token opens the login at once; a token the backend refuses is cleared
+   * (a busy service has not looked at it, so it stays).
+   */
   function util_login(): void {
     const token = platform.storage.getItem('token');
     if (!token) {
@@ -100,7 +104,7 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
       return;
     }
     util_url(`/common/login?action=only_login&id=${enc(token)}`, '', (reply) => {
-      if (reply.code === 1) {
+      if (reply.code === 1 && !isBusy(reply)) {
         platform.storage.setItem('token', '');
         platform.storage.setItem('base_user_id', '');
         platform.open(LOGIN_ROUTE);
