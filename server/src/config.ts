@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { smsSettings } from './domain/sms.js';
 import { fromProjectRoot } from './project-root.js';
 
 export type FileStoreKind = 'disk' | 'database';
@@ -35,6 +34,20 @@ export interface Config {
   trustProxy: false | number | string[];
   /** Whether every administrator must sign in with an authenticator code, or only those who set one up. */
   adminTotp: AdminTotpSetting;
+  /** Where verification codes and account notices are texted. */
+  sms: SmsSettings;
+}
+
+export interface SmsSettings {
+  /** Address the gateway driver posts to; empty selects the console driver. */
+  gatewayUrl: string;
+  gatewayKey: string;
+  /** Console driver only: also append each message to this file (local tooling, browser tests). */
+  consoleFile: string;
+}
+
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
+  return { gatewayUrl: env.SMS_GATEWAY_URL || '', gatewayKey: env.SMS_GATEWAY_KEY || '', consoleFile: env.SMS_CONSOLE_FILE ? fromProjectRoot(env.SMS_CONSOLE_FILE) : '' };
 }
 
 export type AdminTotpSetting = 'optional' | 'required';
@@ -161,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     adminTotp,
+    sms,
   };
 }
 
@@ -175,10 +189,10 @@ export function checkWritableFolder(name: string, dir: string): void {
 }
 
 /** The folders and files the start writes to, checked before anything is opened. */
-export function checkFolders(config: Config, env: NodeJS.ProcessEnv = process.env): void {
+export function checkFolders(config: Config): void {
   if (!config.databaseUrl) checkWritableFolder('DATA_DIR', config.dataDir);
   checkWritableFolder('UPLOAD_DIR', config.uploadDir);
-  const consoleFile = smsSettings(env).consoleFile;
+  const consoleFile = config.sms.consoleFile;
   if (consoleFile) {
     try {
       fs.mkdirSync(path.dirname(consoleFile), { recursive: true });

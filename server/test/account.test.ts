@@ -9,7 +9,7 @@ import {
 import { hashPassword } from '../src/api/auth.js';
 import { todayDate } from '../src/domain/dates.js';
 import { runAdminCommand } from '../src/admin.js';
-import { consoleSender, gatewaySender, senderFromSettings } from '../src/domain/sms.js';
+import { consoleSender, gatewaySender, senderFromSettings } from '../src/services/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import type { ApiReply } from '@heshu/contract';
 

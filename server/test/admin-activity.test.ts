@@ -146,8 +146,8 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
       });
     });
     await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
-    process.env.SMS_GATEWAY_URL = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
-    process.env.SMS_GATEWAY_KEY = 'gateway-key';
+    const before = s.config.sms;
+    s.config.sms = { gatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`, gatewayKey: 'gateway-key', consoleFile: '' };
     try {
       const E = '13700000105';
       await s.addConsultant(E, '孙顾问');
@@ -158,8 +158,7 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
       expect(await call('admin_consultant', 'refuse', { id: '13900000303', reason: '重复注册' })).toMatchObject({ code: 0, data: { state: 'refuse_state_user_base', sms: 'failed' } });
       expect(received.at(-1)!.body).toEqual({ phone: '13900000303', text: '【禾舒身体顾问】您的注册未通过审核，原因：重复注册。您可以修改资料后重新注册。' });
     } finally {
-      delete process.env.SMS_GATEWAY_URL;
-      delete process.env.SMS_GATEWAY_KEY;
+      s.config.sms = before;
       await new Promise((r) => gateway.close(r));
     }
   });

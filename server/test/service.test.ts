@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { smsSettings } from '../src/domain/sms.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 describe.each(dialects)('service endpoints and envelope on %s', (dialect) => {
@@ -97,7 +96,7 @@ describe('configuration', () => {
     const env = { DATA_DIR: 'var/db', UPLOAD_DIR: '../shared/upload', APP_DIR: '/srv/app', SMS_CONSOLE_FILE: 'var/sms.txt' };
     expect(loadConfig(env)).toMatchObject({ dataDir: path.join(repo, 'var/db'), uploadDir: path.resolve(repo, '../shared/upload'), appDir: '/srv/app' });
     expect(loadConfig({})).toMatchObject({ dataDir: path.join(repo, 'data'), uploadDir: path.join(repo, 'upload'), appDir: path.join(repo, 'app/dist') });
-    expect(smsSettings(env).consoleFile).toBe(path.join(repo, 'var/sms.txt'));
+    expect(loadConfig(env).sms.consoleFile).toBe(path.join(repo, 'var/sms.txt'));
   });
 
   it('gives a site root its closing slash', () => {

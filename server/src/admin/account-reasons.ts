@@ -3,7 +3,7 @@
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
 import { nowTime } from '../domain/dates.js';
-import { senderFromSettings, type SmsSender } from '../domain/sms.js';
+import type { SmsSender } from '../services/sms.js';
 import '../db/schema-admin.js';
 
 export const MAX_REASON = 200;
@@ -37,7 +37,7 @@ export type TextOutcome = 'sent' | 'failed' | 'no_gateway';
  * still shows at her next sign-in). A gateway failure is reported, never thrown: the decision
  * itself is already made.
  */
-export async function textAccount(phone: string, text: string, sender: SmsSender = senderFromSettings()): Promise<{ outcome: TextOutcome; error?: unknown }> {
+export async function textAccount(sender: SmsSender, phone: string, text: string): Promise<{ outcome: TextOutcome; error?: unknown }> {
   if (sender.kind !== 'gateway') return { outcome: 'no_gateway' };
   try {
     await sender.send(phone, text);

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { fromProjectRoot } from '../project-root.js';
+import type { SmsSettings } from '../config.js';
 
 /* Text messages to phones. The gateway driver talks to a real SMS gateway; the console driver,
    for local use, prints the message on the server's console instead. */
@@ -8,18 +8,6 @@ export interface SmsSender {
   readonly kind: 'gateway' | 'console';
   /** Resolves once the message is handed over; rejects when it could not be. */
   send(phone: string, text: string): Promise<void>;
-}
-
-export interface SmsSettings {
-  /** Address the gateway driver posts to; empty selects the console driver. */
-  gatewayUrl: string;
-  gatewayKey: string;
-  /** Console driver only: also append each message to this file (local tooling, browser tests). */
-  consoleFile: string;
-}
-
-export function smsSettings(env: NodeJS.ProcessEnv = process.env): SmsSettings {
-  return { gatewayUrl: env.SMS_GATEWAY_URL || '', gatewayKey: env.SMS_GATEWAY_KEY || '', consoleFile: env.SMS_CONSOLE_FILE ? fromProjectRoot(env.SMS_CONSOLE_FILE) : '' };
 }
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal }) => Promise<{ ok: boolean; status: number }>;
@@ -52,7 +40,7 @@ export function consoleSender(file = '', write: (line: string) => void = (line) 
   };
 }
 
-/** The gateway when one is configured, else the console. */
-export function senderFromSettings(settings: SmsSettings = smsSettings()): SmsSender {
+/** The gateway when one is configured (config.sms), else the console. */
+export function senderFromSettings(settings: SmsSettings): SmsSender {
   return settings.gatewayUrl ? gatewaySender(settings.gatewayUrl, settings.gatewayKey) : consoleSender(settings.consoleFile);
 }

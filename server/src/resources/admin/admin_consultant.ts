@@ -6,6 +6,7 @@ import { pageRequest } from '../../admin/paging.js';
 import { memberListExport } from '../../admin/exports.js';
 import { sendMessage } from '../../admin/content.js';
 import { signInHistory } from '../../admin/sign-ins.js';
+import { senderFromSettings } from '../../services/sms.js';
 import { adminAction, required } from './_guard.js';
 
 /** The reason a refusal or disable must carry. */
@@ -17,7 +18,7 @@ function reasonOf(ctx: ActionContext): string {
 
 /** Texts her the reason where a gateway is set; the reply says whether it went. */
 async function textReason(ctx: ActionContext, phone: string, text: string): Promise<'sent' | 'failed' | 'no_gateway'> {
-  const { outcome, error } = await textAccount(phone, text);
+  const { outcome, error } = await textAccount(senderFromSettings(ctx.config.sms), phone, text);
   if (error) ctx.request.log.error({ err: error }, 'sms sending failed');
   return outcome;
 }

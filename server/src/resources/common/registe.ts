@@ -7,8 +7,8 @@ import { logSecurityEvent } from '../../api/security-log.js';
 import { newId } from '../../api/store.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
-import { senderFromSettings, type SmsSender } from '../../domain/sms.js';
-import { checkCode, dropCode, issueCode } from '../../domain/verification-code.js';
+import { senderFromSettings } from '../../services/sms.js';
+import { checkCode, dropCode, issueCode } from '../../services/verification-codes.js';
 import { isResetPassword } from '../../domain/password-rule.js';
 import { assertGoodPassword } from '../../services/passwords.js';
 import { SERVICE_SENDER, WELCOME_OPTION } from '../../services/service-messages.js';
@@ -16,12 +16,6 @@ import '../../db/schema-account.js';
 
 /** Phones that may hold a consultant account (narrower than the member form's rule). */
 export const ACCOUNT_PHONE = /^1(3\d|5[0-35-9]|7[3678]|8\d)\d{8}$/;
-
-let sender: SmsSender | null = null;
-function smsSender(): SmsSender {
-  sender ??= senderFromSettings();
-  return sender;
-}
 
 const PHONE_TAKEN = '该手机号已注册';
 
@@ -130,7 +124,7 @@ async function forgetSend(ctx: ActionContext): Promise<number> {
     throw new Refusal('验证码已发送，请一分钟后再试');
   }
   try {
-    await smsSender().send(phone, `【禾舒身体顾问】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`);
+    await senderFromSettings(ctx.config.sms).send(phone, `【禾舒身体顾问】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`);
   } catch (err) {
     // Never delivered: let the user ask again at once.
     await dropCode(ctx.db, phone);
