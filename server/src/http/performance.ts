@@ -8,7 +8,7 @@ import { MSG_BUSY } from '../api/service.js';
 import { isApiUrl } from './client-errors.js';
 
 /** What a refused request gets when the server is over its load. */
-export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY } as const;
+export const BUSY_REPLY = { code: 1, data: null, msg: MSG_BUSY, kind: 'busy' } as const;
 
 /**
  * Mean event-loop delay (ms) above which the service refuses new requests at once instead of
