@@ -65,6 +65,9 @@ export const FIGURES = {
     dbpTarget: from(90, G.bp),
     sbpTargetLower: from(130, G.bp),
     dbpTargetLower: from(80, G.bp),
+    /** Control target of a member with diabetes: below 130/80. */
+    sbpTargetDiabetes: from(130, G.dm),
+    dbpTargetDiabetes: from(80, G.dm),
     /** Blood pressure component of the metabolic syndrome: ≥130/85. */
     sbpMetabolic: from(130, G.dm),
     dbpMetabolic: from(85, G.dm),
@@ -90,6 +93,8 @@ export const FIGURES = {
     tgSuitable: from(1.7, G.lipid),
     tgHigh: from(2.3, G.lipid),
     tgPancreatitis: above(5.6, G.lipid),
+    /** LDL-C control target of a member with diabetes: below 2.6. */
+    ldlTargetDiabetes: from(2.6, G.dm),
     tgMetabolic: from(1.7, G.dm),
     hdlMetabolic: from(1.04, G.dm),
   },

@@ -53,7 +53,7 @@ describe.each(dialects)('operator console questionnaires and rules on %s', (dial
     const over = body.rules.find((r) => r.id === 'bmi_over')!;
     expect(over.guideline).toContain('WS/T 428');
     expect(over.condition).toContain('≥ 24 且 < 28');
-    expect(groups.find((g) => g.category === 'disease_risk_member_consultant')!.rules.find((r) => r.id === 'bp_managed')!.condition).toBe('并非处于孕期，且已确诊并在治疗：高血压');
+    expect(groups.find((g) => g.category === 'disease_risk_member_consultant')!.rules.find((r) => r.id === 'bp_managed')!.condition).toBe('并非处于孕期，且已确诊并在治疗：高血压，且并非已确诊并在治疗：糖尿病');
     expect(groups.every((g) => g.rules.every((r) => r.condition && r.guideline))).toBe(true);
   });
 

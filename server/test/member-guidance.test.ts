@@ -113,9 +113,45 @@ const CASES: GuidanceCase[] = [
   },
   {
     who: '怀孕中，甘油三酯2.6 mmol/L',
-    figure: '《中国血脂管理指南（2023年）》TG≥2.3 mmol/L为升高；WS/T 801—2022：孕期不宜节食减重',
+    figure: '《中国血脂管理指南（2023年）》：TG>5.6 mmol/L有急性胰腺炎风险，孕期甘油三酯生理性升高，成人的升高界值2.3 mmol/L不适用；WS/T 801—2022：孕期不宜节食减重',
     pregnant: true,
-    told: { exam_tg: { answer: '2.6', is_guide: 'flase', health_status: 'high', says: ['《中国血脂管理指南（2023年）》', NO_DIETING, '5.6 mmol/L'], never: /戒酒、减重/ } },
+    told: { exam_tg: { answer: '2.6', is_guide: '', health_status: '', says: ['《中国血脂管理指南（2023年）》', '生理性升高', NO_DIETING, '5.6 mmol/L'], never: /戒酒、减重|属升高/ } },
+  },
+  {
+    who: '怀孕中，甘油三酯6.2 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：TG>5.6 mmol/L有急性胰腺炎风险',
+    pregnant: true,
+    told: { exam_tg: { answer: '6.2', is_guide: 'flase', health_status: 'high', says: ['《中国血脂管理指南（2023年）》', '急性胰腺炎', '尽快告知产科医生'], never: /戒酒、减重/ } },
+  },
+  {
+    who: '确诊糖尿病和高血压、长期服药，血压138/84 mmHg',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：糖尿病患者血压控制目标<130/80 mmHg',
+    treated: { ...DIABETES, ...HYPERTENSION },
+    told: {
+      exam_sbp: { answer: '138', is_guide: 'flase', health_status: 'normal', says: ['《中国2型糖尿病防治指南（2020年版）》', '未达到糖尿病患者血压130/80 mmHg以下的控制目标'], never: /在一般的控制目标内/ },
+      exam_dbp: { answer: '84', is_guide: 'flase', health_status: 'normal', says: ['未达到糖尿病患者血压130/80 mmHg以下的控制目标'], never: /在一般的控制目标内/ },
+    },
+  },
+  {
+    who: '确诊糖尿病、长期服药，血压126/76 mmHg',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：糖尿病患者血压控制目标<130/80 mmHg',
+    treated: DIABETES,
+    told: {
+      exam_sbp: { answer: '126', is_guide: 'true', health_status: 'normal', says: ['《中国2型糖尿病防治指南（2020年版）》', '在糖尿病患者血压130/80 mmHg以下的控制目标内'] },
+      exam_dbp: { answer: '76', is_guide: 'true', health_status: 'normal', says: ['在糖尿病患者血压130/80 mmHg以下的控制目标内'] },
+    },
+  },
+  {
+    who: '确诊糖尿病、长期服药，LDL-C 3.5 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：糖尿病患者LDL-C控制目标<2.6 mmol/L',
+    treated: DIABETES,
+    told: { exam_ldl: { answer: '3.5', is_guide: 'flase', health_status: 'high', says: ['《中国2型糖尿病防治指南（2020年版）》', '2.6 mmol/L以下', '告知医生'], never: /规律运动后复查/ } },
+  },
+  {
+    who: '确诊糖尿病、长期服药，LDL-C 2.4 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：糖尿病患者LDL-C控制目标<2.6 mmol/L',
+    treated: DIABETES,
+    told: { exam_ldl: { answer: '2.4', is_guide: 'true', health_status: 'normal', says: ['《中国2型糖尿病防治指南（2020年版）》', '达到糖尿病患者的控制目标'] } },
   },
   {
     who: '怀孕中，血压145/95 mmHg',
@@ -234,6 +270,13 @@ const CASES: GuidanceCase[] = [
     figure: 'WHO 骨质疏松诊断标准（1994）；已确诊者规范治疗、定期复查骨密度',
     treated: { osteoporosis_skeletal_system_health: '有长期服药' },
     told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '不要自行停药'], never: /属骨量减少/ } },
+  },
+  {
+    who: '确诊骨质疏松症、牛奶过敏，骨密度T值-1.8',
+    figure: 'WHO 骨质疏松诊断标准（1994）；《中国居民膳食指南（2022）》：过敏者避开致敏食物，钙从可耐受的食物中获得',
+    treated: { osteoporosis_skeletal_system_health: '有长期服药' },
+    allergies: '牛奶',
+    told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '豆腐等大豆制品'], never: /奶/ } },
   },
   {
     who: '牛奶过敏，基本不喝奶',

@@ -3,7 +3,7 @@ import { conditionText } from '@heshu/contract';
 import { invalidate } from '../api/ttl-cache.js';
 import type { Db } from '../db/database.js';
 import { Refusal } from '../api/types.js';
-import { RISK_RULES, type Condition } from '../domain/risk-rules.js';
+import { FLAGS, RISK_RULES, type Condition } from '../domain/risk-rules.js';
 import { MEMBER_RULES, memberAdvice, type MemberRule } from '../domain/member-guidance.js';
 import { patternFor } from '../domain/diet-plan.js';
 import { waterTimetable } from '../domain/water-plan.js';
@@ -106,6 +106,7 @@ export function describeCondition(c: Condition, label: (q: string) => string): s
   if ('family' in c) return `家族史中有${c.family.join('、')}`;
   if ('disease' in c) return `已确诊并在治疗：${c.disease.map(label).join('、')}`;
   if ('pregnant' in c) return '处于孕期';
+  if ('flag' in c) return FLAGS[c.flag].text;
   if ('age' in c) return range('年龄', c.age.min, c.age.max);
   if ('is' in c) return `“${label(c.q)}”为${c.is.join('或')}`;
   if ('has' in c) return `“${label(c.q)}”中选了${c.has.join('或')}`;

@@ -9,7 +9,7 @@
 
 import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
+import { CALCIUM_FOODS, CALCIUM_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
 export interface MemberRule {
@@ -59,6 +59,9 @@ const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String
 
 const PREGNANT: Condition = { pregnant: true };
 const treated = (id: string): Condition => ({ disease: [id] });
+/** Diabetes treated outside pregnancy: her control targets are the diabetes guideline's. */
+const DIABETIC: Condition = { all: [{ not: PREGNANT }, treated(DIABETES)] };
+const DM_BP_TARGET = `${t(BP.sbpTargetDiabetes)}/${t(BP.dbpTargetDiabetes)} mmHg`;
 const PREGNANT_UNTREATED_BP: Condition = { all: [PREGNANT, { not: treated(HYPERTENSION) }] };
 const PREGNANT_TREATED_BP: Condition = { all: [PREGNANT, treated(HYPERTENSION)] };
 const PREGNANT_TREATED_DM: Condition = { all: [PREGNANT, treated(DIABETES)] };
@@ -90,9 +93,11 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   { questions: ['exam_fpg'], min: at(GLU.fpgPregnancy), when: PREGNANT_TREATED_DM, is_guide: 'flase', health_status: 'high', advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
   { questions: ['exam_fpg', 'exam_hba1c'], when: PREGNANT_TREATED_DM, advice: DM_MANAGED_PREG.remark, guideline: DM_MANAGED_PREG.guideline },
   { questions: ['exam_fpg'], min: at(GLU.fpgPregnancy), max: at(GLU.fpgDiabetes), when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: GLUCOSE_PREG.remark, guideline: GLUCOSE_PREG.guideline },
+  // Triglycerides rise with the weeks of pregnancy: the adult bands do not apply, the pancreatitis cut-off does.
+  { questions: ['exam_tg'], min: at(LIPID.tgPancreatitis), when: PREGNANT, is_guide: 'flase', health_status: 'high', advice: risk('pregnancy_tg').remark, guideline: risk('pregnancy_tg').guideline },
   {
-    questions: ['exam_tg'], min: at(LIPID.tgHigh), when: PREGNANT, guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
-    advice: `甘油三酯≥${t(LIPID.tgHigh)} mmol/L，高于成人的升高界值；孕期甘油三酯会随孕周生理性升高。请把结果告知产科医生并遵医嘱复查，孕期不宜节食减重；超过${t(LIPID.tgPancreatitis)} mmol/L时有急性胰腺炎风险，须尽快就医。`,
+    questions: ['exam_tg'], min: at(LIPID.tgSuitable), when: PREGNANT, is_guide: '', health_status: '', guideline: `${G_LIPID}、${PREGNANCY.guideline}`,
+    advice: `甘油三酯≥${t(LIPID.tgSuitable)} mmol/L，高于成人的合适水平；孕期甘油三酯会随孕周生理性升高，成人的血脂界值不适用。请把结果告知产科医生并遵医嘱复查，${PREGNANCY_NO_DIETING}；超过${t(LIPID.tgPancreatitis)} mmol/L时有急性胰腺炎风险，须尽快就医。`,
   },
   { questions: ['exam_sbp'], min: at(BP.sbpHigh), when: PREGNANT, advice: BP_PREG.remark, guideline: BP_PREG.guideline },
   // The adult text of a systolic pressure below 140 mmHg advises weight control; her treated hypertension has rows of its own.
@@ -107,6 +112,17 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   { questions: ['exam_dbp'], max: at(BP.dbpTarget), when: PREGNANT_TREATED_BP, advice: BP_MANAGED_PREG.remark, guideline: BP_MANAGED_PREG.guideline },
 
   // Diagnosed and treated: judged against her control target, never told to get diagnosed.
+  // Diabetes first: her blood pressure target is below 130/80 mmHg, with or without hypertension.
+  ...([['exam_sbp', '收缩压', BP.sbpTargetDiabetes.value], ['exam_dbp', '舒张压', BP.dbpTargetDiabetes.value]] as const).flatMap(([q, name, limit]): MemberRule[] => [
+    {
+      questions: [q], max: limit, when: DIABETIC, is_guide: 'true', guideline: G_DM,
+      advice: `已确诊糖尿病，${name}低于${limit} mmHg，在糖尿病患者血压${DM_BP_TARGET}以下的控制目标内。请继续遵医嘱，并在家定期测量血压。`,
+    },
+    {
+      questions: [q], min: limit, when: DIABETIC, is_guide: 'flase', guideline: G_DM,
+      advice: `已确诊糖尿病，${name}≥${limit} mmHg，未达到糖尿病患者血压${DM_BP_TARGET}以下的控制目标。请把结果告知医生，由医生评估并调整治疗，不要自行加药或停药；坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。`,
+    },
+  ]),
   ...([['exam_sbp', '收缩压', BP.sbpTarget.value, BP.sbpTargetLower.value], ['exam_dbp', '舒张压', BP.dbpTarget.value, BP.dbpTargetLower.value]] as const).flatMap(([q, name, limit, lower]): MemberRule[] => [
     {
       questions: [q], max: limit, when: treated(HYPERTENSION), is_guide: 'true', guideline: G_BP,
@@ -145,6 +161,11 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['exam_ua'], min: at(UA.target), when: treated(HYPERURICEMIA), is_guide: 'flase', guideline: G_UA,
     advice: `已确诊高尿酸血症或痛风，血尿酸≥${t(UA.target)} μmol/L，高于无合并症者宜控制在${t(UA.target)} μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。`,
   },
+  {
+    questions: ['exam_ldl'], max: at(LIPID.ldlTargetDiabetes), when: DIABETIC, is_guide: 'true', guideline: G_DM,
+    advice: `已确诊糖尿病，低密度脂蛋白胆固醇低于${t(LIPID.ldlTargetDiabetes, 1)} mmol/L，达到糖尿病患者的控制目标。请继续遵医嘱，定期复查血脂。`,
+  },
+  { questions: ['exam_ldl'], min: at(LIPID.ldlTargetDiabetes), when: DIABETIC, is_guide: 'flase', advice: risk('dm_ldl_above_target').remark, guideline: G_DM },
   ...([['exam_tc', LIPID.tcSuitable, '总胆固醇'], ['exam_ldl', LIPID.ldlSuitable, '低密度脂蛋白胆固醇'], ['exam_tg', LIPID.tgSuitable, '甘油三酯']] as const).map(([q, cut, name]): MemberRule => ({
     questions: [q], min: at(cut), when: treated(DYSLIPIDEMIA), guideline: G_LIPID,
     advice: `已确诊血脂异常，${name}仍高于合适水平。请遵医嘱规范治疗，不要自行停药或减药，降脂目标由医生按心血管风险确定，定期复查血脂；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内。`,
@@ -166,10 +187,11 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['exam_hgb'], max: at(HGB.women), when: treated(ANEMIA), guideline: G_BLOOD,
     advice: `已确诊贫血，血红蛋白仍低于${t(HGB.women)} g/L。请遵医嘱规范治疗，定期复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。`,
   },
-  {
-    questions: ['exam_bmd'], min: at(BONE.osteopenia), when: treated(OSTEOPOROSIS), guideline: G_BONE,
-    advice: '已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
-  },
+  // Her calcium from the foods she tolerates, as the risk of the same member words it.
+  ...[...CALCIUM_WORDS, { when: { all: [] } as Condition, words: CALCIUM_FOODS }].map(({ when, words }): MemberRule => ({
+    questions: ['exam_bmd'], min: at(BONE.osteopenia), when: { all: [treated(OSTEOPOROSIS), when] }, guideline: G_BONE,
+    advice: `已确诊骨质疏松症，骨密度有所改善也请遵医嘱规范治疗，不要自行停药，定期复查骨密度；保证充足的钙（${words}）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。`,
+  })),
   {
     // Before the menopause a T-score diagnoses nothing: the answer says what her risk list says.
     questions: ['exam_bmd'], max: at(BONE.normal), when: { all: [{ not: T_SCORE_APPLIES }, { not: treated(OSTEOPOROSIS) }] },

@@ -1,6 +1,7 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
+import { fluidLimitOf } from './fluid-limit.js';
 import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
@@ -23,6 +24,8 @@ export type Condition =
   /** A disease diagnosed and under treatment (disease history). */
   | { disease: string[] }
   | { pregnant: true }
+  /** A state of her record that several rules read, named in `FLAGS`. */
+  | { flag: Flag }
   | { age: { min?: number; max?: number } }
   | { all: Condition[] }
   | { any: Condition[] }
@@ -49,6 +52,19 @@ export interface InferredRisk {
 
 const num = toNumber;
 
+/**
+ * States of her record the rules name, each with what it reads of her answers: these hold
+ * where a single answer does not say it (a doctor's fluid limit needs a disease and a symptom).
+ */
+export const FLAGS = {
+  fluidLimited: {
+    text: '饮水量由医生限定（心力衰竭，或慢性肾脏病伴浮肿）',
+    holds: (p: MemberPicture): boolean => fluidLimitOf(p) !== null,
+    inputs: { questions: ['quality_symptoms'], groups: [DISEASE_GROUP] },
+  },
+} as const;
+export type Flag = keyof typeof FLAGS;
+
 /** The member's picture on `day`, as the risk rules read it. */
 export const buildSnapshot = (answers: RiskAnswer[], day: string, age: number | null): Snapshot => buildPicture(answers, day, age);
 
@@ -70,6 +86,7 @@ function test(c: Condition, s: Snapshot): Outcome {
   if ('family' in c) return yes(c.family.some((id) => s.family.has(id)));
   if ('disease' in c) return yes(c.disease.some((id) => s.diseases.has(id)));
   if ('pregnant' in c) return yes(s.pregnant);
+  if ('flag' in c) return yes(FLAGS[c.flag].holds(s));
   if ('age' in c) return yes(s.age !== null && inRange(s.age, c.age.min, c.age.max));
   const v = s.values.get(c.q);
   if (!v || v.answer === '') return yes(false);
@@ -98,6 +115,10 @@ function inputsOf(c: Condition, into: { questions: Set<string>; groups: Set<stri
   else if ('not' in c) inputsOf(c.not, into);
   else if ('atLeast' in c) c.of.forEach((f) => inputsOf(f.when, into));
   else if ('pregnant' in c) into.questions.add(PREGNANCY_QUESTION);
+  else if ('flag' in c) {
+    FLAGS[c.flag].inputs.questions.forEach((q) => into.questions.add(q));
+    FLAGS[c.flag].inputs.groups.forEach((g) => into.groups.add(g));
+  }
   else if ('disease' in c) into.groups.add(DISEASE_GROUP);
   else if ('family' in c) into.groups.add(FAMILY_GROUP);
   else if ('age' in c) into.age = true;
@@ -190,9 +211,17 @@ const MILK_ALLERGY: Condition = { all: [{ not: { q: 'allergy_is', is: ['否'] } 
 const SOY_ALLERGY: Condition = { all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: ['大豆'] }] };
 const GLUCOSE_DM: Condition = { any: [{ q: 'exam_fpg', min: at(GLU.fpgDiabetes) }, { q: 'exam_hba1c', min: at(GLU.hba1cDiabetes) }] };
 const GLUCOSE_IFG: Condition = { all: [{ q: 'exam_fpg', min: at(GLU.fpgImpaired), max: at(GLU.fpgDiabetes) }, { not: GLUCOSE_DM }] };
-const LIPID_ABNORMAL: Condition = {
-  any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }, { disease: [DYSLIPIDEMIA] }],
-};
+/**
+ * Triglycerides rise with the weeks of pregnancy: the adult cut-offs do not make them 血脂异常
+ * then; her own risk (pregnancy_tg) judges them at the lipid guideline's pancreatitis cut-off.
+ */
+const TG_RAISED: Condition = notPregnant({ q: 'exam_tg', status: ['high'] });
+const LIPID_READING_ABNORMAL: Condition = { any: [{ q: 'exam_tc', status: ['high'] }, TG_RAISED, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }] };
+const LIPID_ABNORMAL: Condition = { any: [LIPID_READING_ABNORMAL, { disease: [DYSLIPIDEMIA] }] };
+/** Diabetes diagnosed and treated, outside pregnancy (in pregnancy her doctors set the targets). */
+const DIABETIC: Condition = notPregnant(diagnosed(DIABETES));
+/** A diabetic member's blood pressure is on target only below 130/80 mmHg. */
+const BP_ABOVE_DM_TARGET: Condition = { any: [{ q: 'exam_sbp', min: at(BP.sbpTargetDiabetes) }, { q: 'exam_dbp', min: at(BP.dbpTargetDiabetes) }] };
 const BP_NORMAL_HIGH: Condition = { all: [{ not: BP_RAISED }, { any: [{ q: 'exam_sbp', min: at(BP.sbpNormalHigh) }, { q: 'exam_dbp', min: at(BP.dbpNormalHigh) }] }] };
 /** Risk factors of type 2 diabetes in adults; weight and waist count only outside pregnancy. */
 const DM_FACTORS: Condition = {
@@ -208,8 +237,36 @@ const DM_FACTORS: Condition = {
     { label: '多囊卵巢综合征', when: { disease: ['pcos_endocrine_system_health'] } },
   ],
 };
+/**
+ * Where her calcium comes from, never a food she is allergic to (《中国居民膳食指南（2022）》:
+ * 奶类、大豆制品、深绿色叶菜 are the sources; an allergy leaves out its own).
+ */
+export const CALCIUM_WORDS: readonly { suffix: string; when: Condition; words: string }[] = [
+  { suffix: 'milk_soy', when: { all: [MILK_ALLERGY, SOY_ALLERGY] }, words: '深绿色叶菜、芝麻酱和强化钙的食品，避开已记录的过敏食物' },
+  { suffix: 'milk', when: MILK_ALLERGY, words: '豆腐等大豆制品、深绿色叶菜和芝麻酱，避开已记录的过敏食物' },
+  { suffix: 'soy', when: SOY_ALLERGY, words: '奶类、深绿色叶菜和芝麻酱，避开已记录的过敏食物' },
+];
+export const CALCIUM_FOODS = '奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物';
+
+/**
+ * One risk worded for her allergies: a rule per wording (the first whose condition holds), then
+ * the rule itself for everyone else, so exactly one of them is found.
+ */
+function byCalcium(rule: Omit<RiskRule, 'remark'> & { remark: (calcium: string) => string }): RiskRule[] {
+  const earlier: Condition[] = [];
+  const rules: RiskRule[] = [];
+  for (const w of CALCIUM_WORDS) {
+    rules.push({ ...rule, id: `${rule.id}_${w.suffix}`, when: { all: [rule.when, w.when, ...earlier.map((c): Condition => ({ not: c }))] }, remark: rule.remark(w.words) });
+    earlier.push(w.when);
+  }
+  rules.push({ ...rule, when: { all: [rule.when, ...earlier.map((c): Condition => ({ not: c }))] }, remark: rule.remark(CALCIUM_FOODS) });
+  return rules;
+}
 /** Readings are whole mmHg, so the band below a cut-off ends one below it. */
 const NORMAL_HIGH_TEXT = `收缩压${t(BP.sbpNormalHigh)}～${BP.sbpHigh.value - 1} mmHg或舒张压${t(BP.dbpNormalHigh)}～${BP.dbpHigh.value - 1} mmHg`;
+/** The diabetic control targets as the texts write them. */
+const DM_BP_TARGET = `${t(BP.sbpTargetDiabetes)}/${t(BP.dbpTargetDiabetes)} mmHg`;
+const DM_LDL_TARGET = `${t(LIPID.ldlTargetDiabetes, 1)} mmol/L`;
 /** What the pregnancy risks say of weight and of glucose, so the other risks say the same in pregnancy. */
 const PREGNANCY_NO_DIETING = '孕期不宜节食减重';
 const PREGNANCY_GLUCOSE = '正在怀孕，孕期血糖的判断与非孕期不同';
@@ -377,8 +434,14 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
   disease_risk_member_consultant: [
     {
       id: 'bp_managed', title: '已确诊高血压', guideline: G_BP,
-      when: notPregnant(diagnosed(HYPERTENSION)),
+      when: notPregnant({ all: [diagnosed(HYPERTENSION), { not: diagnosed(DIABETES) }] }),
       remark: `已确诊高血压，遵医嘱规范治疗，定期复查。一般患者血压应控制在${t(BP.sbpTarget)}/${t(BP.dbpTarget)} mmHg以下，能耐受者可进一步降至${t(BP.sbpTargetLower)}/${t(BP.dbpTargetLower)} mmHg以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。`,
+    },
+    {
+      // With diabetes her blood pressure target is lower than the general one.
+      id: 'bp_managed_dm', title: '已确诊高血压', guideline: `${G_BP}、${G_DM}`,
+      when: { all: [DIABETIC, diagnosed(HYPERTENSION)] },
+      remark: `已确诊高血压，合并糖尿病，遵医嘱规范治疗，定期复查。糖尿病患者血压应控制在${DM_BP_TARGET}以下；不要自行停药或减药。坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。`,
     },
     {
       // In pregnancy the adult targets (lower is better, weight control) do not hold.
@@ -398,7 +461,8 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'bp_normal_high', title: '血压正常高值', guideline: G_BP,
-      when: undiagnosed(HYPERTENSION, notPregnant(BP_NORMAL_HIGH)),
+      // For a diabetic member this band is above her target, which her own risk says.
+      when: undiagnosed(HYPERTENSION, notPregnant({ all: [BP_NORMAL_HIGH, { not: DIABETIC }] })),
       remark: `${NORMAL_HIGH_TEXT}，属于正常高值，将来发展为高血压的风险较高。建议减盐、控制体重、规律运动，并定期测量血压。`,
     },
     {
@@ -414,13 +478,29 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'lipid_abnormal', title: '血脂异常', guideline: G_LIPID,
-      when: { all: [{ not: diagnosed(DYSLIPIDEMIA) }, { any: [{ q: 'exam_tc', status: ['high'] }, { q: 'exam_tg', status: ['high'] }, { q: 'exam_ldl', status: ['high'] }, { q: 'exam_hdl', status: ['low'] }] }] },
+      when: { all: [{ not: diagnosed(DYSLIPIDEMIA) }, LIPID_READING_ABNORMAL] },
       remark: '总胆固醇、甘油三酯、低密度脂蛋白胆固醇升高或高密度脂蛋白胆固醇降低，提示血脂异常，是动脉粥样硬化性心血管疾病的主要危险因素。',
+    },
+    {
+      id: 'pregnancy_tg', title: '孕期甘油三酯明显升高（{exam_tg} mmol/L）', guideline: `${G_LIPID}、${G_PREG}`,
+      when: { all: [{ pregnant: true }, { q: 'exam_tg', min: at(LIPID.tgPancreatitis) }] },
+      remark: `正在怀孕，孕期甘油三酯会随孕周生理性升高，不按非孕期的血脂异常判断；但甘油三酯超过${t(LIPID.tgPancreatitis)} mmol/L时急性胰腺炎风险增加。请尽快告知产科医生并就医复查，遵医嘱调整饮食；${PREGNANCY_NO_DIETING}。`,
     },
     {
       id: 'dm_managed', title: '已确诊糖尿病', guideline: G_DM,
       when: notPregnant(diagnosed(DIABETES)),
-      remark: `已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L、糖化血红蛋白低于${t(GLU.hba1cTarget, 1)}%；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。`,
+      remark: `已确诊糖尿病，遵医嘱规范治疗，定期复查。多数成人患者空腹血糖宜控制在${t(GLU.fpgTargetLow, 1)}～${t(GLU.fpgTargetHigh, 1)} mmol/L、糖化血红蛋白低于${t(GLU.hba1cTarget, 1)}%；血压控制在${DM_BP_TARGET}以下，低密度脂蛋白胆固醇低于${DM_LDL_TARGET}；每3个月查糖化血红蛋白，每年查眼底、尿白蛋白和足部。饮食定时定量，主食粗细搭配，不喝果汁和含糖饮料。`,
+    },
+    {
+      id: 'dm_bp_above_target', title: '血压未达到糖尿病控制目标', guideline: G_DM,
+      // A reading at hypertension level without that diagnosis is the stronger finding (bp_high).
+      when: { all: [DIABETIC, BP_ABOVE_DM_TARGET, { not: { all: [{ not: diagnosed(HYPERTENSION) }, BP_RAISED] } }] },
+      remark: `已确诊糖尿病，糖尿病患者血压应控制在${DM_BP_TARGET}以下，本次收缩压≥${t(BP.sbpTargetDiabetes)} mmHg或舒张压≥${t(BP.dbpTargetDiabetes)} mmHg，未达到控制目标。请把结果告知医生，由医生评估并调整治疗，不要自行加药或停药；坚持每天食盐不超过5克、控制体重、规律运动，并在家定期测量血压。`,
+    },
+    {
+      id: 'dm_ldl_above_target', title: '低密度脂蛋白胆固醇未达到糖尿病控制目标（{exam_ldl} mmol/L）', guideline: G_DM,
+      when: { all: [DIABETIC, { q: 'exam_ldl', min: at(LIPID.ldlTargetDiabetes) }] },
+      remark: `已确诊糖尿病，低密度脂蛋白胆固醇宜控制在${DM_LDL_TARGET}以下（合并动脉粥样硬化性心血管疾病者更低），本次未达到控制目标。请把结果告知医生并复诊，是否需要降脂治疗由医生决定；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内。`,
     },
     {
       // In pregnancy her glucose targets are stricter than the adult ones and are set by her doctors.
@@ -464,7 +544,7 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
           { label: '腹型肥胖', when: notPregnant({ q: 'waist', min: at(WAIST.central) }) },
           { label: '高血糖', when: { any: [{ q: 'exam_fpg', min: at(GLU.fpgImpaired) }, { disease: [DIABETES] }] } },
           { label: '高血压', when: { any: [{ q: 'exam_sbp', min: at(BP.sbpMetabolic) }, { q: 'exam_dbp', min: at(BP.dbpMetabolic) }, { disease: [HYPERTENSION] }] } },
-          { label: `空腹甘油三酯≥${t(LIPID.tgMetabolic, 2)} mmol/L`, when: { q: 'exam_tg', min: at(LIPID.tgMetabolic) } },
+          { label: `空腹甘油三酯≥${t(LIPID.tgMetabolic, 2)} mmol/L`, when: notPregnant({ q: 'exam_tg', min: at(LIPID.tgMetabolic) }) },
           { label: `空腹高密度脂蛋白胆固醇<${t(LIPID.hdlMetabolic, 2)} mmol/L`, when: { q: 'exam_hdl', min: 0.01, max: at(LIPID.hdlMetabolic) } },
         ],
       },
@@ -506,22 +586,22 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       when: undiagnosed(ANEMIA, { all: [{ pregnant: true }, { q: 'exam_hgb', min: 0.1, max: at(HGB.pregnancy) }] }),
       remark: `正在怀孕，血红蛋白低于${t(HGB.pregnancy)} g/L，提示孕期贫血，多为缺铁性贫血，可影响胎儿发育。请告知产科医生，遵医嘱检查和补铁，多吃红肉、动物血和肝脏等富含血红素铁的食物；${PREGNANCY_NO_DIETING}。`,
     },
-    {
+    ...byCalcium({
       id: 'bone_managed', title: '已确诊骨质疏松症', guideline: G_BONE,
       when: diagnosed(OSTEOPOROSIS),
-      remark: '已确诊骨质疏松症，遵医嘱规范治疗，定期复查骨密度。保证充足的钙（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。',
-    },
+      remark: (calcium) => `已确诊骨质疏松症，遵医嘱规范治疗，定期复查骨密度。保证充足的钙（${calcium}）和维生素D，进行适合的负重和肌肉力量练习，居家注意防跌倒。`,
+    }),
     {
       id: 'bone_osteoporosis', title: '骨质疏松（T值 {exam_bmd}）', guideline: G_BONE,
       // T ≤ -2.5 is osteoporosis; upper bounds are exclusive and T values carry one decimal.
       when: undiagnosed(OSTEOPOROSIS, { all: [T_SCORE_APPLIES, { q: 'exam_bmd', max: at(BONE.osteopenia) }] }),
       remark: `骨密度T值≤${t(BONE.osteopenia)}，符合骨质疏松的诊断，骨折风险明显增加。建议就医规范治疗，保证钙和维生素D摄入，进行适合的负重运动并防止跌倒。`,
     },
-    {
+    ...byCalcium({
       id: 'bone_low', title: '骨量减少（T值 {exam_bmd}）', guideline: G_BONE,
       when: undiagnosed(OSTEOPOROSIS, { all: [T_SCORE_APPLIES, { q: 'exam_bmd', min: at(BONE.osteopenia), max: at(BONE.normal) }] }),
-      remark: `骨密度T值在${t(BONE.osteopenia)}～${t(BONE.normal, 1)}之间，属于骨量减少，是骨质疏松的前期。建议从可耐受的食物（奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物）中保证钙，增加户外活动，坚持负重运动。`,
-    },
+      remark: (calcium) => `骨密度T值在${t(BONE.osteopenia)}～${t(BONE.normal, 1)}之间，属于骨量减少，是骨质疏松的前期。建议从可耐受的食物（${calcium}）中保证钙，增加户外活动，坚持负重运动。`,
+    }),
     {
       id: 'bone_low_young', title: '骨密度偏低（T值 {exam_bmd}），需专科评估', guideline: `${G_BONE}、《原发性骨质疏松症诊疗指南（2022）》`,
       // Before the menopause a low T-score alone diagnoses nothing: the Z-score and the cause are for a specialist.

@@ -10,6 +10,7 @@ import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { energyNeed, patternFor, type Pattern } from './diet-plan.js';
 import { DIABETES, HYPERTENSION, HYPERURICEMIA, type MemberPicture } from './member-picture.js';
 import { fluidLimitOf, type FluidLimit } from './fluid-limit.js';
+import { lifeStageAddition } from './life-stage.js';
 
 /** What the targets need of the member beyond her picture. */
 export interface Person {
@@ -42,8 +43,6 @@ export interface Targets {
 export const WATER_BASE = { women: 1500, men: 1700 } as const;
 /** More activity, more water: what a habit of three or more exercise days a week adds. */
 const WATER_ACTIVE_EXTRA = 300;
-/** The second and third trimesters ask 200 ml more a day. */
-const WATER_PREGNANCY_EXTRA = 200;
 const WATER_ML_PER_KG = 25;
 /** A heavier body drinks up to this much above the guideline amount. */
 const WATER_WEIGHT_SPAN = 200;
@@ -64,7 +63,8 @@ export function loggedExerciseMinutes(p: MemberPicture): number | null {
 
 /**
  * Water of a day: the guideline amount for her sex, raised for body weight, for exercise (the
- * day's logged exercise where there is one, else her habit) and for pregnancy.
+ * day's logged exercise where there is one, else her habit), for pregnancy and breastfeeding
+ * (life-stage.ts).
  */
 export function waterTarget(p: MemberPicture, person: Person): number {
   const base = person.gender === '男' ? WATER_BASE.men : WATER_BASE.women;
@@ -74,13 +74,15 @@ export function waterTarget(p: MemberPicture, person: Person): number {
   const active = logged !== null
     ? Math.min(round50((logged / 60) * WATER_PER_EXERCISE_HOUR), WATER_EXERCISE_MAX)
     : p.activity.level === 'light' ? 0 : WATER_ACTIVE_EXTRA;
-  const pregnant = p.pregnant ? WATER_PREGNANCY_EXTRA : 0;
-  return Math.min(WATER_MAX, byWeight + active + pregnant);
+  return Math.min(WATER_MAX, byWeight + active + lifeStageAddition(p).waterMl);
 }
 
-/** Energy need from body data, age and activity; the pattern nearest it sets the plan's energy. */
+/**
+ * Energy need from body data, age and activity, with what pregnancy or breastfeeding adds; the
+ * pattern nearest it sets the plan's energy.
+ */
 export function energyPattern(p: MemberPicture, person: Person): Pattern {
-  const kcal = energyNeed({
+  const kcal = lifeStageAddition(p).energyKcal + energyNeed({
     heightCm: p.body.heightCm ?? 0,
     weightKg: p.body.weightKg ?? 0,
     age: person.age ?? 0,
@@ -101,7 +103,7 @@ export function controlTargets(p: MemberPicture): ControlTarget[] {
     out.push({ condition: HYPERTENSION, text: `血压<${BP.sbpTarget.value}/${BP.dbpTarget.value} mmHg，能耐受者<${BP.sbpTargetLower.value}/${BP.dbpTargetLower.value} mmHg`, guideline: GUIDELINES.bp });
   }
   if (p.diseases.has(DIABETES) && !p.pregnant) {
-    out.push({ condition: DIABETES, text: `空腹血糖${GLU.fpgTargetLow.value.toFixed(1)}～${GLU.fpgTargetHigh.value.toFixed(1)} mmol/L，糖化血红蛋白<${GLU.hba1cTarget.value.toFixed(1)}%`, guideline: GUIDELINES.dm });
+    out.push({ condition: DIABETES, text: `空腹血糖${GLU.fpgTargetLow.value.toFixed(1)}～${GLU.fpgTargetHigh.value.toFixed(1)} mmol/L，糖化血红蛋白<${GLU.hba1cTarget.value.toFixed(1)}%，血压<${BP.sbpTargetDiabetes.value}/${BP.dbpTargetDiabetes.value} mmHg，低密度脂蛋白胆固醇<${FIGURES.lipid.ldlTargetDiabetes.value} mmol/L`, guideline: GUIDELINES.dm });
   }
   if (p.diseases.has(HYPERURICEMIA)) out.push({ condition: HYPERURICEMIA, text: `血尿酸<${UA.target.value} μmol/L`, guideline: GUIDELINES.ua });
   return out;
