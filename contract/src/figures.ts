@@ -29,6 +29,7 @@ export const GUIDELINES = {
   anaemiaPregnancy: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）',
   bone: 'WHO 骨质疏松诊断标准（1994）',
   diet: '《中国居民膳食指南（2022）》',
+  gi: 'WS/T 652—2019《食物血糖生成指数测定方法》',
   activity: 'WHO《关于身体活动和久坐行为的指南》（2020）',
   sleep: '美国国家睡眠基金会《睡眠时长建议》（2015）',
   service: '本应用服务人群',
@@ -108,6 +109,8 @@ export const FIGURES = {
   sleep: { enough: from(7, G.sleep), long: above(9, G.sleep) },
   /** Activity: at least 150 moderate minutes a week; at least 6000 steps a day. */
   activity: { weeklyMinutes: from(150, G.activity), dailySteps: from(6000, G.diet) },
+  /** Glycaemic index of a food (glucose = 100): high GI above 70, low GI at 55 and below. */
+  gi: { high: above(70, G.gi) },
   /** Ages in years. */
   age: {
     /** The members the service takes on: women from 18 to 65 years, both included. */
