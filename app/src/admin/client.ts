@@ -4,6 +4,8 @@ import { get, postJson, upload } from '../platform/http';
 import { photoUploadUrl, readUploadReply } from '../common/upload-reply';
 import { storage, type KeyValueStore } from '../platform/storage';
 import { replyKind } from '../common/reply-kind';
+import type { ResourceName } from '@heshu/contract/actions';
+import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type ParamsFor } from '../common/action-client';
 
 /** The console keeps its sign-in apart from the phone app's, which may be open in the same browser. */
 const consoleStorage: KeyValueStore = {
@@ -50,6 +52,19 @@ export async function call<T = unknown>(path: string, data: RequestData = ''): P
 export async function post<T = unknown>(path: string, data: Record<string, string>): Promise<Reply<T>> {
   return readReply<T>(await postJson(client.requestUrl(path, ''), data));
 }
+
+type ConsoleCall<R extends ResourceName, A extends ActionOf<R>> = <T = DataOf<R, A>>(data?: ParamsFor<R, A>) => Promise<Reply<T>>;
+type ConsoleCalls = { [R in ResourceName]: { [A in ActionOf<R>]: ConsoleCall<R, A> } };
+
+/** The backend's actions as the console calls them: "resource?action=name", the token, then the fields. */
+export const consoleApi = actionTree<ActionTree<ConsoleCalls>>((resource, action, [data]) =>
+  call(actionPath(resource as ResourceName, action as never), (data ?? '') as RequestData),
+);
+
+/** The same, with the fields as a JSON body (long texts). */
+export const consolePost = actionTree<ActionTree<ConsoleCalls>>((resource, action, [data]) =>
+  post(actionPath(resource as ResourceName, action as never), (data ?? {}) as Record<string, string>),
+);
 
 /** Uploads a picture through the app's own upload; resolves with its stored path. */
 export async function uploadPicture(file: File): Promise<string> {

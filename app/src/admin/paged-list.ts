@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AdminPage } from '@heshu/contract';
+import type { ResourceName } from '@heshu/contract/actions';
+import type { ActionOf, ParamsFor } from '../common/action-client';
 import { call } from './client';
 
 /** How long typing may pause before the list asks again. */
@@ -10,11 +12,18 @@ export const MAX_PAGE_SIZE = 200;
 
 export type Order = 'asc' | 'desc';
 
+type Paging = 'page' | 'page_size' | 'sort' | 'order' | 'search';
+
+/** "resource?action=name" of every action that takes a page, its sort and a search. */
+export type PagedPath = {
+  [R in ResourceName]: { [A in ActionOf<R>]: [Exclude<Paging, keyof ParamsFor<R, A>>] extends [never] ? `${R}?action=${A}` : never }[ActionOf<R>];
+}[ResourceName];
+
 /**
  * A console list the server pages and sorts: the page shown, its total, the sort asked for and the
  * search typed. A reply to an older request never replaces a newer one's.
  */
-export function usePagedList<T>(path: string, opts: { sort: string; order: Order; filters?: () => Record<string, string>; pageSize?: number }) {
+export function usePagedList<T>(path: PagedPath, opts: { sort: string; order: Order; filters?: () => Record<string, string>; pageSize?: number }) {
   const list = reactive({
     rows: [] as unknown[],
     total: 0,

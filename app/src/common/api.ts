@@ -1,6 +1,7 @@
 import type { ResourceName } from '@heshu/contract/actions';
 import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type ParamsFor } from './action-client';
 import type { ReplyHandler } from './service-client';
+import { get, type GetResult } from '../platform/http';
 import { util } from './util';
 
 export interface CallOptions<P> {
@@ -34,4 +35,16 @@ export const api = actionTree<ActionTree<ScreenCalls>>((resource, action, args) 
   const [query, callback, options] = args as [Record<string, unknown>, ReplyHandler<unknown> | undefined, CallOptions<Record<string, unknown>> | undefined];
   const path = actionPath(resource as ResourceName, action as never, query as never);
   util.util_url(options?.rooted ? `/${path}` : path, (options?.data ?? '') as never, callback ?? (() => undefined), options?.noReply);
+});
+
+type AwaitedCall<R extends ResourceName, A extends ActionOf<R>> = (query: ParamsFor<R, A>, data?: ParamsFor<R, A>) => Promise<GetResult>;
+type AwaitedCalls = { [R in ResourceName]: { [A in ActionOf<R>]: AwaitedCall<R, A> } };
+
+/**
+ * The same actions for a screen that waits for the reply itself (a save it must see stored, or
+ * not): resolves with the reply, or null when none came. Sent as `api` sends them.
+ */
+export const request = actionTree<ActionTree<AwaitedCalls>>((resource, action, args) => {
+  const [query, data] = args as [Record<string, unknown>, Record<string, unknown> | undefined];
+  return get(util.requestUrl(actionPath(resource as ResourceName, action as never, query as never), (data ?? '') as never));
 });

@@ -1,7 +1,4 @@
-import { LOGIN_DISABLED, SIGN_IN_FIRST } from '@heshu/contract';
-
-/** Why the service refused a call, beside `code` and `msg`. */
-export type ReplyKind = 'signed_out' | 'forbidden' | 'not_found' | 'invalid' | 'busy' | 'conflict';
+import { LOGIN_DISABLED, SIGN_IN_FIRST, type ErrorKind } from '@heshu/contract';
 
 /** A service that could not take anything just now, in the words of replies that carry no kind. */
 const NOT_NOW = ['数据库暂时无法连接，请稍后再试', '服务器繁忙，请稍后再试'];
@@ -12,9 +9,9 @@ const field = (reply: unknown, key: 'kind' | 'msg'): unknown => (reply && typeof
  * The kind of a refusal. A reply without one (kept on the phone from an older service, or made up
  * by a test) is read from its words, here only, so no screen compares message texts.
  */
-export function replyKind(reply: unknown): ReplyKind | undefined {
+export function replyKind(reply: unknown): ErrorKind | undefined {
   const kind = field(reply, 'kind');
-  if (typeof kind === 'string') return kind as ReplyKind;
+  if (typeof kind === 'string') return kind as ErrorKind;
   const msg = field(reply, 'msg');
   if (msg === SIGN_IN_FIRST || msg === LOGIN_DISABLED) return 'signed_out';
   if (NOT_NOW.includes(String(msg))) return 'busy';
