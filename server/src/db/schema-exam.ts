@@ -1,4 +1,5 @@
 import type { QuestionFields, QuestionOptionFields } from '@heshu/contract';
+import type { StoredGuideRule } from '../domain/guidance.js';
 
 /* Questionnaires: questions, their options and guidance rules, and the members' answers. */
 
@@ -16,21 +17,8 @@ export interface ExamOptionTable extends QuestionOptionFields {
   sort_int: number | null;
 }
 
-/**
- * One guidance rule of a question. A rule applies when the answer holds its `match` option title,
- * or when the answer's number lies in [min, max); a rule with neither applies when no other does.
- */
-export interface ExamGuideRuleTable {
-  id: string;
-  exam_question_id: string;
-  match: string;
-  min: string;
-  max: string;
-  is_guide: string;
-  health_status: string;
-  guide: string;
-  sort_int: number | null;
-}
+/** One guidance rule of a question, in the shape the guidance works with. */
+export type ExamGuideRuleTable = StoredGuideRule;
 
 export interface ExamAnswerTable {
   id: string;

@@ -4,10 +4,25 @@
  * and for measured indicators whether the value is high, low or normal.
  */
 
-import type { ExamGuideRuleTable } from '../db/schema-exam.js';
 import { clockMinutes } from './dates.js';
 
-export type GuideRule = Omit<ExamGuideRuleTable, 'id' | 'exam_question_id' | 'sort_int'> & { sort_int?: number | null };
+/**
+ * One guidance rule of a question as stored. A rule applies when the answer holds its `match` option
+ * title, or when the answer's number lies in [min, max); a rule with neither applies when no other does.
+ */
+export interface StoredGuideRule {
+  id: string;
+  exam_question_id: string;
+  match: string;
+  min: string;
+  max: string;
+  is_guide: string;
+  health_status: string;
+  guide: string;
+  sort_int: number | null;
+}
+
+export type GuideRule = Omit<StoredGuideRule, 'id' | 'exam_question_id' | 'sort_int'> & { sort_int?: number | null };
 
 export interface Guidance {
   is_guide: '' | 'true' | 'flase';

@@ -6,7 +6,6 @@
  */
 
 import { createHash } from 'node:crypto';
-import type { ExamGuideRuleTable } from '../db/schema-exam.js';
 import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { RISK_RULES, inferRisks } from './risk-rules.js';
 import { MEMBER_RULES, guidanceForMember } from './member-guidance.js';
@@ -16,16 +15,13 @@ import { controlTargets, energyPattern, targetsOf, waterTarget } from './targets
 import { energyNeed, patternFor, planDiet, planNeedsOf } from './diet-plan.js';
 import { dayOptions, planCycle, profileFromAnswers } from './sport-plan.js';
 import { waterContent, waterTimetable } from './water-plan.js';
-import { evaluateGuidance } from './guidance.js';
+import { evaluateGuidance, type StoredGuideRule } from './guidance.js';
 
 /** The functions whose working is part of the rules: a change of their code changes the hash. */
 const RULE_CODE = [
   inferRisks, guidanceForMember, evaluateGuidance, buildPicture, targetsOf, waterTarget, energyPattern, controlTargets,
   energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable, planReads,
 ];
-
-/** A stored question rule as the hash reads it. */
-export type StoredGuideRule = ExamGuideRuleTable;
 
 export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
   const rules = [...guideRules]
