@@ -6,6 +6,7 @@ ensureDependencies();
 const steps = [
   ['type checks', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
+  ['layer check', 'npm', ['run', 'check:layers']],
   ['app unit tests', 'npm', ['test', '-w', 'app']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['app build', 'npm', ['run', 'build', '-w', 'app']],
