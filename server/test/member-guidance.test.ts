@@ -3,6 +3,7 @@ import type { MemberReport } from '@heshu/contract';
 import { MEMBER_RULES, PICTURE_INPUTS } from '../src/domain/member-guidance.js';
 import { readSeed } from '../src/seed/load.js';
 import { migrate } from '../src/db/migrate.js';
+import { reworkIfRulesChanged } from '../src/services/rule-set.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 
@@ -430,6 +431,8 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     expect((await api.stored(question)).guide).toContain(adultText);
     await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', migration as never).execute();
     await migrate(db);
+    // What every start runs after the migrations.
+    expect(await reworkIfRulesChanged(db, dialect)).toBeGreaterThan(0);
     expect(await api.stored(question)).toMatchObject(marks);
     expect((await api.stored(question)).guide).toContain(NO_DIETING);
   });

@@ -1,25 +1,19 @@
 import type { Kysely } from 'kysely';
-import type { Db } from '../database.js';
-import { PICTURE_INPUTS } from '../../domain/member-guidance.js';
-import { restateGuidance } from '../../services/guidance.js';
 
 /**
- * Answers stored before guidance followed what is recorded about the member: those of members
- * with a pregnancy or a disease history on record are worked out again, so no stored advice
- * contradicts her pregnancy or her treated disease.
+ * Answers stored before guidance followed what is recorded about the member (her pregnancy, her
+ * treated disease, her allergies) must be worked out again. A migration holds no rules of its own,
+ * so it only forgets the rule set stored advice was worked out under: the rework that follows every
+ * start (services/rule-set) then works each member's stored advice out again under the present
+ * rules. A database older than the rule set has none stored and is reworked all the same; a new
+ * database has no advice yet.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const typed = db as unknown as Db;
-  const { questions, groups } = PICTURE_INPUTS;
-  const members = await typed
-    .selectFrom('exam_answer')
-    .select('base_user_id')
-    .distinct()
-    .where((eb) => eb.or([eb('exam_question_id', 'in', questions), eb('relate_id', 'in', groups)]))
-    .execute();
-  for (const { base_user_id } of members) await restateGuidance(typed, base_user_id, '');
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'rule_set')) return;
+  await db.deleteFrom('rule_set' as never).execute();
 }
 
 export async function down(): Promise<void> {
-  // Restated guidance is what the save gives now; there is nothing to undo.
+  // Reworked advice is what the save gives now; there is nothing to undo.
 }
