@@ -3,6 +3,9 @@
    (2022) to the member's energy need. Pure: the resource feeds it the member's data and foods. */
 
 import { bmiBand, FIGURES, reaches } from '@heshu/contract';
+import { vegetarianAmounts, type DietPattern } from './diet-pattern.js';
+import { PATTERN_ALLOWS } from './intake-conditions.js';
+import { highGlycaemic } from './glycaemic.js';
 import { activityLevel, hasRaisedGlucose, hasRaisedUricAcid, limitsSaturatedFat, type Activity, type MemberPicture } from './member-picture.js';
 import { holdsAllergen } from './food-allergens.js';
 import { asEaten, conversionOf } from './food-conversions.js';
@@ -29,6 +32,8 @@ export interface PlanFood {
   category: string;
   /** Not empty when the food has juice preparation notes. */
   juice_ways: string;
+  /** Glycaemic index from the Chinese table, empty where it names none. */
+  element_gi?: string;
 }
 
 export interface MealPlan {
@@ -70,19 +75,37 @@ export interface PlanNeeds {
   member?: string;
   /** Food allergy options ticked in the intake. */
   allergies: readonly string[];
-  /** Raised glucose or diabetes: whole fruit, no juice and no dried fruit. */
+  /** Raised glucose or diabetes: whole fruit, no juice, no dried fruit and no high-GI fruit. */
   raisedGlucose: boolean;
   /** Raised uric acid or gout: no shellfish or crustaceans. */
   raisedUricAcid?: boolean;
   /** Dyslipidaemia or raised ASCVD risk: no fatty cuts. */
   limitSaturatedFat?: boolean;
+  /** Vegetarian kinds: no meat or fish, and no eggs or dairy as the pattern says. */
+  dietPattern?: DietPattern;
+  /** Lactose intolerance: yoghurt in place of liquid milk. */
+  lactoseIntolerant?: boolean;
 }
 
 const NO_NEEDS: PlanNeeds = { allergies: [], raisedGlucose: false };
 
+/** Whether her diet pattern takes the animal foods of a plan group. */
+function allowsGroup(allows: (typeof PATTERN_ALLOWS)[DietPattern], group: PlanGroup): boolean {
+  switch (group) {
+    case '畜禽肉': return allows.meat;
+    case '水产': return allows.fish;
+    case '蛋': return allows.eggs;
+    case '奶': return allows.dairy;
+    default: return true;
+  }
+}
+
 /** The needs of a member as her record gives them. */
 export function planNeedsOf(member: string, picture: MemberPicture): PlanNeeds {
-  return { member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture), limitSaturatedFat: limitsSaturatedFat(picture) };
+  return {
+    member, allergies: picture.foodAllergies, raisedGlucose: hasRaisedGlucose(picture), raisedUricAcid: hasRaisedUricAcid(picture), limitSaturatedFat: limitsSaturatedFat(picture),
+    dietPattern: picture.dietPattern, lactoseIntolerant: picture.lactoseIntolerant,
+  };
 }
 
 /** Daily grams of the balanced diet patterns by energy level (kcal); cooking oil 25～30 g, shared by lunch and dinner. */
@@ -149,8 +172,11 @@ interface Everyday extends PlanFood { every: EverydayFood }
 class Picker {
   private readonly byGroup = new Map<Group, Everyday[]>();
   constructor(foods: PlanFood[], private readonly needs: PlanNeeds) {
+    const allows = PATTERN_ALLOWS[needs.dietPattern ?? 'omnivore'];
     const fits = (f: PlanFood, every: EverydayFood): boolean =>
       !holdsAllergen(f, needs.allergies) && !(needs.raisedUricAcid && every.highPurine) && !(needs.limitSaturatedFat && every.fatty)
+      && allowsGroup(allows, every.group) && !(needs.lactoseIntolerant && every.lactose)
+      && !(needs.raisedGlucose && every.group === '水果' && highGlycaemic(f.element_gi))
       // A food weighed as eaten needs its conversion to what the pagoda counts.
       && (every.form !== '折算' || conversionOf(f.title) !== null);
     const everyday = foods.flatMap((f) => {
@@ -251,6 +277,11 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
     // The catering lines hold no dairy line: the day's milk or yoghurt is among breakfast's foods.
     const dairy = picker.day('dairy', n, [1, 0, 0])[0]!;
     const drys = needs.raisedGlucose ? [] : picker.day('drys', n, [0, 1, 0])[1]!;
+    // A vegetarian's soy and nuts (diet-pattern.ts); a breakfast stand-in for eggs takes its share of the soy.
+    const veg = vegetarianAmounts(needs.dietPattern);
+    const breakfastSoy = eggGroup === 'bean' ? pattern.bean : 0;
+    const mealSoy = veg ? Math.max(pattern.bean, veg.soyGrams - breakfastSoy) / 2 : pattern.bean / 2;
+    const nutGrams = veg ? veg.nutsGrams : pattern.nuts;
     const oils = picker.day('oil', n, [0, 1, 1]);
     // The day's oil in 5 g steps, lunch taking the larger half.
     const lunchOil = Math.ceil(pattern.oil / 10) * 5;
@@ -267,7 +298,7 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
       ];
       const protein = morning ? eggs : m === 1 ? meat : fish;
       const proteinGrams = morning ? pattern.eggs : m === 1 ? pattern.meat : pattern.fish;
-      const bean = morning ? [] : beans[m]!.map(weighedPortion(pattern.bean / 2));
+      const bean = morning ? [] : beans[m]!.map(weighedPortion(mealSoy));
       // A breakfast egg replaced by soy foods is listed with them; replaced by meat, with the meat.
       const eggsLine = morning && eggGroup === 'eggs' ? line(share(eggs, pattern.eggs)) : EMPTY;
       const beanLine = morning && eggGroup === 'bean' ? line(eggs.map(weighedPortion(pattern.bean))) : line(bean);
@@ -280,7 +311,7 @@ export function planDiet(startDay: string, days: number, pattern: Pattern, foods
         fruits: line(share(mealFruits, fruitGrams)),
         meat: meatLine,
         eggs: eggsLine,
-        nuts: morning ? line(share(nuts, pattern.nuts)) : EMPTY,
+        nuts: morning ? line(share(nuts, nutGrams)) : EMPTY,
         drys: m === 1 ? line(share(drys, 10)) : EMPTY,
         accessories: line(share(oils[m]!, m === 1 ? lunchOil : pattern.oil - lunchOil)),
       };

@@ -15,6 +15,8 @@
  * shellfish and crustaceans; the table holds no organ meat or thick broth).
  * Note 高脂: a fatty cut (fatty red meat, poultry with its skin), left out when saturated fat is
  * limited (《中国血脂管理指南（2023年）》: 饱和脂肪酸摄入不超过总能量的10%，选瘦肉、去皮禽肉).
+ * Note 含乳糖: liquid milk, which gives way to yoghurt for lactose intolerance (《中国居民膳食指南
+ * （2022）》: 乳糖不耐受者可选酸奶、奶酪或低乳糖奶); a milk allergy leaves out all dairy instead.
  */
 
 const TABLE = `
@@ -171,9 +173,9 @@ food_r004 | 鱿鱼 | 水产 | 生重 | 高嘌呤
 food_m001 | 鸡蛋 | 蛋 | 生重
 food_m012 | 鸭蛋 | 蛋 | 生重
 food_m014 | 鹌鹑蛋 | 蛋 | 生重
-food_l002 | 牛奶 | 奶 | 鲜重
-food_sr_01082 | 低脂牛奶 | 奶 | 鲜重
-food_sr_01085 | 脱脂牛奶 | 奶 | 鲜重
+food_l002 | 牛奶 | 奶 | 鲜重 | 含乳糖
+food_sr_01082 | 低脂牛奶 | 奶 | 鲜重 | 含乳糖
+food_sr_01085 | 脱脂牛奶 | 奶 | 鲜重 | 含乳糖
 food_sr_01116 | 酸奶 | 奶 | 鲜重
 # 坚果
 food_h021 | 核桃 | 坚果 | 生重
@@ -208,14 +210,16 @@ export interface EverydayFood {
   form: Form;
   highPurine: boolean;
   fatty: boolean;
+  /** Liquid milk. */
+  lactose: boolean;
 }
 
 function parse(table: string): EverydayFood[] {
   return table.trim().split('\n').filter((l) => l.trim() && !l.startsWith('#')).map((l) => {
     const [id = '', title = '', group = '', form = '', note = ''] = l.split('|').map((c) => c.trim());
     if (!(PLAN_GROUPS as readonly string[]).includes(group) || !(FORMS as readonly string[]).includes(form)) throw new Error(`everyday food row: ${l}`);
-    if (!['', '高嘌呤', '高脂'].includes(note)) throw new Error(`everyday food note: ${l}`);
-    return { id, title, group: group as PlanGroup, form: form as Form, highPurine: note === '高嘌呤', fatty: note === '高脂' };
+    if (!['', '高嘌呤', '高脂', '含乳糖'].includes(note)) throw new Error(`everyday food note: ${l}`);
+    return { id, title, group: group as PlanGroup, form: form as Form, highPurine: note === '高嘌呤', fatty: note === '高脂', lactose: note === '含乳糖' };
   });
 }
 

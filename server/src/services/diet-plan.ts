@@ -15,7 +15,7 @@ type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
 export async function cycleMeals(db: Pick<Db, 'selectFrom'>, member: string, start: string, days: number, asOf: string): Promise<MealPlan[]> {
   const picture = await loadPicture(db, member, asOf);
   const targets = await targetsOn(db, member, asOf, picture);
-  const foods = (await db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways']).execute()) as PlanFood[];
+  const foods = (await db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways', 'element_gi']).execute()) as PlanFood[];
   return planDiet(start, days, targets.pattern, foods, planNeedsOf(member, picture));
 }
 
