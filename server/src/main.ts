@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkFolders, ConfigError, describeDatabase, loadConfig, stopWith, type Config } from './config.js';
 import type { OpenedDb } from './db/database.js';
 import { openConfiguredDatabase } from './db/open-configured.js';
+import { refreshStatistics } from './db/statistics.js';
 import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { scheduleRework } from './services/rule-set.js';
@@ -35,6 +36,7 @@ const admin = await prepareDatabase(opened.db, config.adminPhone, config.adminPa
   return stopWith(err.message);
 });
 await dropLapsedRegistrations(opened.db);
+await refreshStatistics(opened);
 await copySeedFiles(config.uploadDir);
 writeUpdateManifest(config.uploadDir, config.appDir);
 
