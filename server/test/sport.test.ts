@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dailyMinutes, levelOf, nextCycleStart, planCycle, profileFromAnswers, WEEK_MAX, WEEK_MIN, type Answers } from '../src/domain/sport-plan.js';
+import { cautionsOf, dailyMinutes, levelOf, nextCycleStart, planCycle, profileFromAnswers, WEEK_MAX, WEEK_MIN, type Answers } from '../src/domain/sport-plan.js';
+import { buildPicture, type PictureAnswer } from '../src/domain/member-picture.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 
@@ -51,6 +52,39 @@ describe('sport plan rules', () => {
     const [walk, yoga] = planCycle(profileFromAnswers({}, 60), '2026-03-01', 1)[0]!.options;
     expect([walk!.title, walk!.heart, yoga!.title, yoga!.heart]).toEqual(['散步', '88-104次/分钟', '瑜伽', '80-104次/分钟']);
     expect(planCycle(profileFromAnswers(ACTIVE, 30), '2026-03-01', 1)[0]!.options.map((o) => [o.title, o.heart])[0]).toEqual(['健走', '122-144次/分钟']);
+  });
+
+  /*
+   * Conditions that rule moves or the heart-rate target out, each after its guideline: no forward
+   * folds or twists (the yoga sequences and the stretches hold both) in pregnancy
+   * (《妊娠期运动专家共识（草案）》（2021）), with osteoporosis (Too Fit To Fracture, 2014) or heart
+   * failure; no 220 − age heart rate in pregnancy, heart failure, arrhythmia or on drugs that may
+   * slow the heart (ACSM): perceived exertion and the talk test, the doctor's limit.
+   */
+  const disease = (id: string, medication = '有长期服药'): PictureAnswer => ({ exam_question_id: id, answer: medication, relate_id: 'disease_history_archive_member_consultant', health_status: '', date_time: '2026-03-01' });
+  const said = (q: string, answer: string): PictureAnswer => ({ exam_question_id: q, answer, relate_id: 'body_archive_member_consultant', health_status: '', date_time: '2026-03-01' });
+  const HEART_RATE = /^\d+-\d+次\/分钟$/;
+  it.each<[string, PictureAnswer[], number, string, RegExp | null]>([
+    ['nothing recorded', [], 40, '瑜伽', null],
+    ['pregnant', [said('menses_state', '正在怀孕')], 30, '固定自行车', /孕期不按“220−年龄”估算心率/],
+    ['osteoporosis treated', [disease('osteoporosis_skeletal_system_health')], 60, '固定自行车', null],
+    ['T-score −2.8 after the menopause', [said('exam_bmd', '-2.8'), said('menses_state', '已绝经')], 58, '固定自行车', null],
+    ['T-score −2.8 at 19: no diagnosis, yoga stays', [said('exam_bmd', '-2.8')], 19, '瑜伽', null],
+    ['heart failure', [disease('heart_failure_cardio_system_health')], 60, '固定自行车', /心力衰竭、长期服用可能减慢心率的药物不按/],
+    ['arrhythmia without medication', [disease('arrhythmia_cardio_system_health', '没有长期服药')], 50, '瑜伽', /心律失常不按/],
+    ['hypertension on long-term medication', [disease('hypertension_cardio_system_health')], 50, '瑜伽', /长期服用可能减慢心率的药物不按/],
+    ['hypertension without medication', [disease('hypertension_cardio_system_health', '没有长期服药')], 50, '瑜伽', null],
+  ])('%s', (_, answers, age, second, exertion) => {
+    const cautions = cautionsOf(buildPicture(answers, '2026-03-02', age));
+    const [walk, other] = planCycle(profileFromAnswers(ACTIVE, age), '2026-03-02', 1, cautions)[0]!.options;
+    expect(other!.title).toBe(second);
+    if (second !== '瑜伽') expect(other!.speed).toMatch(/不宜做前屈和扭转动作.*拉伸和辅助运动也不做弯腰俯身、转体的动作（依据：《/);
+    for (const o of [walk!, other!]) {
+      if (exertion) {
+        expect(o.heart).toMatch(exertion);
+        expect(o.heart).toMatch(/RPE 1\d～1\d级.*心率上限遵医嘱（依据：/);
+      } else expect(o.heart).toMatch(HEART_RATE);
+    }
   });
 
   it('runs seven calendar days across a month end', () => {
@@ -132,6 +166,23 @@ describe.each(dialects)('sport plans on %s', (dialect) => {
     for (const img of pictures) expect(existsSync(new URL(`../seed/files/${img.slice('upload/seed/'.length)}`, import.meta.url))).toBe(true);
     const category = await s.opened.db.selectFrom('base_category').select('api_solution').where('id', '=', 'sport_insert_collect_work_consultant').executeTakeFirstOrThrow();
     expect(category.api_solution).toBe('health/health_solution_sport?action=sport');
+  });
+
+  it('makes the running week again when heart failure is recorded: no yoga, no heart rate from her age', async () => {
+    const member = '13955550003';
+    const owner = await s.opened.db.selectFrom('base_user').select('id').where('mobile', '=', '13900000101').executeTakeFirstOrThrow();
+    await addMember(member, owner.id, 58);
+    expect((await s.api('health/health_solution_sport', { action: 'sport', token: tokenA, base_user_id: member })).code).toBe(0);
+    const week = async () => (await plans({ base_user_id: member, sort_field: 'time_date', sort_order: 'asc' }));
+    expect((await week()).map((p) => p.title)).toContain('瑜伽');
+    expect(await s.api('exam/exam_answer', {
+      action: 'answer_insert', token: tokenA, base_user_id: member, id: `${member}_hf_${today}`, exam_question_id: 'heart_failure_cardio_system_health', category: 'disease_history',
+      exam_question_title: '心力衰竭', answer: '有长期服药', relate_id: 'disease_history_archive_member_consultant', date_time: today,
+    })).toMatchObject({ code: 0 });
+    const after = await week();
+    expect(after).toHaveLength(14);
+    expect(after.map((p) => p.title)).not.toContain('瑜伽');
+    for (const p of after) expect(p.heart).not.toMatch(/次\/分钟/);
   });
 
   it('keeps another consultant out of the member', async () => {

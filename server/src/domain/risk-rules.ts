@@ -1,8 +1,8 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
-import { fluidLimitOf } from './fluid-limit.js';
-import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
+import { fluidLimitOf, HEART_FAILURE } from './fluid-limit.js';
+import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, CORONARY, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
 export type RiskAnswer = PictureAnswer;
@@ -52,6 +52,13 @@ export interface InferredRisk {
 
 const num = toNumber;
 
+export const ARRHYTHMIA = 'arrhythmia_cardio_system_health';
+/**
+ * Long-term medication for these may slow the heart: β-blockers and some calcium-channel blockers
+ * treat each of them, and the record names the disease, not the drug.
+ */
+const RATE_SLOWING = [ARRHYTHMIA, HEART_FAILURE, CORONARY, HYPERTENSION];
+
 /**
  * States of her record the rules name, each with what it reads of her answers: these hold
  * where a single answer does not say it (a doctor's fluid limit needs a disease and a symptom).
@@ -61,6 +68,11 @@ export const FLAGS = {
     text: '饮水量由医生限定（心力衰竭，或慢性肾脏病伴浮肿）',
     holds: (p: MemberPicture): boolean => fluidLimitOf(p) !== null,
     inputs: { questions: ['quality_symptoms'], groups: [DISEASE_GROUP] },
+  },
+  rateSlowingDrugs: {
+    text: '长期服药治疗心律失常、心力衰竭、冠心病或高血压（可能服用减慢心率的药物）',
+    holds: (p: MemberPicture): boolean => RATE_SLOWING.some((id) => p.medicated.has(id)),
+    inputs: { questions: [], groups: [DISEASE_GROUP] },
   },
 } as const;
 export type Flag = keyof typeof FLAGS;

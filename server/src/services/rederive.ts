@@ -13,6 +13,7 @@ import { lockMember, storeRisks } from './risks.js';
 import { refreshRunningWater } from './water-plan.js';
 import { rederiveRunningDiet } from './diet-plan.js';
 import { PLAN_QUESTIONS as SPORT_QUESTIONS, rederiveRunningSport } from './sport-plan.js';
+import { CAUTION_INPUTS as SPORT_CAUTIONS } from '../domain/sport-plan.js';
 
 /** The answer whose save or erase changed what is recorded of the member. */
 export interface ChangedAnswer {
@@ -56,7 +57,8 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
     water: planReads('water', row),
     // A daily log changes its own day's plan only, and only the water plan reads one.
     diet: planReads('diet', row),
-    sport: SPORT_QUESTIONS.includes(row.exam_question_id),
+    // The plan reads her exercise habits and body data, and the conditions that rule moves out.
+    sport: SPORT_QUESTIONS.includes(row.exam_question_id) || reads(SPORT_CAUTIONS, row),
   };
   if (categories.length === 0 && !plans.water && !plans.diet && !plans.sport) return;
   await db.transaction().execute(async (trx) => {

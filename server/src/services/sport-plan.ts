@@ -2,7 +2,8 @@ import '../db/schema-sport.js';
 import '../db/schema-exam.js';
 import type { Db } from '../db/database.js';
 import { todayDate } from '../domain/dates.js';
-import { planCycle, profileFromAnswers, type Answers, type SportDay } from '../domain/sport-plan.js';
+import { CAUTION_INPUTS, cautionsOf, planCycle, profileFromAnswers, type Answers, type SportDay } from '../domain/sport-plan.js';
+import { loadPicture } from './member-picture.js';
 
 /* The member's sport plan days: made for a cycle from her answers, and made again for the days still to come. */
 
@@ -27,10 +28,15 @@ async function latestAnswers(db: Pick<Db, 'selectFrom'>, member: string): Promis
   return answers;
 }
 
-/** The days of a cycle for the member as her answers and age now describe her. */
+/** The days of a cycle for the member as her answers, age and conditions now describe her. */
 export async function cycleDays(db: Pick<Db, 'selectFrom'>, member: string, start: string, cycle: number): Promise<SportDay[]> {
-  const person = await db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
-  return planCycle(profileFromAnswers(await latestAnswers(db, member), person?.age_int ?? null), start, cycle);
+  const today = todayDate();
+  const [person, answers, picture] = await Promise.all([
+    db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst(),
+    latestAnswers(db, member),
+    loadPicture(db, member, start > today ? start : today, CAUTION_INPUTS),
+  ]);
+  return planCycle(profileFromAnswers(answers, person?.age_int ?? null), start, cycle, cautionsOf(picture));
 }
 
 export async function storeDays(db: Executor, member: string, days: SportDay[], cycle: number): Promise<void> {
