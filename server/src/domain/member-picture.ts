@@ -72,6 +72,8 @@ export const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
 const MEDICATED = '有长期服药';
 
 /** Groups re-entered as a whole: the latest day's set replaces earlier ones. */
+export const WHOLE_GROUPS: readonly string[] = [FAMILY_GROUP, DISEASE_GROUP];
+
 function latestDaySet(rows: PictureAnswer[], group: string): PictureAnswer[] {
   const own = rows.filter((r) => r.relate_id === group);
   const last = own.reduce((d, r) => (r.date_time > d ? r.date_time : d), '');

@@ -23,11 +23,33 @@ export const ANSWER_COLUMNS = [
   'date_time', 'health_status', 'is_guide', 'guide', 'time_date', 'sort_int',
 ] as const;
 
+/**
+ * A member's answers of some questions up to a day, each question's in the order they were given
+ * (day, then time saved). Read question by question through the member-question index, so a long
+ * history of other answers costs nothing.
+ */
+export async function answersUpTo(db: Pick<Db, 'selectFrom'>, member: string, questions: readonly string[], to: string) {
+  if (questions.length === 0) return [];
+  return db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
+    .where('base_user_id', '=', member).where('exam_question_id', 'in', questions).where('date_time', '<=', to).where('date_time', '!=', '')
+    .orderBy('exam_question_id').orderBy('date_time').orderBy('time_date').execute();
+}
+
+/** The last day up to `to` on which the member answered in any of the groups; one index probe per group. */
+export async function lastAnswerDay(db: Pick<Db, 'selectNoFrom'>, member: string, groups: readonly string[], to: string): Promise<string | null> {
+  if (groups.length === 0) return null;
+  const row = await db.selectNoFrom((eb) => groups.map((group, i) => eb.selectFrom('exam_answer').select((e) => e.fn.max('date_time').as('day'))
+    .where('base_user_id', '=', member).where('relate_id', '=', group).where('date_time', '<=', to).where('date_time', '!=', '')
+    .as(`g${i}`))).executeTakeFirstOrThrow();
+  const days = Object.values(row as Record<string, string | null>).filter((d): d is string => typeof d === 'string' && d !== '');
+  return days.length === 0 ? null : days.reduce((a, b) => (b > a ? b : a));
+}
+
 /** The category the question engine and the water log send; the question's own category is stored instead. */
 export const COMMON_CATEGORY = 'common';
 
 type Answer = ExamAnswerTable;
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom'>;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom' | 'getExecutor'>;
 
 /** A stored answer the member rules read changed: her guidance from that day on follows it. */
 async function afterPictureChange(db: Executor, row: Pick<Answer, 'exam_question_id' | 'relate_id' | 'base_user_id' | 'date_time'>): Promise<void> {

@@ -9,10 +9,10 @@ import { loadPicture, targetsOn } from './member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
 
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor'>;
 
 /** The meals of `days` days from `start` for the member as she is on `asOf`. */
-export async function cycleMeals(db: Pick<Db, 'selectFrom'>, member: string, start: string, days: number, asOf: string): Promise<MealPlan[]> {
+export async function cycleMeals(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string, start: string, days: number, asOf: string): Promise<MealPlan[]> {
   const picture = await loadPicture(db, member, asOf);
   const targets = await targetsOn(db, member, asOf, picture);
   const foods = (await db.selectFrom('content_nutri').select(['id', 'title', 'category', 'juice_ways', 'element_gi']).execute()) as PlanFood[];

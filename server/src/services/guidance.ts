@@ -5,7 +5,7 @@ import { buildPicture, type MemberPicture } from '../domain/member-picture.js';
 import { guidanceForMember, MEMBER_QUESTIONS, PICTURE_INPUTS } from '../domain/member-guidance.js';
 import { loadPicture, pictureAnswers } from './member-picture.js';
 
-type Executor = Pick<Db, 'selectFrom' | 'updateTable'>;
+type Executor = Pick<Db, 'selectFrom' | 'updateTable' | 'getExecutor'>;
 
 /** The member's picture on a day, read at most once and only when a question's rules ask for it. */
 export type PictureOf = () => Promise<MemberPicture>;

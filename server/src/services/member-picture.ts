@@ -1,12 +1,21 @@
+import { sql, type RawBuilder } from 'kysely';
 import '../db/schema-exam.js';
 import type { Db } from '../db/database.js';
-import { buildPicture, type MemberPicture, type PictureAnswer } from '../domain/member-picture.js';
+import { buildPicture, WHOLE_GROUPS, type MemberPicture, type PictureAnswer } from '../domain/member-picture.js';
 import type { PictureInputs } from '../domain/member-guidance.js';
 import { targetsOf, type Person, type Targets } from '../domain/targets.js';
 
-type Executor = Pick<Db, 'selectFrom'>;
+type Executor = Pick<Db, 'selectFrom' | 'getExecutor'>;
 
-/** The stored answers a picture is built from, up to a day; only the named inputs when given. */
+async function ageOf(db: Executor, member: string): Promise<number | null> {
+  const person = await db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
+  return person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
+}
+
+/**
+ * Every stored answer up to a day; only the named inputs when given. For pictures of several
+ * days, each built from these; a picture of one day reads far less (see `loadPicture`).
+ */
 export async function pictureAnswers(db: Executor, member: string, day: string, inputs?: PictureInputs): Promise<{ answers: PictureAnswer[]; age: number | null }> {
   const answers = () => db
     .selectFrom('exam_answer')
@@ -21,9 +30,50 @@ export async function pictureAnswers(db: Executor, member: string, day: string, 
     if (inputs.groups.length) rows.push(...(await answers().where('relate_id', 'in', inputs.groups).execute()));
   }
   if (inputs && !inputs.age) return { answers: rows, age: null };
-  const person = await db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst();
-  const age = person?.age_int === null || person?.age_int === undefined ? null : Number(person.age_int);
-  return { answers: rows, age };
+  return { answers: rows, age: await ageOf(db, member) };
+}
+
+const COLUMNS = sql`a.id, a.exam_question_id, a.answer, a.relate_id, a.health_status, a.date_time, a.time_date`;
+const list = (values: readonly string[]) => sql.join(values.map((v) => sql`${v}`));
+
+/**
+ * The answers a picture of one day is built from, in one statement whose cost does not grow with
+ * her history: the newest answer of each question before the day (one index probe per question;
+ * the member's questions found by stepping through the member-question index), every answer of
+ * the day itself (daily logs, and same-day answers in the order they were saved), and the latest
+ * day's set of each group re-entered as a whole. The picture built from them is the one her whole
+ * history gives.
+ */
+function latestAnswersQuery(member: string, day: string, inputs?: PictureInputs): RawBuilder<PictureAnswer & { id: string }> {
+  const questions = inputs
+    ? inputs.questions.length > 0 ? sql`q(id) as (values ${sql.join(inputs.questions.map((id) => sql`(${id})`))})` : null
+    : sql`q(id) as (
+        select (select exam_question_id from exam_answer where base_user_id = ${member} order by exam_question_id limit 1)
+        union all
+        select (select b.exam_question_id from exam_answer b where b.base_user_id = ${member} and b.exam_question_id > q.id order by b.exam_question_id limit 1)
+        from q where q.id is not null)`;
+  const groups = inputs ? inputs.groups : WHOLE_GROUPS;
+  const parts: RawBuilder<unknown>[] = [];
+  if (questions) {
+    parts.push(sql`select ${COLUMNS} from q join exam_answer a on a.id = (
+      select b.id from exam_answer b where b.base_user_id = ${member} and b.exam_question_id = q.id and b.date_time < ${day} and b.date_time <> ''
+      order by b.date_time desc, b.time_date desc, b.id desc limit 1)`);
+  }
+  const dayFilter = !inputs ? sql``
+    : inputs.questions.length > 0 && groups.length > 0 ? sql` and (a.exam_question_id in (${list(inputs.questions)}) or a.relate_id in (${list(groups)}))`
+    : inputs.questions.length > 0 ? sql` and a.exam_question_id in (${list(inputs.questions)})`
+    : groups.length > 0 ? sql` and a.relate_id in (${list(groups)})` : null;
+  if (dayFilter) parts.push(sql`select ${COLUMNS} from exam_answer a where a.base_user_id = ${member} and a.date_time = ${day}${dayFilter}`);
+  for (const group of groups) {
+    // A group the picture reads as a whole needs its latest day only; any other, all of it.
+    const days = WHOLE_GROUPS.includes(group)
+      ? sql`a.date_time = (select max(b.date_time) from exam_answer b where b.base_user_id = ${member} and b.relate_id = ${group} and b.date_time <= ${day} and b.date_time <> '')`
+      : sql`a.date_time <= ${day} and a.date_time <> ''`;
+    parts.push(sql`select ${COLUMNS} from exam_answer a where a.base_user_id = ${member} and a.relate_id = ${group} and ${days}`);
+  }
+  if (parts.length === 0) return sql<PictureAnswer & { id: string }>`select ${COLUMNS} from exam_answer a where 1 = 0`;
+  const body = sql<PictureAnswer & { id: string }>`${sql.join(parts, sql` union `)} order by date_time, time_date, id`;
+  return questions && !inputs ? sql`with recursive ${questions} ${body}` : questions ? sql`with ${questions} ${body}` : body;
 }
 
 /**
@@ -31,8 +81,11 @@ export async function pictureAnswers(db: Executor, member: string, day: string, 
  * answers are read: enough for rules that ask no more of her, and cheap on a save.
  */
 export async function loadPicture(db: Executor, member: string, day: string, inputs?: PictureInputs): Promise<MemberPicture> {
-  const { answers, age } = await pictureAnswers(db, member, day, inputs);
-  return buildPicture(answers, day, age);
+  const [{ rows }, age] = await Promise.all([
+    latestAnswersQuery(member, day, inputs).execute(db),
+    inputs && !inputs.age ? Promise.resolve(null) : ageOf(db, member),
+  ]);
+  return buildPicture(rows, day, age);
 }
 
 /** What the targets read of the member's account: sex and age. */

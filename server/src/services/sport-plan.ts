@@ -12,9 +12,9 @@ export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
 /** The answers the plan is made from: exercise habits and body data. */
 export const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
 
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom'>;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor'>;
 
-async function latestAnswers(db: Pick<Db, 'selectFrom'>, member: string): Promise<Answers> {
+async function latestAnswers(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string): Promise<Answers> {
   const rows = await db
     .selectFrom('exam_answer')
     .select(['exam_question_id', 'answer'])
@@ -29,7 +29,7 @@ async function latestAnswers(db: Pick<Db, 'selectFrom'>, member: string): Promis
 }
 
 /** The days of a cycle for the member as her answers, age and conditions now describe her. */
-export async function cycleDays(db: Pick<Db, 'selectFrom'>, member: string, start: string, cycle: number): Promise<SportDay[]> {
+export async function cycleDays(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string, start: string, cycle: number): Promise<SportDay[]> {
   const today = todayDate();
   const [person, answers, picture] = await Promise.all([
     db.selectFrom('base_user').select('age_int').where('id', '=', member).executeTakeFirst(),

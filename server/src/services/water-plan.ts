@@ -6,10 +6,10 @@ import { targetsOn } from './member-picture.js';
 
 /* The member's water plan days: their text follows her target of each day. */
 
-type Executor = Pick<Db, 'selectFrom' | 'updateTable'>;
+type Executor = Pick<Db, 'selectFrom' | 'updateTable' | 'getExecutor'>;
 
 /** A day's plan text with her drinking target of that day, the one every screen shows for her. */
-export async function waterDayContent(db: Pick<Db, 'selectFrom'>, member: string, day: string): Promise<string> {
+export async function waterDayContent(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string, day: string): Promise<string> {
   const { waterMl: target, fluidLimit } = await targetsOn(db, member, day);
   if (fluidLimit || target === null) return fluidLimit ? fluidLimitContent(fluidLimit) : '';
   return waterContent(target, waterTimetable(target));

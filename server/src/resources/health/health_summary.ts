@@ -13,6 +13,7 @@ import { memberRuleFor } from '../../domain/member-guidance.js';
 import { loadPicture, targetsOn } from '../../services/member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../../services/member-access.js';
+import { answersUpTo, lastAnswerDay } from '../../services/answers.js';
 import { guideRulesOf } from '../../services/guidance.js';
 import { measureAnswers } from '../../services/trend.js';
 import { reportGroups } from '../../services/report-groups.js';
@@ -35,9 +36,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** BMI, waist and waist-to-hip ratio as of the period's end; BMI and ratio from their parts when not stored. */
 async function scales(db: Db, member: string, to: string, picture: MemberPicture): Promise<ReportScale[]> {
-  const rows = await db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'date_time'])
-    .where('base_user_id', '=', member).where('exam_question_id', 'in', BODY_QUESTIONS).where('date_time', '<=', to).where('date_time', '!=', '')
-    .orderBy('date_time').orderBy('time_date').execute();
+  const rows = await answersUpTo(db, member, BODY_QUESTIONS, to);
   const latest = new Map<string, { value: number; day: string }>();
   for (const r of rows) {
     const value = readNumber(r.answer);
@@ -89,9 +88,9 @@ async function logCounts(db: Db, member: string, from: string, to: string): Prom
 async function exam(db: Db, member: string, to: string): Promise<MemberReport['exam']> {
   const groups = (await reportGroups(db)).map((g) => g.id);
   if (groups.length === 0) return null;
-  const last = await db.selectFrom('exam_answer').select('date_time').where('base_user_id', '=', member).where('relate_id', 'in', groups)
-    .where('date_time', '<=', to).where('date_time', '!=', '').orderBy('date_time', 'desc').limit(1).executeTakeFirst();
-  if (!last) return null;
+  const day = await lastAnswerDay(db, member, groups, to);
+  if (!day) return null;
+  const last = { date_time: day };
   const rows = await db.selectFrom('exam_answer').innerJoin('exam_question', 'exam_question.id', 'exam_answer.exam_question_id')
     .select(['exam_answer.exam_question_id as question', 'exam_answer.answer as answer', 'exam_answer.health_status as health_status', 'exam_question.title as title', 'exam_question.unit as unit'])
     .where('exam_answer.base_user_id', '=', member).where('exam_answer.date_time', '=', last.date_time)
