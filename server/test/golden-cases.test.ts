@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemberReport } from '@heshu/contract';
 import { cycleEnd } from '../src/domain/diet-plan.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
@@ -30,6 +31,10 @@ interface GoldenCase {
   juice?: boolean;
   /** The day's water target in ml. */
   water?: number;
+  /** The day's energy target in kcal: the diet pattern her plan follows, as the report gives it. */
+  energy?: number;
+  /** Foods of the 7-day plan (every line and every meal's foods): what none may be, and what the week must hold. */
+  foods?: { never?: RegExp; has?: RegExp[] };
   /** Under a doctor's fluid limit: what the water plan and the water-log guide (after one 300 ml drink) must and must not say. */
   fluid?: { has: RegExp[]; never: RegExp };
 }
@@ -216,6 +221,66 @@ const CASES: GoldenCase[] = [
     answers: { height: '160', weight: '66', sport_is: '否', log_steps: '14000' },
     risks: { disease: { never: /缺乏体力活动/ } },
   },
+  // A woman of 30, 160 cm and 55 kg, light activity: (160 − 105) × 30 = 1650 kcal (the 1600 kcal pattern), 1500 ml of water.
+  {
+    who: '纯母乳喂养，30岁，身高160厘米、体重55公斤',
+    figure: '《中国居民膳食营养素参考摄入量（2023版）》：乳母每天能量增加400千卡（1650→2050，取2000千卡模式），饮水2100毫升（比一般女性多600毫升）',
+    age: 30,
+    answers: { height: '160', weight: '55', birth_count: '1次', lactation_state: '纯母乳喂养' },
+    energy: 2000,
+    water: 2100,
+  },
+  {
+    who: '部分母乳喂养（混合喂养），30岁，身高160厘米、体重55公斤',
+    figure: '《中国居民膳食营养素参考摄入量（2023版）》乳母增加量的一半：能量+200千卡（1650→1850，取1800千卡模式），饮水+300毫升',
+    age: 30,
+    answers: { height: '160', weight: '55', birth_count: '1次', lactation_state: '部分母乳喂养（混合喂养）' },
+    energy: 1800,
+    water: 1800,
+  },
+  {
+    who: '怀孕中期（14～27周），30岁，身高160厘米、体重55公斤',
+    figure: '《中国居民膳食营养素参考摄入量（2023版）》：孕中期能量增加250千卡（1650→1900，取1800千卡模式），饮水1700毫升',
+    age: 30,
+    answers: { height: '160', weight: '55', menses_state: '正在怀孕（孕中期，14～27周）' },
+    energy: 1800,
+    water: 1700,
+  },
+  {
+    who: '怀孕晚期（28周及以后），30岁，身高160厘米、体重55公斤',
+    figure: '《中国居民膳食营养素参考摄入量（2023版）》：孕晚期能量增加400千卡（1650→2050，取2000千卡模式），饮水1700毫升',
+    age: 30,
+    answers: { height: '160', weight: '55', menses_state: '正在怀孕（孕晚期，28周及以后）' },
+    energy: 2000,
+    water: 1700,
+  },
+  {
+    who: '纯素食',
+    figure: '《中国居民膳食指南（2022）》素食人群膳食指南：全素者不吃任何动物性食物，蛋白质来自大豆及其制品（每天50～80克）',
+    answers: { height: '160', weight: '55', diet_pattern: '纯素（不吃任何动物性食物）' },
+    foods: { never: /肉|鱼|鳢|虾|贝|蛤|蛎|鱿|蛋|奶/, has: [/豆腐|豆浆|腐竹|黄豆/] },
+  },
+  {
+    who: '蛋奶素',
+    figure: '《中国居民膳食指南（2022）》素食人群膳食指南：蛋奶素者不吃肉和鱼虾，吃蛋类和奶类，大豆及其制品每天25～60克',
+    answers: { height: '160', weight: '55', diet_pattern: '蛋奶素（不吃肉和鱼虾，吃蛋和奶）' },
+    foods: { never: /肉|鱼|鳢|虾|贝|蛤|蛎|鱿/, has: [/蛋/, /奶/, /豆腐|豆浆|腐竹|黄豆/] },
+  },
+  {
+    who: '乳糖不耐受（不是牛奶过敏）',
+    figure: '《中国居民膳食指南（2022）》：乳糖不耐受者可选酸奶、奶酪或低乳糖奶，不必忌奶',
+    answers: { height: '160', weight: '55', lactose_intolerance: '是' },
+    foods: { never: /牛奶/, has: [/酸奶/] },
+  },
+  {
+    who: '确诊糖尿病、长期服药：水果',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：选低GI水果，不喝果汁、不吃果干；食物库GI>70为高GI（WS/T 652—2019），如西瓜（GI 72）',
+    age: 52,
+    answers: { height: '162', weight: '60' },
+    treated: { diabetes_endocrine_system_health: '有长期服药' },
+    foods: { never: /西瓜|果干|葡萄干|干枣/, has: [/苹果|梨|橘子|柚子|桃|李子|樱桃/] },
+    juice: false,
+  },
 ];
 
 const RISK_CATEGORY: Record<Risks, string> = {
@@ -227,7 +292,7 @@ const RISK_CATEGORY: Record<Risks, string> = {
 };
 
 const LINES = ['foods', 'vegetables', 'bacteria', 'bean', 'fruits', 'meat', 'eggs', 'nuts', 'drys', 'accessories', 'other'] as const;
-type Meal = Record<(typeof LINES)[number] | 'type' | 'is_juice', string>;
+type Meal = Record<(typeof LINES)[number] | 'id' | 'type' | 'is_juice', string>;
 
 describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
   let s: TestServer;
@@ -277,6 +342,17 @@ describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
     expect(week.filter((m) => m.bacteria !== '').length).toBeGreaterThan(0);
     if (c.planNever) expect(text).not.toMatch(c.planNever);
     if (c.juice !== undefined) expect(week.some((m) => m.is_juice !== ''), 'juice').toBe(c.juice);
+    if (c.foods) {
+      // Each meal's foods as its detail screen lists them.
+      const meals = await Promise.all(week.map((m) => call('health/health_solution_diet', { action: 'food_list', id: m.id })));
+      const foods = [text, ...meals.flatMap((r) => (r.data as { title: string }[]).map((f) => f.title))].join('、');
+      if (c.foods.never) expect(foods).not.toMatch(c.foods.never);
+      for (const has of c.foods.has ?? []) expect(foods).toMatch(has);
+    }
+    if (c.energy !== undefined) {
+      const report = (await call('health/health_summary', { action: 'report' })).data as MemberReport;
+      expect(report.targets.energy_kcal).toBe(c.energy);
+    }
 
     if (c.fluid) {
       await call('exam/exam_answer', { action: 'answer_question3', exam_question_id: 'water_time', answer: '09:00', category: 'common', date_time: today });
