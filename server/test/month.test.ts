@@ -54,6 +54,15 @@ describe('month trend', () => {
     expect(s.summary).toContain('达到 1500 毫升的有 1 天');
   });
 
+  it('water under a doctor\'s fluid limit: no target line, no day judged against one', () => {
+    const drinks = [a('water_num', '600', '2026-03-01'), a('water_num', '900', '2026-03-02')];
+    const s = monthSummary(MEASURES.water!, drinks, undefined, (day) => (day === '2026-03-02' ? null : 1800));
+    expect([s.x_list, s.echars_list, s.x_title2, s.echars_list2]).toEqual([['2026-03-01', '2026-03-02'], [600, 900], '饮水量遵医嘱', []]);
+    expect(s.summary).toContain('按医嘱的限量饮水');
+    expect(s.summary).toContain('3天内体重增加超过2公斤');
+    expect(s.summary).not.toMatch(/饮水达到|1500|1800/);
+  });
+
   it('sleep: hours against the recommended seven', () => {
     const s = monthSummary(MEASURES.sleep!, [a('log_sleep_hours', '6.5', '2026-03-04'), a('log_sleep_hours', '8', '2026-03-05')]);
     expect([s.echars_list, s.echars_list2, s.y_title]).toEqual([[6.5, 8], [7, 7], '小时']);
@@ -145,6 +154,21 @@ describe.each(dialects)('month trend requests on %s', (dialect) => {
     ['the day list of another consultant\'s member', () => dayList('sleep', '2026-03-06', tokenB), '无权操作该会员的数据'],
   ])('refuses %s', async (_, call, msg) => {
     expect(await call()).toMatchObject({ code: 1, msg });
+  });
+
+  it('a member with heart failure gets no water target on the chart (《中国心力衰竭诊断和治疗指南2018》)', async () => {
+    const member = '13933330002';
+    await addMember(member, '13600000011');
+    const call = (query: Record<string, string>) => s.api('exam/exam_answer', { token: tokenA, base_user_id: member, category: 'common', ...query });
+    await call({ action: 'answer_question2', exam_question_id: 'weight', answer: '70', date_time: '2026-03-01' });
+    await call({
+      action: 'answer_insert', id: `${member}_hf`, exam_question_id: 'heart_failure_cardio_system_health', exam_question_title: '心力衰竭', answer: '有长期服药',
+      relate_id: 'disease_history_archive_member_consultant', date_time: '2026-03-01',
+    });
+    await call({ action: 'answer_question3', exam_question_id: 'water_num', answer: '500', date_time: '2026-03-04' });
+    const reply = await month('water', '2026-03-10', tokenA, member);
+    expect(reply.data).toMatchObject({ x_list: ['2026-03-04'], echars_list: [500], x_title2: '饮水量遵医嘱', echars_list2: [] });
+    expect(reply.data!.summary).not.toMatch(/饮水达到/);
   });
 
   it('knows only its measures', async () => {

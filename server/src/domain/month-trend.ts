@@ -2,6 +2,7 @@
 
 import { bmiBand } from '@heshu/contract';
 import { WATER_BASE } from './targets.js';
+import { RAPID_GAIN } from './fluid-limit.js';
 
 export interface TrendAnswer {
   exam_question_id: string;
@@ -49,14 +50,21 @@ export interface Measure {
 /** What the summary says of the latest second reading (BMI) on its day; the adult bands unless told otherwise. */
 export type SecondJudge = (value: number, day: string) => string;
 
-/** Her own guide line of a day (the water target), in place of a measure's fixed one. */
-export type DayGoal = (day: string) => number;
+/**
+ * Her own guide line of a day (the water target), in place of a measure's fixed one; null on a
+ * day her doctor sets how much she drinks, when no line is drawn.
+ */
+export type DayGoal = (day: string) => number | null;
 
 export interface DayPoint {
   day: string;
   first: number;
-  second: number;
+  /** The second reading, or the guide line; null where her doctor sets the limit. */
+  second: number | null;
 }
+
+/** The second series' name where her doctor sets her fluids: no target is drawn. */
+export const DOCTOR_LIMIT_TITLE = '饮水量遵医嘱';
 
 /** The guide line where no target of her own is given: the guideline amount for women. */
 const WATER_GOAL_ML = WATER_BASE.women;
@@ -80,7 +88,7 @@ function describeWeight(days: DayPoint[], judge: SecondJudge = bmiWord): string 
     `最低 ${fmt(low.first)} 公斤（${shortDay(low.day)}），最高 ${fmt(high.first)} 公斤（${shortDay(high.day)}）。`,
   ];
   const latest = days[days.length - 1]!;
-  if (latest.second > 0) lines.push(`最近一次 BMI 为 ${fmt(latest.second)}，${judge(latest.second, latest.day)}。`);
+  if (latest.second !== null && latest.second > 0) lines.push(`最近一次 BMI 为 ${fmt(latest.second)}，${judge(latest.second, latest.day)}。`);
   return lines.map((l) => `<p>${l}</p>`).join('');
 }
 
@@ -91,13 +99,20 @@ export function bmiWord(bmi: number): string {
   return band === '正常' ? '属于正常范围' : `属于${band}`;
 }
 
-/** Days are judged against the guide line of their own day: her water target of that day. */
+/**
+ * Days are judged against the guide line of their own day: her water target of that day. Under a
+ * doctor's fluid limit no day is judged against a target: she drinks what her doctor allows.
+ */
 function describeWater(days: DayPoint[]): string {
-  const reached = days.filter((d) => d.first >= d.second).length;
+  const average = `本月共记录饮水 ${days.length} 天，日均饮水 ${Math.round(mean(days.map((d) => d.first)))} 毫升。`;
+  if (days.some((d) => d.second === null)) {
+    return [average, `饮水量由医生根据病情限定，请按医嘱的限量饮水，不要为达到一般人群的饮水量而多喝；每天称体重，如${RAPID_GAIN}，请及时联系医生。`].map((l) => `<p>${l}</p>`).join('');
+  }
+  const reached = days.filter((d) => d.first >= d.second!).length;
   const goals = new Set(days.map((d) => d.second));
   const goal = goals.size === 1 ? `${days[0]!.second} 毫升` : '当天目标';
   return [
-    `本月共记录饮水 ${days.length} 天，日均饮水 ${Math.round(mean(days.map((d) => d.first)))} 毫升。`,
+    average,
     `饮水达到 ${goal}的有 ${reached} 天${reached < days.length ? '，其余日子请少量多次、主动饮水' : ''}。`,
   ].map((l) => `<p>${l}</p>`).join('');
 }
@@ -186,8 +201,9 @@ export function trendPoints(measure: Measure, answers: readonly TrendAnswer[], g
     const first = dayValue(values.get(measure.first.question) ?? [], measure.first.per_day);
     if (first === null) continue;
     const filled = fill && other !== null && other > 0 ? fill.value(first, other) : null;
-    const fixed = measure.second.constant === undefined ? undefined : (goal?.(day) ?? measure.second.constant);
-    const second = fixed ?? dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? filled ?? 0;
+    const own = measure.second.constant === undefined || !goal ? undefined : goal(day);
+    const fixed = measure.second.constant === undefined ? undefined : own === undefined ? measure.second.constant : own;
+    const second = fixed !== undefined ? fixed : dayValue(values.get(measure.second.question) ?? [], measure.second.per_day) ?? filled ?? 0;
     points.push({ day, first, second });
   }
   return points;
@@ -196,13 +212,15 @@ export function trendPoints(measure: Measure, answers: readonly TrendAnswer[], g
 /** The Month summary of a measure; empty series and summary when the month has no reading. */
 export function monthSummary(measure: Measure, answers: readonly TrendAnswer[], judge?: SecondJudge, goal?: DayGoal): MonthSummary {
   const points = trendPoints(measure, answers, goal);
+  // A month with a day under her doctor's limit draws no target line.
+  const limited = points.some((p) => p.second === null);
   return {
     summary: points.length > 0 ? measure.describe(points, judge) : '',
     x_list: points.map((p) => p.day),
     x_title: measure.first.title,
     echars_list: points.map((p) => p.first),
-    x_title2: measure.second.title,
-    echars_list2: points.map((p) => p.second),
+    x_title2: limited ? DOCTOR_LIMIT_TITLE : measure.second.title,
+    echars_list2: limited ? [] : points.map((p) => p.second!),
     y_title: measure.unit,
   };
 }

@@ -2,7 +2,7 @@ import '../../db/schema-exam.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
 import type { Db } from '../../db/database.js';
 import { bmiWord, MEASURES, monthRange, monthSummary, type DayGoal, type Measure, type MonthSummary, type SecondJudge } from '../../domain/month-trend.js';
-import { waterTarget } from '../../domain/targets.js';
+import { targetsOf } from '../../domain/targets.js';
 import { buildPicture } from '../../domain/member-picture.js';
 import { memberRuleFor, PICTURE_INPUTS } from '../../domain/member-guidance.js';
 import { firstSentence } from '../../domain/member-report.js';
@@ -20,11 +20,14 @@ async function month(ctx: ActionContext, measure: Measure): Promise<MonthSummary
   return monthSummary(measure, answers, judge, goal);
 }
 
-/** The water chart's guide line: her own target of each day, as her water plan and log guide give it. */
+/**
+ * The water chart's guide line: her own target of each day, as her water plan and log guide give
+ * it; none on a day her doctor sets her fluid limit.
+ */
 export async function goalFor(db: Db, member: string, measure: Measure, to: string): Promise<DayGoal | undefined> {
   if (measure !== MEASURES.water) return undefined;
   const [{ answers, age }, person] = await Promise.all([pictureAnswers(db, member, to), personOf(db, member)]);
-  return (day) => waterTarget(buildPicture(answers, day, age), person);
+  return (day) => targetsOf(buildPicture(answers, day, age), person).waterMl;
 }
 
 /** The BMI of the summary judged for her as her answers are: in pregnancy the adult bands give way to her own rule. */
