@@ -84,7 +84,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     });
 
     it.each(['a12345', '1q2w3e', 'aaaaa1', '1234qwer', '1qaz@WSX', 'P@ssw0rd!'])('refuses the breached password %s', async (password) => {
-      expect(await register('13912340004', { password })).toEqual({ code: 1, msg: '密码过于常见，请换一个' });
+      expect(await register('13912340004', { password })).toEqual({ code: 1, msg: '密码过于常见，请换一个', kind: 'invalid' });
     });
   });
 
@@ -136,10 +136,10 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
         s.api('exam/exam_answer', { action: 'answer_question2', token: t, exam_question_id: 'height', base_user_id: 'm-disabled', answer: '160', category: 'common', date_time: '2027-01-02' });
       expect(await save(token)).toMatchObject({ code: 0 });
       expect(await runAdminCommand(s.opened.db, ['disable', phone])).toMatchObject({ ok: true });
-      expect(await save(token)).toEqual({ code: 1, msg: LOGIN_DISABLED });
-      expect(await s.api('common/personal', { action: 'detail', token })).toEqual({ code: 1, msg: LOGIN_DISABLED });
+      expect(await save(token)).toEqual({ code: 1, msg: LOGIN_DISABLED, kind: 'signed_out' });
+      expect(await s.api('common/personal', { action: 'detail', token })).toEqual({ code: 1, msg: LOGIN_DISABLED, kind: 'signed_out' });
       expect(await runAdminCommand(s.opened.db, ['enable', phone])).toMatchObject({ ok: true });
-      expect(await save(token)).toEqual({ code: 1, msg: SIGN_IN_FIRST });
+      expect(await save(token)).toEqual({ code: 1, msg: SIGN_IN_FIRST, kind: 'signed_out' });
       expect(await save(await s.login(phone, 'pass-1234'))).toMatchObject({ code: 0 });
     });
 
@@ -147,7 +147,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       ['no token', ''],
       ['an unknown token', 'f'.repeat(64)],
     ])('asks for a sign-in on a save with %s', async (_n, token) => {
-      expect(await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'height', answer: '1' })).toEqual({ code: 1, msg: SIGN_IN_FIRST });
+      expect(await s.api('exam/exam_answer', { action: 'answer_question2', token, exam_question_id: 'height', answer: '1' })).toEqual({ code: 1, msg: SIGN_IN_FIRST, kind: 'signed_out' });
     });
   });
 
@@ -156,8 +156,8 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
 
     it('takes twenty registrations a day from one client address, whatever phones they name; another address may go on', async () => {
       expect(await register('13912340401', {}, '10.31.0.1')).toMatchObject({ code: 0 });
-      for (let i = 0; i < 19; i++) expect(await register('13912340401', {}, '10.31.0.1'), `try ${i}`).toEqual({ code: 1, msg: '该手机号已注册' });
-      expect(await register('13912340402', {}, '10.31.0.1')).toEqual({ code: 1, msg: '今日注册次数已达上限，请明天再试' });
+      for (let i = 0; i < 19; i++) expect(await register('13912340401', {}, '10.31.0.1'), `try ${i}`).toEqual({ code: 1, msg: '该手机号已注册', kind: 'invalid' });
+      expect(await register('13912340402', {}, '10.31.0.1')).toEqual({ code: 1, msg: '今日注册次数已达上限，请明天再试', kind: 'invalid' });
       expect(await userRow('13912340402')).toBeUndefined();
       expect(await register('13912340402', {}, '10.31.0.2')).toMatchObject({ code: 0 });
     });
@@ -175,8 +175,8 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
         s.api('base/base_user', { action: 'insert', token: await s.login('13912340413', 'pass-1234'), id, mobile: id, title: '会员', gender: '女', age_int: '30' });
 
       onDay('2026-12-31');
-      expect(await addMember(phone)).toEqual({ code: 1, msg: '记录已存在' });
-      expect(await register(phone, { title: '别人' })).toEqual({ code: 1, msg: '该手机号已注册' });
+      expect(await addMember(phone)).toEqual({ code: 1, msg: '记录已存在', kind: 'conflict' });
+      expect(await register(phone, { title: '别人', kind: 'invalid' })).toEqual({ code: 1, msg: '该手机号已注册', kind: 'invalid' });
 
       onDay('2027-01-01');
       expect(await addMember(phone)).toMatchObject({ code: 0 });
@@ -225,7 +225,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     ])('leaves the phone of %s taken and the record as it was', async (_n, phone, fields) => {
       await s.addMember('', { id: phone, title: '原来的', password_hash: 'scrypt$x', ...fields });
       const before = await userRow(phone);
-      expect(await register(phone, { title: '别人' })).toEqual({ code: 1, msg: '该手机号已注册' });
+      expect(await register(phone, { title: '别人', kind: 'invalid' })).toEqual({ code: 1, msg: '该手机号已注册', kind: 'invalid' });
       expect(await userRow(phone)).toEqual(before);
       expect(await messagesOf(phone)).toEqual([]);
     });
@@ -275,9 +275,9 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
     it('lets the owner reset with her code after ten strangers guessed at her phone', async () => {
       const { code } = await send();
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 10; i++) expect(await setFrom('10.7.0.1', phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效' });
-      for (let i = 0; i < 10; i++) expect(await setFrom(`10.7.1.${i}`, phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效' });
-      expect(await setFrom('10.7.0.1', phone, code!)).toEqual({ code: 1, msg: '验证码错误次数过多，请明天再试' });
+      for (let i = 0; i < 10; i++) expect(await setFrom('10.7.0.1', phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效', kind: 'invalid' });
+      for (let i = 0; i < 10; i++) expect(await setFrom(`10.7.1.${i}`, phone, wrong)).toEqual({ code: 1, msg: '验证码错误或已失效', kind: 'invalid' });
+      expect(await setFrom('10.7.0.1', phone, code!)).toEqual({ code: 1, msg: '验证码错误次数过多，请明天再试', kind: 'invalid' });
       expect(await setPassword(code!, 'owner_pass9')).toMatchObject({ code: 0 });
       await s.login(phone, 'owner_pass9');
     });
@@ -289,7 +289,7 @@ describe.each(dialects)('consultant account on %s', (dialect) => {
       if (pending) await send();
       const registered = await setFrom('10.7.2.1', phone, '123456');
       const unknown = await setFrom('10.7.2.1', '13912349998', '123456');
-      expect(registered).toEqual({ code: 1, msg: '验证码错误或已失效' });
+      expect(registered).toEqual({ code: 1, msg: '验证码错误或已失效', kind: 'invalid' });
       expect(unknown).toEqual(registered);
     });
     it('refuses an expired code, a password outside the rule and an unregistered phone', async () => {

@@ -92,7 +92,7 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
     [{ day: "2026-12-30' or 1=1" }, '日期格式应为 YYYY-MM-DD'],
     [{ risk: '肥胖' }, '请提供风险分类和风险名称'],
   ])('refuses a malformed figure filter %o', async (filter, msg) => {
-    expect(await call('admin_member', 'list', filter)).toEqual({ code: 1, msg });
+    expect(await call('admin_member', 'list', filter)).toEqual({ code: 1, msg, kind: 'invalid' });
   });
 
   it('keeps each sign-in try at an account with its time, address and result, and none for unknown phones', async () => {
@@ -116,17 +116,17 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
 
   it('says the reason of a refusal or disable at her next sign-in, until the state changes', async () => {
     await s.api('common/registe', { id: '13900000302', password: 'first-pass1', title: '新人', token: '' });
-    expect(await call('admin_consultant', 'refuse', { id: '13900000302' })).toEqual({ code: 1, msg: '请填写原因' });
+    expect(await call('admin_consultant', 'refuse', { id: '13900000302', kind: 'invalid' })).toEqual({ code: 1, msg: '请填写原因', kind: 'invalid' });
     expect(await call('admin_consultant', 'refuse', { id: '13900000302', reason: '  资料\n不全 ' })).toMatchObject({ code: 0, data: { sms: 'no_gateway' } });
-    expect(await s.api('common/login', { id: '13900000302', password: 'first-pass1', token: '' })).toEqual({ code: 1, msg: '注册未通过审核，可重新注册。原因：资料 不全' });
+    expect(await s.api('common/login', { id: '13900000302', password: 'first-pass1', token: '', kind: 'invalid' })).toEqual({ code: 1, msg: '注册未通过审核，可重新注册。原因：资料 不全', kind: 'invalid' });
     // The wrong password still learns nothing about the account.
-    expect(await s.api('common/login', { id: '13900000302', password: 'wrong-pass-9', token: '' })).toEqual({ code: 1, msg: '手机号或者密码错误！' });
+    expect(await s.api('common/login', { id: '13900000302', password: 'wrong-pass-9', token: '', kind: 'invalid' })).toEqual({ code: 1, msg: '手机号或者密码错误！', kind: 'invalid' });
 
     const D = '13700000104';
     await s.addConsultant(D, '钱顾问');
-    expect(await call('admin_consultant', 'disable', { id: D, reason: 'x'.repeat(201) })).toEqual({ code: 1, msg: '原因不能超过 200 个字' });
+    expect(await call('admin_consultant', 'disable', { id: D, reason: 'x'.repeat(201) })).toEqual({ code: 1, msg: '原因不能超过 200 个字', kind: 'invalid' });
     expect(await call('admin_consultant', 'disable', { id: D, reason: '长期未登录' })).toMatchObject({ code: 0 });
-    expect(await s.api('common/login', { id: D, password: 'pass-1234', token: '' })).toEqual({ code: 1, msg: '账号已停用，请联系管理员。原因：长期未登录' });
+    expect(await s.api('common/login', { id: D, password: 'pass-1234', token: '', kind: 'invalid' })).toEqual({ code: 1, msg: '账号已停用，请联系管理员。原因：长期未登录', kind: 'invalid' });
     const [logged] = (await call<AdminPage<{ action: string; summary: string }>>('admin_log', 'list', { target_id: D })).data!.rows;
     expect(logged).toMatchObject({ action: 'disable', summary: '停用顾问：钱顾问（13700000104），原因：长期未登录' });
     expect(await call('admin_consultant', 'enable', { id: D })).toMatchObject({ code: 0 });
@@ -171,8 +171,8 @@ describe.each(dialects)('console dashboard and accounts on %s', (dialect) => {
     expect(mine.data!.find((m) => m.title === '本月回访')).toMatchObject({ receive_user_id: A, remark: '<p>请回访<b>3 位</b>会员<img src="x"></p>' });
     const theirs = await s.api<{ title: string }[]>('base/base_message', { action: 'list', receive_user_id: B, token: tokenB });
     expect(theirs.data!.map((m) => m.title)).not.toContain('本月回访');
-    expect(await call('admin_consultant', 'message', { id: '13900000301', title: '你好', remark: '<p>正文</p>' })).toEqual({ code: 1, msg: '没有顾问账号 13900000301' });
-    expect(await call('admin_consultant', 'message', { id: A, title: '空', remark: '<p> </p>' })).toEqual({ code: 1, msg: '请填写正文' });
+    expect(await call('admin_consultant', 'message', { id: '13900000301', title: '你好', remark: '<p>正文</p>', kind: 'not_found' })).toEqual({ code: 1, msg: '没有顾问账号 13900000301', kind: 'not_found' });
+    expect(await call('admin_consultant', 'message', { id: A, title: '空', remark: '<p> </p>', kind: 'invalid' })).toEqual({ code: 1, msg: '请填写正文', kind: 'invalid' });
 
     const all = await call<{ receivers: number }>('admin_consultant', 'message', { title: '全体通知', remark: '<p>系统维护</p>' });
     const approved = await s.opened.db.selectFrom('base_user').select('id').where('role', '=', 'consultant').where('state', '=', 'pass_state_user_base').execute();

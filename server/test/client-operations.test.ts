@@ -78,12 +78,12 @@ describe.each(dialects)('operations sent from the outbox (%s)', (dialect) => {
   });
 
   it.each([
-    ['another consultant\'s member', () => other, 'op-refused-0001', '无权操作该会员的数据'],
-    ['a signed-out phone', () => 'expired-token', 'op-refused-0002', SIGN_IN_FIRST],
-    ['a malformed operation id', () => mine, 'bad id!', '操作编号不合法'],
-  ])('%s is refused with its reason and nothing is kept, so it may be sent again', async (_name, token, op, reason) => {
+    ['another consultant\'s member', () => other, 'op-refused-0001', '无权操作该会员的数据', 'forbidden'],
+    ['a signed-out phone', () => 'expired-token', 'op-refused-0002', SIGN_IN_FIRST, 'signed_out'],
+    ['a malformed operation id', () => mine, 'bad id!', '操作编号不合法', 'invalid'],
+  ])('%s is refused with its reason and nothing is kept, so it may be sent again', async (_name, token, op, reason, kind) => {
     const reply = await send(token(), op, `${DAY} 09:05:00`, 'answer_question2', { exam_question_id: 'bmi', answer: '21' });
-    expect(reply).toEqual({ code: 1, msg: reason });
+    expect(reply).toEqual({ code: 1, msg: reason, kind });
     expect(await stored('bmi')).toEqual([]);
     expect(await kept(op)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { declarationOf } from '@heshu/contract/actions';
 import { loadResources } from '../src/api/registry.js';
 import { clearFailures } from '../src/api/login-throttle.js';
 import type { ActionDef, Query, ResourceDef } from '../src/api/types.js';
@@ -8,7 +9,8 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
  * Every action of every resource, signed in as an administrator, as a consultant and signed out,
  * with hostile values in the names it reads: each call must answer an ApiReply (code 0, or 1 with
  * a reason), never an internal error and never anything but JSON. The names an action reads are
- * learnt by watching its query while it runs, so a name it reads deep in its work is tried too.
+ * the ones its declaration gives, and those learnt by watching its query and input while it runs,
+ * so a name it reads deep in its work is tried too.
  */
 
 const HOSTILE = [
@@ -51,8 +53,8 @@ function watchReads(resources: Map<string, ResourceDef>): { readsOf: (action: Ac
       const seen = new Set<string>();
       reads.set(action, seen);
       originals.set(action, handler);
-      action.handler = (ctx) => {
-        const query = new Proxy(ctx.query, {
+      const watch = <T extends object>(record: T): T =>
+        new Proxy(record, {
           get: (target, key, receiver) => {
             if (typeof key === 'string') seen.add(key);
             return Reflect.get(target, key, receiver) as unknown;
@@ -62,8 +64,7 @@ function watchReads(resources: Map<string, ResourceDef>): { readsOf: (action: Ac
             return Reflect.has(target, key);
           },
         });
-        return handler({ ...ctx, query });
-      };
+      action.handler = (ctx) => handler({ ...ctx, query: watch(ctx.query), input: watch(ctx.input) });
     }
   }
   return {
@@ -159,12 +160,13 @@ describe.each(dialects)('every action on %s', (dialect) => {
           const base: Query = { action: actionName, token: tokens[role], ...SENSIBLE };
           await run(name, base);
           // Each value in every name at once…
-          const everyName = [...new Set([...COMMON_KEYS, ...def.columns, ...watched.readsOf(action)])].filter((k) => k !== 'action' && k !== 'token');
+          const declared = Object.keys(declarationOf(name, actionName)!.params.shape);
+          const everyName = [...new Set([...COMMON_KEYS, ...def.columns, ...declared, ...watched.readsOf(action)])].filter((k) => k !== 'action' && k !== 'token');
           for (const value of HOSTILE) await run(name, { ...Object.fromEntries(everyName.map((k) => [k, value])), ...base, base_user_id: value || MEMBER });
           // …then every name the action reads, alone, with every value, beside sensible others; names
           // first read on the way are tried in their turn. Signed out, only public actions read any.
           const tried = new Set(['action', 'token']);
-          for (let fresh = [...watched.readsOf(action)]; fresh.length > 0; fresh = [...watched.readsOf(action)].filter((k) => !tried.has(k))) {
+          for (let fresh = [...new Set([...declared, ...watched.readsOf(action)])]; fresh.length > 0; fresh = [...watched.readsOf(action)].filter((k) => !tried.has(k))) {
             for (const key of fresh) {
               tried.add(key);
               for (const value of HOSTILE) await run(name, { ...base, [key]: value });

@@ -125,7 +125,7 @@ describe('npm start as an operator runs it', () => {
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 1000));
     bodyDone();
-    expect(JSON.parse(await inFlight)).toEqual({ code: 1, msg: '未知的接口：no/such' });
+    expect(JSON.parse(await inFlight)).toEqual({ code: 1, msg: '未知的接口：no/such', kind: 'not_found' });
     expect(await exited(child)).toBe(0);
     await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
   }, 30_000);

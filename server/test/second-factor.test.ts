@@ -124,7 +124,7 @@ describe.each(dialects)('second factor for administrators on %s', (dialect) => {
     const code = recovery[3]!;
     const signedIn = await signIn(phone, '10.82.0.2', code.replaceAll('-', '').toLowerCase());
     expect(signedIn.code).toBe(0);
-    expect(await signIn(phone, '10.82.0.3', code)).toEqual({ code: 1, msg: SECOND_FACTOR_WRONG });
+    expect(await signIn(phone, '10.82.0.3', code)).toEqual({ code: 1, msg: SECOND_FACTOR_WRONG, kind: 'invalid' });
     const me = await call<{ second_factor: SecondFactorState }>('admin/admin_session', { action: 'me', token: signedIn.data.token });
     expect(me.data.second_factor.recovery_left).toBe(9);
     expect((await signIn(phone, '10.82.0.4', recovery[4]!)).code).toBe(0);
@@ -137,7 +137,7 @@ describe.each(dialects)('second factor for administrators on %s', (dialect) => {
     for (let i = 0; i < 2 * MAX_TRIES_PER_PHONE; i++) expect(await signIn(phone, from, ''), `no code ${i}`).toMatchObject({ msg: SECOND_FACTOR_NEEDED });
     for (let i = 0; i < MAX_TRIES_PER_PHONE; i++) expect(await signIn(phone, from, '000000'), `wrong ${i}`).toMatchObject({ msg: SECOND_FACTOR_WRONG });
     vi.setSystemTime(PINNED_MS + 60_000);
-    expect(await signIn(phone, from, codeAt(secret))).toEqual({ code: 1, msg: LOGIN_LOCKED });
+    expect(await signIn(phone, from, codeAt(secret))).toEqual({ code: 1, msg: LOGIN_LOCKED, kind: 'invalid' });
   });
 
   it('npm run admin resets an administrator\'s second factor: her sign-ins end, the password alone signs her in, the log says so', async () => {

@@ -5,7 +5,8 @@ import { LOGIN_LOCKED, LOGIN_SLOWED } from '@heshu/contract';
 import { hashPassword, IDLE_TTL_MS, LIGHT_COST, needsRehash, verifyPassword } from '../src/api/auth.js';
 import { admitTry, clearFailures, CLIENT_SPACING, WINDOW_MS } from '../src/api/login-throttle.js';
 import { redactText } from '../src/api/redact.js';
-import { queryProblem, schemaOf } from '../src/api/validate.js';
+import { action, F, int, z } from '@heshu/contract/actions';
+import { checkCall } from '../src/api/validate.js';
 import { buildApp } from '../src/app.js';
 import { checkPassword } from '../src/domain/password-rule.js';
 import { evaluateWater } from '../src/domain/water-guide.js';
@@ -282,12 +283,12 @@ describe('replies to requests no route sees', () => {
 
   const long = 'a'.repeat(MAX_HEADER_BYTES);
   it.each([
-    ['an address over the limit', `GET /api/common/login?token=${long} HTTP/1.1\r\nHost: x\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG }],
-    ['a header over the limit', `GET /api/common/personal?action=detail HTTP/1.1\r\nHost: x\r\nCookie: c=${long}\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG }],
+    ['an address over the limit', `GET /api/common/login?token=${long} HTTP/1.1\r\nHost: x\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG, kind: 'invalid' }],
+    ['a header over the limit', `GET /api/common/personal?action=detail HTTP/1.1\r\nHost: x\r\nCookie: c=${long}\r\n\r\n`, 200, { code: 1, msg: MSG_TOO_LONG, kind: 'invalid' }],
     ['an address over the limit outside the interface', `GET /upload/${long} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, MSG_TOO_LONG],
-    ['a broken percent escape', 'GET /api/common/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200, { code: 1, msg: MSG_BAD_URL }],
+    ['a broken percent escape', 'GET /api/common/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200, { code: 1, msg: MSG_BAD_URL, kind: 'invalid' }],
     ['a broken escape outside the interface', 'GET /upload/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, MSG_BAD_URL],
-    ['an address within the limit', `GET /api/common/login?x=${'a'.repeat(MAX_HEADER_BYTES - 200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 200, { code: 1, msg: '参数 x 不能超过2000个字符' }],
+    ['an address within the limit', `GET /api/common/login?x=${'a'.repeat(MAX_HEADER_BYTES - 200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 200, { code: 1, msg: '参数 x 不能超过2000个字符', kind: 'invalid' }],
   ])('answers %s with the service’s reply and the security headers', async (_name, head, status, shown) => {
     for (const server of servers) {
       const res = await rawRequest(server.port, head);
@@ -312,7 +313,14 @@ describe('names from outside input are no inherited members', () => {
 });
 
 describe('query checks at the edge', () => {
-  const schema = schemaOf({ name: 't/t', table: 't', columns: ['sort_int'], integers: ['sort_int'], actions: {} }, { handler: () => null });
+  const decl = action({
+    params: z.object({ title: F.title, remark: F.rich, sort_int: int(), sort_order: F.sort_order, limit: F.limit, page: F.page, page_size: F.page_size, offset: F.offset }),
+    result: z.null(),
+  });
+  const problem = (query: Record<string, string>) => {
+    const checked = checkCall(decl, query);
+    return checked.ok ? null : checked.problem;
+  };
   it.each([
     [{ title: '王丽' }, null],
     [{ title: 'a\u0000b' }, '参数 title 含有不允许的字符'],
@@ -332,7 +340,20 @@ describe('query checks at the edge', () => {
     [{ page_size: '1e2' }, 'page_size 须为 1 到 10000 之间的整数'],
     [{ offset: '-1' }, 'offset 须为 0 到 2147483647 之间的整数'],
     [{ offset: '0' }, null],
-  ])('%j → %s', (query, problem) => expect(queryProblem(schema, query as Record<string, string>)).toBe(problem));
+    // A name the action does not read is ignored, once it is a text a form could send.
+    [{ other: 'x'.repeat(2000) }, null],
+    [{ other: 'x'.repeat(2001) }, '参数 other 不能超过2000个字符'],
+    [{ other: 'a\u0001b' }, '参数 other 含有不允许的字符'],
+    // The first refused name in the order sent.
+    [{ limit: '0', title: 'x'.repeat(201) }, 'limit 须为 1 到 10000 之间的整数'],
+    [{ title: 'x'.repeat(201), limit: '0' }, '参数 title 不能超过200个字符'],
+    [Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`k${i}`, ''])), '参数过多'],
+  ])('%j → %s', (query, expected) => expect(problem(query as Record<string, string>)).toBe(expected));
+
+  it('hands the action its input converted, and only the names it reads', () => {
+    const checked = checkCall(decl, { title: '王丽', sort_int: '-12', limit: '', extra: 'x', token: 't' });
+    expect(checked).toEqual({ ok: true, input: { title: '王丽', sort_int: -12, limit: undefined, token: 't' } });
+  });
 });
 
 describe('the password rule of every stored password', () => {

@@ -20,15 +20,15 @@ describe.each(dialects)('service endpoints and envelope on %s', (dialect) => {
   });
 
   it.each([
-    ['a malformed JSON body', { method: 'POST', url: '/api/common/login', headers: { 'content-type': 'application/json' }, payload: '{"id":' }, '请求内容无法解析'],
-    ['a body of an unknown type', { method: 'POST', url: '/api/common/login', headers: { 'content-type': 'application/x-unknown' }, payload: 'x' }, '不支持的请求内容类型'],
-    ['an unknown path under a method without routes', { method: 'PUT', url: '/api/base/base_user?action=list' }, '未知的接口：base/base_user'],
-    ['the bare interface root', { method: 'GET', url: '/api' }, '未知的接口：(空)'],
-    ['an unknown resource', { method: 'GET', url: '/api/no/such?action=list' }, '未知的接口：no/such'],
-  ] as const)('%s answers an ApiReply with code 1', async (_name, request, msg) => {
+    ['a malformed JSON body', { method: 'POST', url: '/api/common/login', headers: { 'content-type': 'application/json' }, payload: '{"id":' }, '请求内容无法解析', 'invalid'],
+    ['a body of an unknown type', { method: 'POST', url: '/api/common/login', headers: { 'content-type': 'application/x-unknown' }, payload: 'x' }, '不支持的请求内容类型', 'invalid'],
+    ['an unknown path under a method without routes', { method: 'PUT', url: '/api/base/base_user?action=list' }, '未知的接口：base/base_user', 'not_found'],
+    ['the bare interface root', { method: 'GET', url: '/api' }, '未知的接口：(空)', 'not_found'],
+    ['an unknown resource', { method: 'GET', url: '/api/no/such?action=list' }, '未知的接口：no/such', 'not_found'],
+  ] as const)('%s answers an ApiReply with code 1', async (_name, request, msg, kind) => {
     const res = await s.app.inject(request);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 1, msg });
+    expect(res.json()).toEqual({ code: 1, msg, kind });
   });
 
   it('keeps unknown paths outside the interface a plain 404', async () => {
@@ -49,7 +49,7 @@ describe('a failing database', () => {
     await s.opened.db.destroy();
     const res = await s.app.inject({ url: `/api/base/base_category?action=detail&id=work_consultant&token=${token}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 1, msg: '服务器内部错误，请稍后再试' });
+    expect(res.json()).toEqual({ code: 1, msg: '服务器内部错误，请稍后再试', kind: 'busy' });
     const ready = await s.app.inject({ url: '/readyz' });
     expect(ready.statusCode).toBe(503);
     expect(ready.json()).toMatchObject({ status: 'not ready' });

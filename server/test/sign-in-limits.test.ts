@@ -35,7 +35,7 @@ describe.each(dialects)('sign-in limits per account on %s', (dialect) => {
     expect(replies.filter((r) => r.msg === WRONG)).toHaveLength(ACCOUNT_SPACING.free);
     expect(replies.filter((r) => r.msg === LOGIN_SLOWED)).toHaveLength(120 - ACCOUNT_SPACING.free);
     // Even the right password waits its turn.
-    expect(await signIn(phone, 'pass-1234', '10.21.0.1')).toEqual({ code: 1, msg: LOGIN_SLOWED });
+    expect(await signIn(phone, 'pass-1234', '10.21.0.1')).toEqual({ code: 1, msg: LOGIN_SLOWED, kind: 'invalid' });
 
     // Each wait over admits one more try, up to the lock.
     for (let i = 0; i < ACCOUNT_SPACING.lockAt! - ACCOUNT_SPACING.free; i++) {
@@ -45,7 +45,7 @@ describe.each(dialects)('sign-in limits per account on %s', (dialect) => {
       expect(await signIn(phone, 'guess-late', `10.22.${i}.2`), `try ${i}`).toMatchObject({ msg: WRONG });
     }
     advance(WINDOW_MS / 2);
-    expect(await signIn(phone, 'pass-1234', '10.23.0.1')).toEqual({ code: 1, msg: LOGIN_LOCKED });
+    expect(await signIn(phone, 'pass-1234', '10.23.0.1')).toEqual({ code: 1, msg: LOGIN_LOCKED, kind: 'invalid' });
     advance(WINDOW_MS / 2);
     expect(await signIn(phone, 'pass-1234', '10.23.0.1')).toMatchObject({ code: 0 });
   });
@@ -83,7 +83,7 @@ describe.each(dialects)('sign-ins behind a proxy on %s', (dialect) => {
     // Earlier failures of that client at many phones, counted as a sign-in counts them.
     for (let i = 1; i < CLIENT_SPACING.free; i++) expect(await admitTry(behind.opened.db, `137300${String(i).padStart(5, '0')}`, '203.0.113.7')).toBe('ok');
     expect(await signIn(behind, '13730000000', 'Guess_123', '203.0.113.7')).toMatchObject({ msg: WRONG });
-    expect(await signIn(behind, '13730000099', 'Guess_123', '203.0.113.7')).toEqual({ code: 1, msg: LOGIN_SLOWED });
+    expect(await signIn(behind, '13730000099', 'Guess_123', '203.0.113.7')).toEqual({ code: 1, msg: LOGIN_SLOWED, kind: 'invalid' });
     expect(await signIn(behind, '13700000501', 'pass-1234', '198.51.100.4')).toMatchObject({ code: 0 });
   });
 
@@ -91,7 +91,7 @@ describe.each(dialects)('sign-ins behind a proxy on %s', (dialect) => {
     await direct.addConsultant('13700000502');
     // Every try comes from the one socket address, whatever client the header claims.
     for (let i = 0; i < 5; i++) expect(await signIn(direct, '13700000502', 'nope', `198.51.100.${i}`)).toMatchObject({ msg: WRONG });
-    expect(await signIn(direct, '13700000502', 'pass-1234', '198.51.100.99')).toEqual({ code: 1, msg: LOGIN_LOCKED });
+    expect(await signIn(direct, '13700000502', 'pass-1234', '198.51.100.99')).toEqual({ code: 1, msg: LOGIN_LOCKED, kind: 'invalid' });
     const stored = await direct.opened.db.selectFrom('login_throttle').select('key').where('phone', '=', '13700000502').execute();
     expect(stored.map((r) => r.key).sort()).toEqual(['a:13700000502', 'p:13700000502 127.0.0.1']);
   });

@@ -10,6 +10,7 @@ import * as health from './health.js';
 import * as office from './office.js';
 import * as shop from './shop.js';
 
+export { z } from 'zod';
 export * from './define.js';
 export * from './fields.js';
 export * from './tables.js';

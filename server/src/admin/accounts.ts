@@ -139,7 +139,7 @@ export async function listConsultants(db: Db, opts: { search?: string; state?: s
 export async function setConsultantEnabled(db: Db, operator: Operator, phone: string, enabled: boolean, reason = ''): Promise<AccountRow> {
   const account = await db.transaction().execute(async (trx) => {
     const found = await consultant(trx, phone);
-    if (!found) throw new Refusal(`没有顾问账号 ${phone}`);
+    if (!found) throw new Refusal(`没有顾问账号 ${phone}`, 'not_found');
     const from = enabled ? STATE_USER_DISABLE : STATE_USER_PASS;
     const to = enabled ? STATE_USER_PASS : STATE_USER_DISABLE;
     if (found.state !== from) throw new Refusal(enabled ? '该账号未被停用' : '只能停用已通过审核的账号');
@@ -186,7 +186,7 @@ export async function resetConsultantPassword(db: Db, operator: Operator, phone:
   const hash = await hashPassword(password);
   const account = await db.transaction().execute(async (trx) => {
     const found = await consultant(trx, phone);
-    if (!found) throw new Refusal(`没有顾问账号 ${phone}`);
+    if (!found) throw new Refusal(`没有顾问账号 ${phone}`, 'not_found');
     await trx.updateTable('base_user').set({ password_hash: hash }).where('id', '=', phone).execute();
     await writeLog(trx, operator, {
       action: 'reset_password',
@@ -258,7 +258,7 @@ export async function membersOf(db: Db, consultant: string): Promise<MemberRow[]
 
 export async function memberRecord(db: Db, id: string): Promise<MemberRow> {
   const row = await memberQuery(db).where('id', '=', id).executeTakeFirst();
-  if (!row) throw new Refusal('没有该会员');
+  if (!row) throw new Refusal('没有该会员', 'not_found');
   return withOwner(row);
 }
 
@@ -276,7 +276,7 @@ async function moveOne(trx: Trx, operator: Operator, memberId: string, target: A
     .where('role', '=', ROLE_MEMBER)
     .where('is_delete', '=', '0')
     .executeTakeFirst();
-  if (!member) throw new Refusal('没有该会员');
+  if (!member) throw new Refusal('没有该会员', 'not_found');
   if (member.base_user_id === target.id) throw new Refusal('该会员已属于这位顾问');
   await trx.updateTable('base_user').set({ base_user_id: target.id }).where('id', '=', memberId).execute();
   const moved = await trx

@@ -136,7 +136,7 @@ async function findRow(db: AnyDb, kind: ContentKind, id: string): Promise<Row | 
 export async function contentDetail(db: Db, key: string, id: string): Promise<Row> {
   const kind = contentKind(key);
   const row = await findRow(db as unknown as AnyDb, kind, id);
-  if (!row) throw new Refusal('没有该内容');
+  if (!row) throw new Refusal('没有该内容', 'not_found');
   return kind.table === 'base_message' ? { ...row, id } : row;
 }
 
@@ -215,7 +215,7 @@ export async function saveContent(db: Db, operator: Operator, key: string, id: s
       return row;
     }
     const before = await findRow(t, kind, id);
-    if (!before) throw new Refusal('没有该内容');
+    if (!before) throw new Refusal('没有该内容', 'not_found');
     const diff = changed(before, values);
     if (Object.keys(diff.after).length > 0) {
       await t.updateTable(kind.table).set(values).where('id', '=', id).execute();
@@ -250,7 +250,7 @@ async function sendNotice(db: AnyDb, operator: Operator, values: Row, to?: { id:
 
 async function updateNotice(db: AnyDb, operator: Operator, kind: ContentKind, id: string, values: Row): Promise<Row> {
   const before = await findRow(db, kind, id);
-  if (!before) throw new Refusal('没有该内容');
+  if (!before) throw new Refusal('没有该内容', 'not_found');
   const diff = changed(before, values);
   if (Object.keys(diff.after).length > 0) {
     await db.updateTable('base_message').set(values).where('base_user_id', '=', SERVICE_SENDER).where('id', 'like', `${id}-%`).execute();
@@ -276,7 +276,7 @@ export async function sendMessage(db: Db, operator: Operator, input: { title: st
       .where('state', 'in', [STATE_USER_PASS, STATE_USER_DISABLE])
       .where('is_delete', '=', '0')
       .executeTakeFirst()) as { id: string; title: string } | undefined;
-    if (!receiver) throw new Refusal(`没有顾问账号 ${to}`);
+    if (!receiver) throw new Refusal(`没有顾问账号 ${to}`, 'not_found');
     return sendNotice(t, operator, values, receiver);
   });
 }
@@ -289,7 +289,7 @@ export async function setContentShown(db: Db, operator: Operator, key: string, i
   const result = await db.transaction().execute(async (trx) => {
     const t = trx as unknown as AnyDb;
     const before = await findRow(t, kind, id);
-    if (!before) throw new Refusal('没有该内容');
+    if (!before) throw new Refusal('没有该内容', 'not_found');
     if (before.state !== state) {
       await t.updateTable(kind.table).set({ state }).where('id', '=', id).execute();
       await writeLog(trx, operator, {

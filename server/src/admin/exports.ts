@@ -58,7 +58,7 @@ export async function memberTable(db: Db, memberId: string): Promise<MemberTable
     .where('role', '=', ROLE_MEMBER)
     .where('is_delete', '=', '0')
     .executeTakeFirst()) as Record<string, unknown> | undefined;
-  if (!profile) throw new Refusal('没有该会员');
+  if (!profile) throw new Refusal('没有该会员', 'not_found');
   const ownerId = String(profile.base_user_id ?? '');
   const [owner, answers, risks, diet, sport, water] = await Promise.all([
     ownerId ? db.selectFrom('base_user').select(['id', 'title', 'mobile']).where('id', '=', ownerId).executeTakeFirst() : undefined,

@@ -162,7 +162,7 @@ export async function resetSecondFactor(db: Db, operator: Operator, phone: strin
       .where('role', '=', ROLE_ADMIN)
       .where('is_delete', '=', '0')
       .executeTakeFirst();
-    if (!found) throw new Refusal(`没有管理员账号 ${phone}`);
+    if (!found) throw new Refusal(`没有管理员账号 ${phone}`, 'not_found');
     const removed = await trx.deleteFrom('admin_totp').where('base_user_id', '=', phone).executeTakeFirst();
     await trx.deleteFrom('admin_recovery_code').where('base_user_id', '=', phone).execute();
     if (Number(removed.numDeletedRows) === 0) throw new Refusal(`${phone} 未开启两步验证`);

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiReply } from '@heshu/contract';
+import type { ApiReply, ErrorKind } from '@heshu/contract';
 import { sql } from 'kysely';
 import type { OpenedDb } from '../db/database.js';
 import { pendingMigrations } from '../db/migrate.js';
@@ -16,6 +16,7 @@ import type { Config } from '../config.js';
 export const MSG_DB_DOWN = '数据库暂时无法连接，请稍后再试';
 export const MSG_BUSY = '服务器繁忙，请稍后再试';
 export const MSG_INTERNAL = '服务器内部错误，请稍后再试';
+const DUPLICATE = '记录已存在';
 const READY_TIMEOUT_MS = 1500;
 
 declare module 'fastify' {
@@ -33,7 +34,7 @@ function isApi(request: FastifyRequest): boolean {
 export function reasonFor(err: unknown): string {
   if (isConnectionError(err)) return MSG_DB_DOWN;
   if (isBusy(err)) return MSG_BUSY;
-  if (isUniqueViolation(err)) return '记录已存在';
+  if (isUniqueViolation(err)) return DUPLICATE;
   const e = err as Partial<FastifyError>;
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE') return '请求内容过大';
   if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '不支持的请求内容类型';
@@ -41,6 +42,11 @@ export function reasonFor(err: unknown): string {
   return MSG_INTERNAL;
 }
 
+/** What kind of failure a reason from `reasonFor` is: a failure of the service is to be tried again. */
+export function kindFor(msg: string): ErrorKind {
+  if (msg === MSG_INTERNAL || msg === MSG_DB_DOWN || msg === MSG_BUSY) return 'busy';
+  return msg === DUPLICATE ? 'conflict' : 'invalid';
+}
 async function readiness(opened: OpenedDb): Promise<string> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -72,7 +78,7 @@ export function registerService(app: FastifyInstance, opened: OpenedDb, config: 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!isApi(request)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     const path = request.url.split('?')[0]!.replace(/^\/api\/?/, '');
-    const body: ApiReply = { code: 1, msg: `未知的接口：${path || '(空)'}` };
+    const body: ApiReply = { code: 1, msg: `未知的接口：${path || '(空)'}`, kind: 'not_found' };
     return reply.code(200).send(body);
   });
 
@@ -83,7 +89,7 @@ export function registerService(app: FastifyInstance, opened: OpenedDb, config: 
     if (clientError) request.log.info({ err: { code: err.code, message: err.message }, url: redactUrl(request.url) }, 'request refused');
     else request.log.error({ err, url: redactUrl(request.url) }, 'request failed');
     if (isApi(request)) {
-      const body: ApiReply = { code: 1, msg };
+      const body: ApiReply = { code: 1, msg, kind: kindFor(msg) };
       return reply.code(200).send(body);
     }
     const status = clientError ? (err.statusCode ?? 400) : 503;

@@ -3,7 +3,7 @@ import type { Kysely, SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { quoteName, SqlText } from './sql-text.js';
 import { trigramCandidates } from './title-search.js';
-import { MAX_LIST_ROWS } from './validate.js';
+import { MAX_LIST_ROWS } from '@heshu/contract/actions';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
@@ -82,7 +82,7 @@ function scopeColumn(rule: ScopeRule): string {
 /** The user's row filter on the resource, or null when the user sees every row. */
 function scopeCondition(def: ResourceDef, user: AuthUser | null, query: Query): SqlText | null {
   if (!def.scope) return null;
-  if (!user) throw new Refusal('请先登录');
+  if (!user) throw new Refusal('请先登录', 'signed_out');
   const rule = def.scope(user);
   if (!rule) return null;
   const named = hasColumn(def, scopeColumn(rule)) ? namedValue(query, scopeColumn(rule)) : undefined;
@@ -300,7 +300,7 @@ export async function assertOwnerInScope(def: ResourceDef, ctx: ActionContext, v
     .where('id', '=', owner)
     .where('base_user_id', '=', ctx.user.id)
     .executeTakeFirst();
-  if (!member) throw new Refusal('无权操作该会员的数据');
+  if (!member) throw new Refusal('无权操作该会员的数据', 'forbidden');
 }
 
 async function invalidateFor(def: ResourceDef, ctx: ActionContext): Promise<void> {
@@ -313,7 +313,7 @@ export async function insert(def: ResourceDef, ctx: ActionContext, forced: Row =
   await assertOwnerInScope(def, ctx, values);
   // One statement, so two inserts of one id at the same moment give one record and one refusal.
   const [result] = await anyDb(ctx).insertInto(def.table).values(values).onConflict((oc) => oc.column('id').doNothing()).execute();
-  if (!result || Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('记录已存在');
+  if (!result || Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('记录已存在', 'conflict');
   await invalidateFor(def, ctx);
   return values;
 }
@@ -328,7 +328,7 @@ export async function update(def: ResourceDef, ctx: ActionContext, forced: Row =
       ? (await findVisible(def, ctx, originalId)) !== null
       : originalId !== '' &&
         Number((await anyDb(ctx).updateTable(def.table).set(values).where(visibleById(def, ctx, originalId).toBuilder<SqlBool>()).executeTakeFirst()).numUpdatedRows) > 0;
-  if (!changed) throw new Refusal('记录不存在或无权修改');
+  if (!changed) throw new Refusal('记录不存在或无权修改', 'not_found');
   await invalidateFor(def, ctx);
   return values;
 }
@@ -336,12 +336,12 @@ export async function update(def: ResourceDef, ctx: ActionContext, forced: Row =
 /** Deletes by `id` in one statement that also filters by owner; tables with `is_delete` keep the row and mark it deleted. */
 export async function remove(def: ResourceDef, ctx: ActionContext): Promise<number> {
   const id = ctx.query.id ?? '';
-  if (!id) throw new Refusal('记录不存在或无权删除');
+  if (!id) throw new Refusal('记录不存在或无权删除', 'not_found');
   const where = visibleById(def, ctx, id).toBuilder<SqlBool>();
   const gone = hasColumn(def, 'is_delete')
     ? (await anyDb(ctx).updateTable(def.table).set({ is_delete: '1' }).where(where).executeTakeFirst()).numUpdatedRows
     : (await anyDb(ctx).deleteFrom(def.table).where(where).executeTakeFirst()).numDeletedRows;
-  if (Number(gone) === 0) throw new Refusal('记录不存在或无权删除');
+  if (Number(gone) === 0) throw new Refusal('记录不存在或无权删除', 'not_found');
   await invalidateFor(def, ctx);
   return 1;
 }

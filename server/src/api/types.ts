@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { CacheName } from './ttl-cache.js';
-import type { QuerySchema } from './validate.js';
+import type { ErrorKind } from '@heshu/contract';
+import type { ActionName, InputOf, ResourceName } from '@heshu/contract/actions';
 
 /** The signed-in account behind a request's token. */
 export interface AuthUser {
@@ -13,11 +14,17 @@ export interface AuthUser {
 
 export type Query = Record<string, string>;
 
-export interface ActionContext {
+/** An action's checked input, as its declaration gives it. */
+export type Input = Readonly<Record<string, unknown>>;
+
+export interface ActionContext<I = Input> {
   db: Db;
   dialect: Dialect;
   config: Config;
+  /** Every name the request sent, as texts. */
   query: Query;
+  /** The names the action's declaration reads, checked and converted (whole numbers as numbers). */
+  input: I;
   /** Null only for public actions called without a valid token. */
   user: AuthUser | null;
   request: FastifyRequest;
@@ -25,8 +32,21 @@ export interface ActionContext {
   takenAt?: string;
 }
 
-/** An action's own refusal: becomes `code` 1 with the message as `msg`. */
-export class Refusal extends Error {}
+/** The context of one declared action: `ctx.input` is typed by its declaration in the contract. */
+export type Ctx<R extends ResourceName, A extends ActionName<R>> = ActionContext<InputOf<R, A>>;
+
+/**
+ * An action's own refusal: becomes `code` 1 with the message as `msg` and its kind (most refusals
+ * are of the input; access refused, a missing record and a record changed meanwhile say so).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly kind: ErrorKind = 'invalid',
+  ) {
+    super(message);
+  }
+}
 
 /** A reply sent as plain text instead of the ApiReply envelope (the upload's `feedback=text`). */
 export class TextReply {
@@ -47,13 +67,12 @@ export class JsonText {
 }
 
 export interface ActionDef {
-  /** Reachable without a sign-in (login, registration, password reset, agreements). */
+  /** Reachable without a sign-in (login, registration, password reset, agreements); as its declaration says. */
   public?: boolean;
-  handler: (ctx: ActionContext) => Promise<unknown> | unknown;
+  // A method, so a handler typed by its own declaration's input fits.
+  handler(ctx: ActionContext): Promise<unknown> | unknown;
   /** Open to an administrator who must still set up her second factor (the console's enrolment). */
   enrolment?: boolean;
-  /** Rules for this action's own query values, beside the common ones checked for every action. */
-  schema?: QuerySchema;
 }
 
 /** Who may see which rows: returns a row filter for the user, or null for every row. */

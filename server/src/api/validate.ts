@@ -1,121 +1,56 @@
-import type { ActionDef, Query, ResourceDef } from './types.js';
+import { CALL_PARAMS, CONTROL, DEFAULT_MAX, problemText, type ActionDecl, type z } from '@heshu/contract/actions';
+import type { Query } from './types.js';
 
 /*
- * The checks every request passes before its action runs: texts a form could send (no control
- * characters, lengths a form would use), whole numbers where a column holds them. A failure is a
- * refusal with the reason, never a database error.
+ * The check every request passes before its action runs: the action's declaration parses the
+ * names it reads (texts a form could send, whole numbers where a column holds them, the values an
+ * enum allows); a name it does not read is ignored, once it is a text a form could send. A failure
+ * is a refusal with the reason, never a database error.
  */
 
-/** One query value's rule. */
-export type FieldRule =
-  | { kind: 'text'; max: number }
-  /** A whole number that fits a 32-bit column; empty stays allowed (no value). */
-  | { kind: 'int'; min?: number; max?: number }
-  | { kind: 'enum'; values: readonly string[] };
-
-export type QuerySchema = Readonly<Record<string, FieldRule>>;
-
-const text = (max: number): FieldRule => ({ kind: 'text', max });
-const INT32 = 2 ** 31 - 1;
-/** The most rows one list reply holds. */
-export const MAX_LIST_ROWS = 10000;
-
-/** Lengths by field name, as the app's forms and ids use them; any other text up to DEFAULT_MAX. */
-const COMMON: QuerySchema = {
-  action: text(64),
-  token: text(128),
-  id: text(200),
-  original_id: text(200),
-  base_user_id: text(64),
-  receive_user_id: text(64),
-  consultant_id: text(64),
-  exam_question_id: text(200),
-  category: text(200),
-  relate_id: text(200),
-  pid: text(200),
-  table: text(64),
-  column: text(500),
-  type: text(64),
-  state: text(64),
-  role: text(32),
-  password: text(128),
-  password_old: text(128),
-  password_new: text(128),
-  user_pwd: text(128),
-  code: text(16),
-  user_code: text(16),
-  mobile: text(32),
-  user_phone: text(32),
-  title: text(200),
-  exam_question_title: text(500),
-  email: text(200),
-  weixin: text(64),
-  img: text(500),
-  url: text(500),
-  date_time: text(64),
-  time_date: text(64),
-  birthday_date: text(32),
-  sort_field: text(64),
-  sort_order: { kind: 'enum', values: ['', 'asc', 'desc', 'ASC', 'DESC'] },
-  // Sizes and positions of a list: whole numbers here, so no action passes "1.5" to its SQL.
-  limit: { kind: 'int', min: 1, max: MAX_LIST_ROWS },
-  page: { kind: 'int', min: 1 },
-  page_size: { kind: 'int', min: 1, max: MAX_LIST_ROWS },
-  offset: { kind: 'int', min: 0 },
-  // Answers of multi-choice questions and the diet log's food lists; rich texts of the console.
-  answer: text(4000),
-  parameter: text(4000),
-  content: text(50000),
-  remark: text(50000),
-};
-const DEFAULT_MAX = 2000;
 const MAX_KEYS = 200;
 const MAX_KEY_LENGTH = 64;
-/** Control characters other than tab, line feed and carriage return; PostgreSQL refuses NUL in text. */
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-/** The rules of an action: the common names, the resource's whole-number columns, then the action's own. */
-export function schemaOf(def: ResourceDef, action: ActionDef): QuerySchema {
-  let ofDef = schemas.get(def);
-  if (!ofDef) schemas.set(def, (ofDef = new WeakMap()));
-  let schema = ofDef.get(action);
-  if (!schema) {
-    const integers = Object.fromEntries((def.integers ?? []).map((c) => [c, { kind: 'int' } as FieldRule]));
-    ofDef.set(action, (schema = { ...COMMON, ...integers, ...action.schema }));
-  }
+/** An action's declaration with the names every call carries, made once per declaration. */
+const callSchemas = new WeakMap<ActionDecl, z.ZodObject>();
+function callSchema(decl: ActionDecl): z.ZodObject {
+  let schema = callSchemas.get(decl);
+  if (!schema) callSchemas.set(decl, (schema = decl.params.extend(CALL_PARAMS)));
   return schema;
 }
 
-/** Each action's rules, merged once: declarations do not change while the server runs. */
-const schemas = new WeakMap<ResourceDef, WeakMap<ActionDef, QuerySchema>>();
-
-function check(key: string, value: string, rule: FieldRule | undefined): string | null {
+/** Why a name the action does not read is refused, or null. */
+function undeclaredProblem(key: string, value: string): string | null {
   if (CONTROL.test(value)) return `参数 ${key} 含有不允许的字符`;
-  const r = rule ?? text(DEFAULT_MAX);
-  switch (r.kind) {
-    case 'text':
-      return value.length > r.max ? `参数 ${key} 不能超过${r.max}个字符` : null;
-    case 'enum':
-      return r.values.includes(value) ? null : `参数 ${key} 只能是 ${r.values.filter(Boolean).join('、')}`;
-    case 'int': {
-      if (value === '') return null;
-      const n = /^[+-]?\d{1,10}$/.test(value.trim()) ? Number(value) : NaN;
-      const min = r.min ?? -INT32;
-      const max = r.max ?? INT32;
-      return Number.isInteger(n) && n >= min && n <= max ? null : `${key} 须为 ${min} 到 ${max} 之间的整数`;
-    }
-  }
+  return value.length > DEFAULT_MAX ? `参数 ${key} 不能超过${DEFAULT_MAX}个字符` : null;
 }
 
-/** The reason a query is refused before its action runs, or null when it may run. */
-export function queryProblem(schema: QuerySchema, query: Query): string | null {
+export type CallCheck = { ok: true; input: Record<string, unknown> } | { ok: false; problem: string };
+
+/**
+ * The action's input parsed from the flat query, or the reason the call is refused: the first
+ * refused name in the order the query sent them.
+ */
+export function checkCall(decl: ActionDecl, query: Query): CallCheck {
   const keys = Object.keys(query);
-  if (keys.length > MAX_KEYS) return '参数过多';
-  for (const key of keys) {
-    if (key.length > MAX_KEY_LENGTH || CONTROL.test(key)) return '参数名不合法';
-    const problem = check(key, query[key]!, Object.hasOwn(schema, key) ? schema[key] : undefined);
-    if (problem) return problem;
+  if (keys.length > MAX_KEYS) return { ok: false, problem: '参数过多' };
+  for (const key of keys) if (key.length > MAX_KEY_LENGTH || CONTROL.test(key)) return { ok: false, problem: '参数名不合法' };
+  const schema = callSchema(decl);
+  const parsed = schema.safeParse(query);
+  const issues = new Map<string, z.core.$ZodIssue>();
+  if (!parsed.success) {
+    for (const issue of parsed.error.issues) {
+      const key = String(issue.path[0] ?? '');
+      if (!issues.has(key)) issues.set(key, issue);
+    }
   }
-  return null;
+  for (const key of keys) {
+    const issue = issues.get(key);
+    const problem = issue ? problemText(key, issue) : Object.hasOwn(schema.shape, key) ? null : undeclaredProblem(key, query[key]!);
+    if (problem) return { ok: false, problem };
+  }
+  // A refusal of a name that was not sent (none is required today) still refuses the call.
+  const [first] = issues;
+  if (first) return { ok: false, problem: problemText(first[0], first[1]) };
+  return { ok: true, input: parsed.data as Record<string, unknown> };
 }

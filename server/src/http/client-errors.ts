@@ -49,7 +49,7 @@ function refusedFor(code: string | undefined): Refused {
 /** The reply's status, type and body: the envelope under /api/, plain text elsewhere. */
 function replyFor(api: boolean, refused: Refused): { status: number; type: string; body: string } {
   if (!api) return { status: refused.status, type: 'text/plain; charset=utf-8', body: refused.msg };
-  const reply: ApiReply = { code: 1, msg: refused.msg };
+  const reply: ApiReply = { code: 1, msg: refused.msg, kind: 'invalid' };
   return { status: 200, type: 'application/json; charset=utf-8', body: JSON.stringify(reply) };
 }
 

@@ -21,9 +21,9 @@ export function requireDate(value: string | undefined): string {
 
 /** A consultant works only on the members they look after; an administrator on every member. */
 export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
-  if (!ctx.user) throw new Refusal('请先登录');
+  if (!ctx.user) throw new Refusal('请先登录', 'signed_out');
   if (!memberId) throw new Refusal('请先选择用户');
-  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据');
+  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据', 'forbidden');
 }
 
 /** Whether the signed-in user may work on the member (a deleted member is nobody's). */
@@ -41,7 +41,7 @@ export async function mayAccessMember(ctx: ActionContext, memberId: string, db: 
  * as a missing one.
  */
 export function memberAccessibleBy(ctx: ActionContext, column: string): RawBuilder<SqlBool> {
-  if (!ctx.user) throw new Refusal('请先登录');
+  if (!ctx.user) throw new Refusal('请先登录', 'signed_out');
   const owner = ctx.user.role === ROLE_ADMIN ? sql`` : sql` and "access_member"."base_user_id" = ${ctx.user.id}`;
   return sql<SqlBool>`exists (select 1 from "base_user" as "access_member" where "access_member"."id" = ${sql.ref(column)} and "access_member"."is_delete" = '0'${owner})`;
 }

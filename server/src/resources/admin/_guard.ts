@@ -12,7 +12,7 @@ export function adminAction(handler: (ctx: ActionContext, operator: Operator) =>
     handler: (ctx) => {
       if (!ctx.user || ctx.user.role !== ROLE_ADMIN) {
         if (ctx.user) logSecurityEvent(ctx.request, 'role refused', ctx.user.id, 'console');
-        throw new Refusal(NOT_ADMIN);
+        throw new Refusal(NOT_ADMIN, 'forbidden');
       }
       return handler(ctx, { id: ctx.user.id, title: ctx.user.title });
     },

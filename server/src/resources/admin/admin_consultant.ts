@@ -28,7 +28,7 @@ function decide(decision: Decision) {
     const phone = required(ctx, 'id', '手机号');
     const reason = decision === 'refuse' ? reasonOf(ctx) : '';
     const result = await decideRegistration(ctx.db, operator, phone, decision, reason);
-    if (result.outcome === 'unknown') throw new Refusal(`没有顾问账号 ${phone}`);
+    if (result.outcome === 'unknown') throw new Refusal(`没有顾问账号 ${phone}`, 'not_found');
     if (result.outcome === 'already_approved') throw new Refusal('该账号已通过审核');
     if (result.outcome === 'not_waiting') throw new Refusal('该账号不在待审核状态');
     if (decision === 'approve') return result.account;

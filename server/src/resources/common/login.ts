@@ -80,7 +80,7 @@ function accountClosed(state: string): string {
 /** Whether the token (sent as `id`) is still accepted. */
 async function onlyLogin(ctx: ActionContext): Promise<number> {
   const user = await userForToken(ctx.db, ctx.query.id || ctx.query.token || '');
-  if (!user) throw new Refusal(SIGN_IN_ENDED);
+  if (!user) throw new Refusal(SIGN_IN_ENDED, 'signed_out');
   return 1;
 }
 

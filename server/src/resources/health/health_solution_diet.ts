@@ -44,7 +44,7 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
 async function meal(ctx: ActionContext): Promise<Record<string, unknown>> {
   const id = ctx.query.id ?? '';
   const row = id ? await findVisible({ ...healthSolutionDiet, columns: [...healthSolutionDiet.columns, 'food_ids'] }, ctx, id) : null;
-  if (!row) throw new Refusal('餐次不存在');
+  if (!row) throw new Refusal('餐次不存在', 'not_found');
   return row;
 }
 

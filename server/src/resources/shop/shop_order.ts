@@ -10,7 +10,7 @@ const shopOrder: ResourceDef = {
     direct_address: {
       handler: async (ctx) => {
         const address = await findOwnAddress(ctx, ctx.query.address_id ?? '');
-        if (!address) throw new Refusal('地址不存在');
+        if (!address) throw new Refusal('地址不存在', 'not_found');
         return address;
       },
     },
