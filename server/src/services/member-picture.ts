@@ -81,11 +81,13 @@ function latestAnswersQuery(member: string, day: string, inputs?: PictureInputs)
  * answers are read: enough for rules that ask no more of her, and cheap on a save.
  */
 export async function loadPicture(db: Executor, member: string, day: string, inputs?: PictureInputs): Promise<MemberPicture> {
-  const [{ rows }, age] = await Promise.all([
-    latestAnswersQuery(member, day, inputs).execute(db),
-    inputs && !inputs.age ? Promise.resolve(null) : ageOf(db, member),
-  ]);
+  const [rows, age] = await Promise.all([answersForDay(db, member, day, inputs), inputs && !inputs.age ? Promise.resolve(null) : ageOf(db, member)]);
   return buildPicture(rows, day, age);
+}
+
+/** The stored answers a picture of one day reads (see `latestAnswersQuery`), oldest first. */
+export async function answersForDay(db: Executor, member: string, day: string, inputs?: PictureInputs): Promise<(PictureAnswer & { id: string })[]> {
+  return (await latestAnswersQuery(member, day, inputs).execute(db)).rows;
 }
 
 /** What the targets read of the member's account: sex and age. */
