@@ -11,16 +11,23 @@ import { enc } from './service-client';
 export type ActionOf<R extends ResourceName> = ActionName<R>;
 
 /**
- * What a caller may send for an action: the declared names only, each typed as the declaration
- * takes it; `null` and `undefined` travel as the empty text, as they always have.
+ * A name the action does not read, sent where a screen has always sent it: written with a leading
+ * "~" (`'~category': …`), which leaves the request, so the few such names stand out and a
+ * misspelt declared name still fails the type check.
  */
-export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: ParamsOf<R, A>[K] | null };
+type NotRead = { [K in `~${string}`]?: string | number | null };
+
+/**
+ * What a caller may send for an action: the declared names, each typed as the declaration takes
+ * it; `null` and `undefined` travel as the empty text, as they always have.
+ */
+export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: ParamsOf<R, A>[K] | null } & NotRead;
 export type DataOf<R extends ResourceName, A extends ActionOf<R>> = ResultOf<R, A>;
 
 /** Where a query's values go in the request: written in this order, each percent-encoded. */
 function querySuffix(query: Record<string, unknown> | undefined): string {
   let text = '';
-  for (const [key, value] of Object.entries(query ?? {})) text += `&${key}=${enc(value == null ? '' : String(value as string | number | boolean))}`;
+  for (const [key, value] of Object.entries(query ?? {})) text += `&${key.replace(/^~/, '')}=${enc(value == null ? '' : String(value as string | number | boolean))}`;
   return text;
 }
 
@@ -30,7 +37,7 @@ function querySuffix(query: Record<string, unknown> | undefined): string {
  */
 export function actionPath<R extends ResourceName, A extends ActionOf<R>>(resource: R, action: A, query?: ParamsFor<R, A>): string {
   const rest = querySuffix(query as Record<string, unknown> | undefined);
-  if (action) return `${resource}?action=${action}${rest}`;
+  if (action) return `${resource}?action=${enc(action)}${rest}`;
   return rest ? `${resource}?${rest.slice(1)}` : resource;
 }
 

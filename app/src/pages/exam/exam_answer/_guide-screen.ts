@@ -1,5 +1,6 @@
 import type { Category, Member } from '@heshu/contract';
-import { enc, util } from '../../../common/util';
+import { util } from '../../../common/util';
+import { gateConsultant, loadCategory } from '../../../common/screen-data';
 import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
 
 /** What a log guide screen knows before its own data: the category, the member and the day. */
@@ -21,11 +22,9 @@ export function readGuideQuery(state: GuideTopState, query: Record<string, strin
 
 /** Loads the category and the selected member; the member's id, for the screen's own request. */
 export function loadGuideTop(state: GuideTopState): string {
-  util.util_permit('consultant,admin', '');
+  gateConsultant();
   const member = selectedMemberId();
-  util.util_url<Category>(`base/base_category?action=detail&id=${enc(state.id)}`, '', (reply) => {
-    state.detail = reply.data && typeof reply.data === 'object' ? reply.data : null;
-  });
+  loadCategory(state.id, (category) => (state.detail = category));
   loadSelectedMember((m) => {
     state.user_detail = m;
   });

@@ -1,5 +1,6 @@
 /* Rules of the diet log guide that need no screen: which member, which meal, which requests, which lines. */
 
+import { actionPath } from '../../../common/action-client';
 import { labelOf } from './answer-records';
 
 export interface GuideAnswer {
@@ -58,8 +59,9 @@ export const FOOD_GROUPS: readonly GroupDef[] = [
 
 /** The food request of one group; the member and day are encoded, the group filter goes as written. */
 export function foodRequest(screenId: string, member: string, day: string, group: GroupDef): string {
-  const enc = encodeURIComponent;
-  return `exam/exam_answer?action=food_list&sort_field=sort_int&sort_order=asc&limit=1000&exam_question_id=${enc(mealQuestion(screenId))}&base_user_id=${enc(member)}${group.filter}&date_time=${enc(day)}`;
+  const query = { sort_field: 'sort_int', sort_order: 'asc', limit: 1000, exam_question_id: mealQuestion(screenId), base_user_id: member } as const;
+  // A group's filter keeps its commas as they have always been sent.
+  return `${actionPath('exam/exam_answer', 'food_list', query)}${group.filter}&date_time=${encodeURIComponent(day)}`;
 }
 
 export type Mark = 'no' | 'yes' | null;

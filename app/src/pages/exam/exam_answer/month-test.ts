@@ -92,11 +92,5 @@ export function monthSelection(q: { id: string; category: string; action: string
   return { type: 'month_test', category: q.category, action: q.action, id: q.id };
 }
 
-/** The two monthly requests; the day list alone is asked again when a chart point picks another day. */
-export function dayListPath(action: string, member: string, date: string, enc: (v: string) => string): string {
-  return `exam/exam_month_list?action=${enc(action)}&base_user_id=${enc(member)}&date_time=${enc(date)}`;
-}
-
-export function monthPath(action: string, member: string, category: string, date: string, enc: (v: string) => string): string {
-  return `exam/exam_month?action=${enc(action)}&base_user_id=${enc(member)}&category=${enc(category)}&date_time=${enc(date)}`;
-}
+/** The measure a month screen follows (its route's `action`): one action of the month trend and of the day list. */
+export type MonthMeasure = 'weight' | 'water' | 'sleep';
