@@ -29,8 +29,9 @@ interface GoldenCase {
   planNever?: RegExp;
   /** The breakfast juice of the plan: offered or never. */
   juice?: boolean;
-  /** The day's water target in ml. */
+  /** The day's water target in ml, and what the water plan says of it. */
   water?: number;
+  waterSays?: RegExp;
   /** The day's energy target in kcal: the diet pattern her plan follows, as the report gives it. */
   energy?: number;
   /** Foods of the 7-day plan (every line and every meal's foods): what none may be, and what the week must hold. */
@@ -229,6 +230,7 @@ const CASES: GoldenCase[] = [
     answers: { height: '160', weight: '55', birth_count: '1次', lactation_state: '纯母乳喂养' },
     energy: 2000,
     water: 2100,
+    waterSays: /纯母乳喂养：今日目标已含哺乳期每天多喝的600ml.*哺乳期不饮酒/,
   },
   {
     who: '部分母乳喂养（混合喂养），30岁，身高160厘米、体重55公斤',
@@ -237,6 +239,7 @@ const CASES: GoldenCase[] = [
     answers: { height: '160', weight: '55', birth_count: '1次', lactation_state: '部分母乳喂养（混合喂养）' },
     energy: 1800,
     water: 1800,
+    waterSays: /部分母乳喂养.*多喝的300ml/,
   },
   {
     who: '怀孕中期（14～27周），30岁，身高160厘米、体重55公斤',
@@ -371,6 +374,7 @@ describe.each(dialects)('golden cases of the health rules on %s', (dialect) => {
     if (c.water !== undefined) {
       const plans = (await call('health/health_solution_water', { action: 'list', time_date: range(today) })).data as { content: string }[];
       expect(plans[0]?.content).toContain(`今日饮水目标：${c.water}ml`);
+      if (c.waterSays) expect(plans[0]?.content).toMatch(c.waterSays);
     }
   });
 });

@@ -46,3 +46,14 @@ export function lifeStageAddition(s: { pregnant: boolean; trimester: Trimester |
   const lactation = s.lactation ? LACTATION_ADDITION[s.lactation] : NONE;
   return { energyKcal: Math.max(pregnancy.energyKcal, lactation.energyKcal), waterMl: Math.max(pregnancy.waterMl, lactation.waterMl) };
 }
+
+/** Why her water target is above her own need, for the water plan to say; null when it is not. */
+export function lifeStageWaterNote(s: { pregnant: boolean; trimester: Trimester | null; lactation: Lactation }): string | null {
+  const added = lifeStageAddition(s).waterMl;
+  if (added === 0) return null;
+  if (s.lactation && LACTATION_ADDITION[s.lactation].waterMl === added) {
+    const kind = s.lactation === 'exclusive' ? '纯母乳喂养' : '部分母乳喂养（约为纯母乳喂养增加量的一半）';
+    return `${kind}：今日目标已含哺乳期每天多喝的${added}ml（${DRI}乳母）。每次哺乳前后喝一杯水，哺乳期不饮酒（《中国居民膳食指南（2022）》哺乳期妇女膳食指南）。`;
+  }
+  return `怀孕期间：今日目标已含孕期每天多喝的${added}ml（${DRI}孕中、晚期）。`;
+}

@@ -10,7 +10,7 @@ import { FIGURES, GUIDELINES } from '@heshu/contract';
 import { energyNeed, patternFor, type Pattern } from './diet-plan.js';
 import { DIABETES, HYPERTENSION, HYPERURICEMIA, type MemberPicture } from './member-picture.js';
 import { fluidLimitOf, type FluidLimit } from './fluid-limit.js';
-import { lifeStageAddition } from './life-stage.js';
+import { lifeStageAddition, lifeStageWaterNote } from './life-stage.js';
 
 /** What the targets need of the member beyond her picture. */
 export interface Person {
@@ -34,6 +34,8 @@ export interface Targets {
   waterMl: number | null;
   /** Heart failure, CKD with oedema: the doctor's limit instead of a target of her own. */
   fluidLimit: FluidLimit | null;
+  /** Why the water target is above her own need (pregnancy, breastfeeding), or null. */
+  waterNote: string | null;
   /** Moderate-intensity exercise, minutes a week. */
   exerciseWeeklyMinutes: number;
   controls: ControlTarget[];
@@ -119,6 +121,7 @@ export function targetsOf(p: MemberPicture, person: Person): Targets {
     pattern,
     waterMl: fluid ? null : waterTarget(p, person),
     fluidLimit: fluid,
+    waterNote: fluid ? null : lifeStageWaterNote(p),
     exerciseWeeklyMinutes: FIGURES.activity.weeklyMinutes.value,
     controls: controlTargets(p),
   };

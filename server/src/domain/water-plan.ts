@@ -32,10 +32,11 @@ export function waterTimetable(target: number): WaterSlot[] {
 
 const escapeHtml = (t: string): string => t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
-/** The plan's content as HTML. */
-export function waterContent(target: number, slots: WaterSlot[]): string {
+/** The plan's content as HTML; `note` says why the target is raised (pregnancy, breastfeeding). */
+export function waterContent(target: number, slots: WaterSlot[], note: string | null = null): string {
   const rows = slots.map((s) => `<p>${s.clock}\u3000${s.ml}ml\u3000${escapeHtml(s.note)}</p>`).join('');
-  return `<p><strong>今日饮水目标：${target}ml</strong></p>${rows}<p>以白开水或淡茶水为主，少量多次，不要等口渴再喝；运动或出汗多时适当增加。</p>`;
+  const why = note ? `<p>${escapeHtml(note)}</p>` : '';
+  return `<p><strong>今日饮水目标：${target}ml</strong></p>${rows}${why}<p>以白开水或淡茶水为主，少量多次，不要等口渴再喝；运动或出汗多时适当增加。</p>`;
 }
 
 /** The plan's content when her doctor limits her fluids: no target of her own, the limit and the weight check. */

@@ -10,9 +10,9 @@ type Executor = Pick<Db, 'selectFrom' | 'updateTable' | 'getExecutor'>;
 
 /** A day's plan text with her drinking target of that day, the one every screen shows for her. */
 export async function waterDayContent(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string, day: string): Promise<string> {
-  const { waterMl: target, fluidLimit } = await targetsOn(db, member, day);
+  const { waterMl: target, fluidLimit, waterNote } = await targetsOn(db, member, day);
   if (fluidLimit || target === null) return fluidLimit ? fluidLimitContent(fluidLimit) : '';
-  return waterContent(target, waterTimetable(target));
+  return waterContent(target, waterTimetable(target), waterNote);
 }
 
 /**
