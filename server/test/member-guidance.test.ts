@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberReport } from '@heshu/contract';
 import { MEMBER_RULES, PICTURE_INPUTS } from '../src/domain/member-guidance.js';
-import { readSeed } from '../src/seed/load.js';
+import { loadSeed, readSeed } from '../src/seed/load.js';
 import { migrate } from '../src/db/migrate.js';
 import { reworkIfRulesChanged } from '../src/services/rule-set.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
@@ -435,6 +435,35 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     expect(await reworkIfRulesChanged(db, dialect)).toBeGreaterThan(0);
     expect(await api.stored(question)).toMatchObject(marks);
     expect((await api.stored(question)).guide).toContain(NO_DIETING);
+  });
+
+  it('a database holding the old bone texts (「每天喝奶」) gets the ones true for every member, in its rules and in the advice already given', async () => {
+    const member = '13977779908';
+    await s.addMember(CONSULTANT, { id: member, age_int: 56 });
+    const api = caller(member);
+    await api.save('menses_state', '已绝经');
+    await api.save('exam_bmd', '-1.8');
+    const db = s.opened.db;
+    const OLD = {
+      exam_bmd_g2: 'T 值在 -2.5～-1.0 之间，属骨量减少（世界卫生组织骨质疏松诊断标准（1994））。请每天喝奶 300～500 毫升，多晒太阳，坚持快走、抗阻等负重运动，1～2 年后复查。',
+      menses_state_g3: '绝经后雌激素下降，骨量流失加快，请保证每天 300～500 毫升奶制品、适量日晒和负重运动。',
+    };
+    // As a database seeded by an earlier release holds them: the rules, their seed record, the advice given under them.
+    for (const [id, guide] of Object.entries(OLD)) {
+      await db.updateTable('exam_guide_rule').set({ guide }).where('id', '=', id).execute();
+      await db.deleteFrom('seed_row').where('table_name', '=', 'exam_guide_rule').where('row_id', '=', id).execute();
+    }
+    expect(await reworkIfRulesChanged(db, dialect)).toBeGreaterThan(0);
+    expect((await api.stored('exam_bmd')).guide).toContain('每天喝奶');
+
+    // What every start runs: the seed's changed rows, then the rework of advice under changed rules.
+    expect((await loadSeed(db)).updated).toEqual(expect.arrayContaining(['exam_guide_rule/exam_bmd_g2', 'exam_guide_rule/menses_state_g3']));
+    expect(await reworkIfRulesChanged(db, dialect)).toBeGreaterThan(0);
+    for (const question of ['exam_bmd', 'menses_state']) {
+      const given = await api.stored(question);
+      expect(given.guide, question).toContain('800 毫克钙');
+      expect(given.guide, question).not.toMatch(/喝奶|300～500 毫升奶制品/);
+    }
   });
 
   it('a disease taken off the history gives back the guidance for someone not diagnosed', async () => {
