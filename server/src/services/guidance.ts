@@ -1,9 +1,9 @@
 import '../db/schema-exam.js';
 import type { Db } from '../db/database.js';
 import { evaluateGuidance, type Guidance, type GuideRule } from '../domain/guidance.js';
-import { buildPicture, type MemberPicture } from '../domain/member-picture.js';
+import type { MemberPicture } from '../domain/member-picture.js';
 import { guidanceForMember, MEMBER_QUESTIONS, PICTURE_INPUTS } from '../domain/member-guidance.js';
-import { loadPicture, pictureAnswers } from './member-picture.js';
+import { loadPicture, picturesOn } from './member-picture.js';
 
 type Executor = Pick<Db, 'selectFrom' | 'updateTable' | 'getExecutor'>;
 
@@ -54,13 +54,10 @@ export async function restateGuidance(db: Executor, member: string, from: string
     .where('date_time', '>=', from)
     .execute();
   if (rows.length === 0) return;
-  const last = rows.reduce((d, r) => (r.date_time > d ? r.date_time : d), from);
-  const { answers, age } = await pictureAnswers(db, member, last, PICTURE_INPUTS);
+  const pictureOn = await picturesOn(db, member, rows.map((r) => r.date_time), PICTURE_INPUTS);
   const rules = await guideRulesOf(db, [...new Set(rows.map((r) => r.exam_question_id))]);
-  const pictures = new Map<string, MemberPicture>();
   for (const row of rows) {
-    let picture = pictures.get(row.date_time);
-    if (!picture) pictures.set(row.date_time, (picture = buildPicture(answers, row.date_time, age)));
+    const picture = pictureOn(row.date_time);
     const q = row.exam_question_id;
     const guidance = guidanceForMember(evaluateGuidance(rules.get(q) ?? [], row.answer), q, row.answer, picture);
     if (!same(guidance, { is_guide: row.is_guide as Guidance['is_guide'], guide: row.guide, health_status: row.health_status })) {

@@ -90,6 +90,29 @@ export async function answersForDay(db: Executor, member: string, day: string, i
   return (await latestAnswersQuery(member, day, inputs).execute(db)).rows;
 }
 
+/** Up to this many days, pictures are read day by day rather than from her whole history. */
+const DAY_BY_DAY = 3;
+
+/**
+ * The member's pictures on the given days: for a few days each read as `loadPicture` reads it,
+ * for more from her answers up to the last of them, read once.
+ */
+export async function picturesOn(db: Executor, member: string, days: readonly string[], inputs?: PictureInputs): Promise<(day: string) => MemberPicture> {
+  const wanted = [...new Set(days)];
+  const pictures = new Map<string, MemberPicture>();
+  if (wanted.length <= DAY_BY_DAY) {
+    for (const day of wanted) pictures.set(day, await loadPicture(db, member, day, inputs));
+    return (day) => pictures.get(day) ?? buildPicture([], day, null);
+  }
+  const last = wanted.reduce((d, x) => (x > d ? x : d));
+  const { answers, age } = await pictureAnswers(db, member, last, inputs);
+  return (day) => {
+    let p = pictures.get(day);
+    if (!p) pictures.set(day, (p = buildPicture(answers, day, age)));
+    return p;
+  };
+}
+
 /** What the targets read of the member's account: sex and age. */
 export async function personOf(db: Executor, member: string): Promise<Person> {
   const person = await db.selectFrom('base_user').select(['age_int', 'gender']).where('id', '=', member).executeTakeFirst();

@@ -1,11 +1,10 @@
 import '../db/schema-exam.js';
 import '../db/schema-risk.js';
 import type { Db, Dialect } from '../db/database.js';
-import { buildPicture } from '../domain/member-picture.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES } from '../domain/risk-rules.js';
 import { isDailyAnswer, planReads, reads, RISK_INPUTS } from '../domain/derived-inputs.js';
 import { own } from '../domain/lookup.js';
-import { pictureAnswers } from './member-picture.js';
+import { picturesOn } from './member-picture.js';
 import { restateGuidance } from './guidance.js';
 import { MEMBER_QUESTIONS } from '../domain/member-guidance.js';
 import { todayDate } from '../domain/dates.js';
@@ -68,11 +67,10 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
       const days = await riskDays(trx, member, c, from, daily);
       if (days.length > 0) daysOf.set(c, days);
     }
-    const last = [...daysOf.values()].flat().reduce((d, x) => (x > d ? x : d), from);
     if (daysOf.size > 0) {
-      const { answers, age } = await pictureAnswers(trx, member, last);
+      const pictureOn = await picturesOn(trx, member, [...daysOf.values()].flat());
       for (const [c, days] of daysOf) {
-        for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, buildPicture(answers, day, age)));
+        for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, pictureOn(day)));
       }
     }
     if (plans.water) await refreshRunningWater(trx, member, from);
@@ -92,12 +90,11 @@ export async function rederiveMember(db: Db, dialect: Dialect, member: string, r
     await restateGuidance(trx, member, '', [...new Set([...ruled, ...MEMBER_QUESTIONS])]);
     const stored = await trx.selectFrom('health_risk').select(['category', 'time_date']).distinct().where('base_user_id', '=', member).execute();
     if (stored.length > 0) {
-      const days = stored.map((r) => String(r.time_date).slice(0, 10));
-      const { answers, age } = await pictureAnswers(trx, member, days.reduce((d, x) => (x > d ? x : d), ''));
+      const pictureOn = await picturesOn(trx, member, stored.map((r) => String(r.time_date).slice(0, 10)));
       for (const r of stored) {
         const rules = own(RISK_RULES, r.category);
         const day = String(r.time_date).slice(0, 10);
-        if (rules) await storeRisks(trx, member, r.category, day, inferRisks(rules, buildPicture(answers, day, age)));
+        if (rules) await storeRisks(trx, member, r.category, day, inferRisks(rules, pictureOn(day)));
       }
     }
     const today = todayDate();
