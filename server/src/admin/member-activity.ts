@@ -16,7 +16,7 @@ export type ActivityFilter =
 
 
 /** The filter a member-list request names, checked; undefined when it names none. */
-export function activityFilter(query: Record<string, string | undefined>, today = todayDate()): ActivityFilter | undefined {
+export function activityFilter(query: Readonly<{ active?: string; day?: string; logs?: string; risk_category?: string; risk?: string }>, today = todayDate()): ActivityFilter | undefined {
   if (query.active) {
     const days = Number(query.active);
     if (!ACTIVE_WINDOWS.includes(days as 7 | 30)) throw new Refusal(`活跃天数须为 ${ACTIVE_WINDOWS.join(' 或 ')}`);

@@ -75,6 +75,21 @@ export interface ActionDef {
   enrolment?: boolean;
 }
 
+/** An action whose handler reads the input its own declaration gives. */
+export interface TypedAction<C> {
+  public?: boolean;
+  enrolment?: boolean;
+  handler: (ctx: C) => Promise<unknown> | unknown;
+}
+
+/** A resource's actions, each handler typed by its declaration: renaming a parameter there breaks the handler that reads it. */
+export type TypedActions<R extends ResourceName> = { [A in ActionName<R>]?: TypedAction<Ctx<R, A>> };
+
+/** The actions of the resource `_resource`, checked against its declarations by the compiler. */
+export function declared<R extends ResourceName>(_resource: R, actions: TypedActions<R>): Record<string, ActionDef> {
+  return actions as unknown as Record<string, ActionDef>;
+}
+
 /** Who may see which rows: returns a row filter for the user, or null for every row. */
 export type RowScope = (user: AuthUser) => ScopeRule | null;
 

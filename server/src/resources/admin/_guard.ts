@@ -1,12 +1,12 @@
 import { ROLE_ADMIN } from '@heshu/contract';
-import { Refusal, type ActionContext, type ActionDef } from '../../api/types.js';
+import { Refusal, type ActionContext, type TypedAction } from '../../api/types.js';
 import type { Operator } from '../../admin/operator-log.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 
 export const NOT_ADMIN = '仅管理员可以使用管理后台';
 
 /** A console action: refused on the server to every account but an administrator. */
-export function adminAction(handler: (ctx: ActionContext, operator: Operator) => Promise<unknown> | unknown, opts: { enrolment?: boolean } = {}): ActionDef {
+export function adminAction<C extends ActionContext<object>>(handler: (ctx: C, operator: Operator) => Promise<unknown> | unknown, opts: { enrolment?: boolean } = {}): TypedAction<C> {
   return {
     enrolment: opts.enrolment,
     handler: (ctx) => {
@@ -20,8 +20,8 @@ export function adminAction(handler: (ctx: ActionContext, operator: Operator) =>
 }
 
 /** A required text parameter. */
-export function required(ctx: ActionContext, key: string, label: string): string {
-  const value = (ctx.query[key] ?? '').trim();
+export function required(text: string | undefined, label: string): string {
+  const value = (text ?? '').trim();
   if (!value) throw new Refusal(`请提供${label}`);
   return value;
 }

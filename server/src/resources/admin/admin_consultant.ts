@@ -1,5 +1,5 @@
-import type { ResourceDef } from '../../api/types.js';
-import { Refusal, type ActionContext } from '../../api/types.js';
+import type { Ctx, ResourceDef } from '../../api/types.js';
+import { declared, Refusal, type ActionContext } from '../../api/types.js';
 import { CONSULTANT_SORTS, PENDING_SORTS, decideRegistration, listConsultants, pendingPage, resetConsultantPassword, setConsultantEnabled, type Decision } from '../../admin/accounts.js';
 import { disableText, reasonText, refusalText, textAccount } from '../../admin/account-reasons.js';
 import { pageRequest } from '../../admin/paging.js';
@@ -10,8 +10,8 @@ import { senderFromSettings } from '../../services/sms.js';
 import { adminAction, required } from './_guard.js';
 
 /** The reason a refusal or disable must carry. */
-function reasonOf(ctx: ActionContext): string {
-  const reason = reasonText(ctx.query.reason);
+function reasonOf(ctx: Ctx<'admin/admin_consultant', 'refuse' | 'disable'>): string {
+  const reason = reasonText(ctx.input.reason);
   if (!reason) throw new Refusal('请填写原因');
   return reason;
 }
@@ -24,9 +24,9 @@ async function textReason(ctx: ActionContext, phone: string, text: string): Prom
 }
 
 function decide(decision: Decision) {
-  return adminAction(async (ctx, operator) => {
-    const phone = required(ctx, 'id', '手机号');
-    const reason = decision === 'refuse' ? reasonOf(ctx) : '';
+  return adminAction(async (ctx: Ctx<'admin/admin_consultant', 'approve' | 'refuse'>, operator) => {
+    const phone = required(ctx.input.id, '手机号');
+    const reason = decision === 'refuse' ? reasonOf(ctx as Ctx<'admin/admin_consultant', 'refuse'>) : '';
     const result = await decideRegistration(ctx.db, operator, phone, decision, reason);
     if (result.outcome === 'unknown') throw new Refusal(`没有顾问账号 ${phone}`, 'not_found');
     if (result.outcome === 'already_approved') throw new Refusal('该账号已通过审核');
@@ -37,10 +37,10 @@ function decide(decision: Decision) {
 }
 
 function enabled(value: boolean) {
-  return adminAction(async (ctx, operator) => {
-    const phone = required(ctx, 'id', '手机号');
+  return adminAction(async (ctx: Ctx<'admin/admin_consultant', 'enable' | 'disable'>, operator) => {
+    const phone = required(ctx.input.id, '手机号');
     if (value) return setConsultantEnabled(ctx.db, operator, phone, true);
-    const reason = reasonOf(ctx);
+    const reason = reasonOf(ctx as Ctx<'admin/admin_consultant', 'disable'>);
     const account = await setConsultantEnabled(ctx.db, operator, phone, false, reason);
     return { ...account, sms: await textReason(ctx, phone, disableText(reason)) };
   });
@@ -51,25 +51,25 @@ const adminConsultant: ResourceDef = {
   name: 'admin/admin_consultant',
   table: 'admin_log',
   columns: [],
-  actions: {
-    pending: adminAction((ctx) => pendingPage(ctx.db, pageRequest(ctx.query, PENDING_SORTS, { sort: 'time_date', order: 'asc' }), ctx.query.search)),
+  actions: declared('admin/admin_consultant', {
+    pending: adminAction((ctx) => pendingPage(ctx.db, pageRequest(ctx.query, PENDING_SORTS, { sort: 'time_date', order: 'asc' }), ctx.input.search)),
     approve: decide('approve'),
     refuse: decide('refuse'),
     list: adminAction((ctx) =>
-      listConsultants(ctx.db, { search: ctx.query.search, state: ctx.query.state }, pageRequest(ctx.query, CONSULTANT_SORTS, { sort: 'time_date', order: 'desc' })),
+      listConsultants(ctx.db, { search: ctx.input.search, state: ctx.input.state }, pageRequest(ctx.query, CONSULTANT_SORTS, { sort: 'time_date', order: 'desc' })),
     ),
     disable: enabled(false),
     enable: enabled(true),
-    export_members: adminAction((ctx, operator) => memberListExport(ctx.db, operator, required(ctx, 'id', '手机号'))),
+    export_members: adminAction((ctx, operator) => memberListExport(ctx.db, operator, required(ctx.input.id, '手机号'))),
     reset_password: adminAction(async (ctx, operator) => {
-      const { account, password } = await resetConsultantPassword(ctx.db, operator, required(ctx, 'id', '手机号'));
+      const { account, password } = await resetConsultantPassword(ctx.db, operator, required(ctx.input.id, '手机号'));
       return { id: account.id, title: account.title, password };
     }),
     /** Her sign-in tries, newest first. */
-    sign_ins: adminAction((ctx) => signInHistory(ctx.db, required(ctx, 'id', '手机号'), pageRequest(ctx.query, ['time_date'], { sort: 'time_date', order: 'desc' }))),
+    sign_ins: adminAction((ctx) => signInHistory(ctx.db, required(ctx.input.id, '手机号'), pageRequest(ctx.query, ['time_date'], { sort: 'time_date', order: 'desc' }))),
     /** A message to one consultant (`id`), or to every approved one when `id` is empty. */
-    message: adminAction((ctx, operator) => sendMessage(ctx.db, operator, { title: ctx.query.title ?? '', remark: ctx.query.remark ?? '' }, (ctx.query.id ?? '').trim())),
-  },
+    message: adminAction((ctx, operator) => sendMessage(ctx.db, operator, { title: ctx.input.title ?? '', remark: ctx.input.remark ?? '' }, (ctx.input.id ?? '').trim())),
+  }),
 };
 
 export default adminConsultant;

@@ -1,4 +1,4 @@
-import type { ResourceDef } from '../../api/types.js';
+import { declared, type ResourceDef } from '../../api/types.js';
 import { secondFactorState } from '../../admin/second-factor.js';
 import { adminAction } from './_guard.js';
 
@@ -10,9 +10,9 @@ const adminSession: ResourceDef = {
   name: 'admin/admin_session',
   table: 'admin_log',
   columns: [],
-  actions: {
+  actions: declared('admin/admin_session', {
     me: adminAction(async (ctx, operator) => ({ ...operator, second_factor: await secondFactorState(ctx.db, ctx.config, operator.id) }), { enrolment: true }),
-  },
+  }),
 };
 
 export default adminSession;
