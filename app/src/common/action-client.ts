@@ -17,17 +17,23 @@ export type ActionOf<R extends ResourceName> = ActionName<R>;
  */
 type NotRead = { [K in `~${string}`]?: string | number | null };
 
+/** A text may also be given as a list of names, which travels joined by commas (`column=id,title`). */
+type Value<T> = T | (string extends T ? readonly string[] : never) | null;
+
 /**
  * What a caller may send for an action: the declared names, each typed as the declaration takes
  * it; `null` and `undefined` travel as the empty text, as they always have.
  */
-export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: ParamsOf<R, A>[K] | null } & NotRead;
+export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: Value<ParamsOf<R, A>[K]> } & NotRead;
 export type DataOf<R extends ResourceName, A extends ActionOf<R>> = ResultOf<R, A>;
+
+const valueText = (value: unknown): string =>
+  Array.isArray(value) ? value.map((v) => enc(String(v))).join(',') : enc(value == null ? '' : String(value as string | number | boolean));
 
 /** Where a query's values go in the request: written in this order, each percent-encoded. */
 function querySuffix(query: Record<string, unknown> | undefined): string {
   let text = '';
-  for (const [key, value] of Object.entries(query ?? {})) text += `&${key.replace(/^~/, '')}=${enc(value == null ? '' : String(value as string | number | boolean))}`;
+  for (const [key, value] of Object.entries(query ?? {})) text += `&${key.replace(/^~/, '')}=${valueText(value)}`;
   return text;
 }
 

@@ -27,6 +27,7 @@ describe('the typed client', () => {
     ['data after the token', () => api.exam.exam_answer.answer_guide({ exam_question_id: 'q1' }, undefined, { data: { base_user_id: 'M1', date_time: '2026-03-01' } }), 'exam/exam_answer?action=answer_guide&exam_question_id=q1&token=T1&base_user_id=M1&date_time=2026-03-01'],
     ['a resource of three segments', () => api.health.health_report.report.report({ base_user_id: 'M1' }), 'health/health_report/report?action=report&base_user_id=M1&token=T1'],
     ['a name the action does not read, in its place', () => api.exam.exam_guide.water_app({ base_user_id: 'M1', '~category': 'water_log', date_time: '2026-03-01' }), 'exam/exam_guide?action=water_app&base_user_id=M1&category=water_log&date_time=2026-03-01&token=T1'],
+    ['a list of names joined by commas', () => api.common.option.category({ pid: 'a b', table: 'base_option', column: ['id', 'title'] }), 'common/option?action=category&pid=a%20b&table=base_option&column=id,title&token=T1'],
     ['a rooted path keeps its leading "/"', () => api.exam.exam_answer.list({ relate_id: 'x' }, undefined, { rooted: true }), '/exam/exam_answer?action=list&relate_id=x&token=T1'],
   ])('%s', async (_name, send, path) => {
     storage.setItem('token', 'T1');

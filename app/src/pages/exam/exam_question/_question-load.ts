@@ -1,4 +1,4 @@
-import { enc, util } from '../../../common/util';
+import { api } from '../../../common/api';
 import { selectedMemberId } from '../../../common/selected-member';
 import type { Question } from './question-rules';
 
@@ -9,8 +9,7 @@ import type { Question } from './question-rules';
  */
 export function loadQuestions(categoryId: string, day: string, callback: (list: Question[]) => void): void {
   const ask = (member: string): void => {
-    const path = `exam/exam_question?action=category&id=${enc(categoryId)}&base_user_id=${enc(member)}&date_time=${enc(day)}`;
-    util.util_url<Question[]>(path, '', (reply) => {
+    api.exam.exam_question.category<Question[]>({ id: categoryId, base_user_id: member, date_time: day }, (reply) => {
       if (reply.code !== 0 && member) {
         ask('');
         return;

@@ -1,5 +1,6 @@
 /* Rules of the diet log and the food picker that need no screen. */
 
+import { actionPath } from '../../../common/action-client';
 import { HIDE_STATE, SHOW_STATE, TYPES, isEmptyValue, answerHolds, wireValue, type Question, type Value } from './question-rules';
 
 export const DIET_GROUP = 'diet_log_member_consultant';
@@ -139,7 +140,7 @@ export function foodEntry(categoryId: string, memberId: string, day: string, foo
 /** The guide action a food save of the meal asks for. */
 export const mealGuideAction = (categoryId: string): string => {
   const key = mealOf(categoryId).key;
-  return key ? `exam/exam_guide?action=diet_${key}` : '';
+  return key ? actionPath('exam/exam_guide', `diet_${key}`) : '';
 };
 
 /** A whole number from 1 to 10^10. */

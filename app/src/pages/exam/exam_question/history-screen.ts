@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { Category, Member } from '@heshu/contract';
-import { enc, util, type Reply } from '../../../common/util';
+import { util, type Reply } from '../../../common/util';
+import { request } from '../../../common/api';
+import { followOn, gateConsultant, listOf, loadCategory } from '../../../common/screen-data';
 import { loadSelectedMember, selectMember } from '../../../common/selected-member';
-import { get } from '../../../platform/http';
 import { openPage } from '../../../platform/navigate';
 import { confirm, toast } from '../../../platform/ui';
 import type { HistoryRecord, OptionNode } from './history-rules';
@@ -20,24 +21,19 @@ export function useHistoryScreen(categoryId: string) {
 
   /** Role gate, then the category, the selected member and the screen's options, all at once. */
   function load(optionsPath: string, onOptions: (options: OptionNode[]) => void): void {
-    util.util_permit('consultant,admin', '');
+    gateConsultant();
     state.date_time = util.util_time('date', '');
-    util.util_url<Category>(`base/base_category?action=detail&id=${enc(categoryId)}`, '', (reply) => {
-      state.detail = reply.data && typeof reply.data === 'object' ? reply.data : null;
-    });
+    loadCategory(categoryId, (category) => (state.detail = category));
     loadSelectedMember((member) => {
       state.user_detail = member;
     });
-    util.util_url<OptionNode[]>(optionsPath, '', (reply) => {
-      onOptions(Array.isArray(reply.data) ? reply.data : []);
-    });
+    util.util_url(optionsPath, '', (reply) => onOptions(listOf<OptionNode>(reply.data)));
   }
 
   const memberId = (): string => state.user_detail?.id ?? '';
 
   function riskCall(): void {
-    const risk = state.detail?.api_risk;
-    if (risk) util.util_url(`${risk}&base_user_id=${enc(memberId())}`, { date_time: state.date_time }, () => undefined);
+    followOn(state.detail?.api_risk, memberId(), { date_time: state.date_time });
   }
 
   /**
@@ -53,7 +49,7 @@ export function useHistoryScreen(categoryId: string) {
     }
     state.submitting = true;
     const saves = records.map(async (r) => {
-      const res = await get(util.requestUrl(`exam/exam_answer?action=${r.action}`, r.data));
+      const res = await request.exam.exam_answer[r.action]({}, r.data);
       const reply = res?.data as Reply<unknown> | undefined;
       if (!reply || typeof reply !== 'object' || reply.code !== 0) return reply && typeof reply === 'object' && reply.msg ? reply.msg : '网络异常，请重试';
       if (r.risk && Number(reply.data) === 1) riskCall();
@@ -66,8 +62,7 @@ export function useHistoryScreen(categoryId: string) {
       return;
     }
     if (options.riskOnce) riskCall();
-    const solution = state.detail?.api_solution;
-    if (solution) util.util_url(`${solution}&base_user_id=${enc(memberId())}`, '', () => undefined);
+    followOn(state.detail?.api_solution, memberId());
     toast('提交成功', { icon: 'success', duration: 1000 });
     // Stays busy until the next screen opens, so a second tap cannot open it twice.
     setTimeout(() => {
