@@ -34,6 +34,8 @@ interface GuidanceCase {
   treated?: Record<string, string>;
   /** Food allergies ticked in the allergy history, as stored ("牛奶,鸡蛋"). */
   allergies?: string;
+  /** Other intake answers that say who she is (breastfeeding, diet pattern), by question id. */
+  intake?: Record<string, string>;
   /** The situation is recorded after the answers, in the order the intake walk takes (body data first). */
   recordedAfter?: boolean;
   told: Record<string, Told>;
@@ -87,6 +89,36 @@ const CASES: GuidanceCase[] = [
       drink_amount: { answer: '不超过15克酒精', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '孕妇不应饮酒'] },
       drink_freq: { answer: '每月1～3次', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '完全戒酒'] },
     },
+  },
+  {
+    who: '纯母乳喂养，每次饮酒不超过15克酒精',
+    figure: '《中国居民膳食指南（2022）》乳母：忌烟酒',
+    intake: { lactation_state: '纯母乳喂养' },
+    told: {
+      drink_amount: { answer: '不超过15克酒精', is_guide: 'flase', health_status: '', says: ['《中国居民膳食指南（2022）》', '乳母应忌酒'], never: /15 克酒精以内/ },
+      drink_freq: { answer: '每月1～3次', is_guide: 'flase', health_status: '', says: ['哺乳期饮酒没有安全的量'], never: /饮酒频率较低/ },
+    },
+  },
+  {
+    who: '部分母乳喂养、已记录后才答：每次饮酒不超过15克酒精',
+    figure: '《中国居民膳食指南（2022）》乳母：忌烟酒',
+    intake: { lactation_state: '部分母乳喂养（混合喂养）' },
+    recordedAfter: true,
+    told: { drink_amount: { answer: '不超过15克酒精', is_guide: 'flase', health_status: '', says: ['乳母应忌酒'], never: /15 克酒精以内/ } },
+  },
+  {
+    who: '纯素、确诊贫血，血红蛋白105 g/L',
+    figure: '《中国居民膳食指南（2022）》素食人群：铁来自大豆制品、黑木耳和深绿色蔬菜，纯素者补充维生素B12',
+    treated: { anemia_blood_system_health: '没有长期服药' },
+    intake: { diet_pattern: '纯素（不吃任何动物性食物）' },
+    told: { exam_hgb: { answer: '105', is_guide: 'flase', health_status: 'low', says: ['WS/T 405—2012', '大豆制品、黑木耳', '维生素B12'], never: /红肉|动物血|肝脏/ } },
+  },
+  {
+    who: '蛋奶素、怀孕中，血红蛋白105 g/L',
+    figure: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）：孕期血红蛋白低于110 g/L为贫血；《中国居民膳食指南（2022）》素食人群',
+    pregnant: true,
+    intake: { diet_pattern: '蛋奶素（不吃肉和鱼虾，吃蛋和奶）' },
+    told: { exam_hgb: { answer: '105', is_guide: 'flase', health_status: 'low', says: ['低于110 g/L，提示孕期贫血', '大豆制品、黑木耳'], never: /红肉|动物血|肝脏/ } },
   },
   {
     who: '未怀孕，每次饮酒不超过15克酒精',
@@ -346,8 +378,8 @@ describe('the table of member guidance rows', () => {
     }
   });
 
-  it('reads only pregnancy and the menopause, her age, the disease history and food allergies, so a save loads no more of her', () => {
-    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: true });
+  it('reads only pregnancy and the menopause, her age, the disease history, food allergies, breastfeeding and her diet pattern, so a save loads no more of her', () => {
+    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'lactation_state', 'diet_pattern', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: true });
   });
 });
 
@@ -387,6 +419,7 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
       if (c.pregnant) expect(await api.save('menses_state', '正在怀孕')).toMatchObject({ code: 0 });
       for (const [disease, medication] of Object.entries(c.treated ?? {})) expect(await api.treat(disease, medication)).toMatchObject({ code: 0 });
       if (c.allergies) for (const [q, v] of [['allergy_is', '是'], ['allergy_food', c.allergies]] as const) expect(await api.save(q, v)).toMatchObject({ code: 0 });
+      for (const [q, v] of Object.entries(c.intake ?? {})) expect(await api.save(q, v)).toMatchObject({ code: 0 });
     };
     if (!c.recordedAfter) await record();
     for (const [question, told] of Object.entries(c.told)) expect(await api.save(question, told.answer), question).toMatchObject({ code: 0 });

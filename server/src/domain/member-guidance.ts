@@ -9,7 +9,7 @@
 
 import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { CALCIUM_FOODS, CALCIUM_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
+import { CALCIUM_FOODS, CALCIUM_WORDS, IRON_FOODS, IRON_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
 export interface MemberRule {
@@ -58,6 +58,13 @@ const { bp: BP, glucose: GLU, lipid: LIPID, ua: UA, hgb: HGB, bone: BONE, bmi: B
 const t = (c: Cutoff, digits?: number): string => (digits === undefined ? String(c.value) : c.value.toFixed(digits));
 
 const PREGNANT: Condition = { pregnant: true };
+const LACTATING: Condition = { flag: 'lactating' };
+const VEGETARIAN: Condition = { flag: 'vegetarian' };
+/** Rows worded for a vegetarian first, then the same rows for everyone else. */
+const byIron = (rows: (iron: string, diet: Condition) => MemberRule[]): MemberRule[] => [
+  ...rows(IRON_WORDS.find((w) => w.suffix === 'vegetarian')!.words, VEGETARIAN),
+  ...rows(IRON_FOODS, { not: VEGETARIAN }),
+];
 const treated = (id: string): Condition => ({ disease: [id] });
 /** Diabetes treated outside pregnancy: her control targets are the diabetes guideline's. */
 const DIABETIC: Condition = { all: [{ not: PREGNANT }, treated(DIABETES)] };
@@ -85,6 +92,11 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   // Pregnancy: adult weight bands do not apply and weight is not to be lost (WS/T 801—2022).
   { questions: ['bmi', 'waist', 'whr'], when: PREGNANT, is_guide: '', health_status: '', advice: PREGNANCY.remark, guideline: PREGNANCY.guideline },
   { questions: ['weight_change'], match: ['明显增加'], when: PREGNANT, is_guide: '', advice: PREGNANCY.remark, guideline: PREGNANCY.guideline },
+  {
+    // Breastfeeding: 乳母忌烟酒 (《中国居民膳食指南（2022）》), so no amount is within a limit for her.
+    questions: ['drink_freq', 'drink_amount'], when: { all: [{ not: PREGNANT }, LACTATING] }, is_guide: 'flase', guideline: G_DIET,
+    advice: risk('alcohol_lactation').remark,
+  },
   {
     questions: ['drink_freq', 'drink_amount'], when: PREGNANT, is_guide: 'flase', guideline: G_DIET,
     advice: '正在怀孕。孕妇不应饮酒，孕期饮酒没有安全的量，请从现在起完全戒酒，并告知产科医生。',
@@ -170,23 +182,26 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: [q], min: at(cut), when: treated(DYSLIPIDEMIA), guideline: G_LIPID,
     advice: `已确诊血脂异常，${name}仍高于合适水平。请遵医嘱规范治疗，不要自行停药或减药，降脂目标由医生按心血管风险确定，定期复查血脂；同时限制饱和脂肪和反式脂肪，每天烹调油25～30克以内。`,
   })),
-  {
-    questions: ['exam_hgb'], max: at(HGB.pregnancy), when: { all: [PREGNANT, treated(ANEMIA)] }, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
-    advice: `已确诊贫血，正在怀孕，血红蛋白仍低于孕期${t(HGB.pregnancy)} g/L的界值。请遵医嘱规范治疗和补铁，按时产检复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收；${PREGNANCY_NO_DIETING}。`,
-  },
-  {
-    // In pregnancy 110～115 g/L is within her range: the adult women's "low" does not hold.
-    questions: ['exam_hgb'], min: at(HGB.pregnancy), max: at(HGB.women), when: PREGNANT, is_guide: 'true', health_status: 'normal', guideline: G_BLOOD_PREG,
-    advice: `正在怀孕，血红蛋白不低于孕期${t(HGB.pregnancy)} g/L的界值，未达到孕期贫血；已确诊贫血者请继续遵医嘱治疗。孕期铁需要增加，请多吃红肉、动物血和肝脏等富含血红素铁的食物，并按时产检复查血常规。`,
-  },
-  {
-    questions: ['exam_hgb'], max: at(HGB.pregnancy), when: PREGNANT, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
-    advice: PREGNANCY_ANEMIA.remark,
-  },
-  {
-    questions: ['exam_hgb'], max: at(HGB.women), when: treated(ANEMIA), guideline: G_BLOOD,
-    advice: `已确诊贫血，血红蛋白仍低于${t(HGB.women)} g/L。请遵医嘱规范治疗，定期复查血常规；多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。`,
-  },
+  // Her iron from the foods she eats: a vegetarian is never told to eat meat, blood or liver.
+  ...byIron((iron, diet) => [
+    {
+      questions: ['exam_hgb'], max: at(HGB.pregnancy), when: { all: [PREGNANT, treated(ANEMIA), diet] }, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
+      advice: `已确诊贫血，正在怀孕，血红蛋白仍低于孕期${t(HGB.pregnancy)} g/L的界值。请遵医嘱规范治疗和补铁，按时产检复查血常规；多吃${iron}，搭配新鲜蔬果帮助铁吸收；${PREGNANCY_NO_DIETING}。`,
+    },
+    {
+      // In pregnancy 110～115 g/L is within her range: the adult women's "low" does not hold.
+      questions: ['exam_hgb'], min: at(HGB.pregnancy), max: at(HGB.women), when: { all: [PREGNANT, diet] }, is_guide: 'true', health_status: 'normal', guideline: G_BLOOD_PREG,
+      advice: `正在怀孕，血红蛋白不低于孕期${t(HGB.pregnancy)} g/L的界值，未达到孕期贫血；已确诊贫血者请继续遵医嘱治疗。孕期铁需要增加，请多吃${iron}，并按时产检复查血常规。`,
+    },
+    {
+      questions: ['exam_hgb'], max: at(HGB.pregnancy), when: { all: [PREGNANT, diet] }, is_guide: 'flase', health_status: 'low', guideline: G_BLOOD_PREG,
+      advice: risk(diet === VEGETARIAN ? 'pregnancy_anemia_vegetarian' : 'pregnancy_anemia').remark,
+    },
+    {
+      questions: ['exam_hgb'], max: at(HGB.women), when: { all: [treated(ANEMIA), diet] }, guideline: G_BLOOD,
+      advice: `已确诊贫血，血红蛋白仍低于${t(HGB.women)} g/L。请遵医嘱规范治疗，定期复查血常规；多吃${iron}，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。`,
+    },
+  ]),
   // Her calcium from the foods she tolerates, as the risk of the same member words it.
   ...[...CALCIUM_WORDS, { when: { all: [] } as Condition, words: CALCIUM_FOODS }].map(({ when, words }): MemberRule => ({
     questions: ['exam_bmd'], min: at(BONE.osteopenia), when: { all: [treated(OSTEOPOROSIS), when] }, guideline: G_BONE,

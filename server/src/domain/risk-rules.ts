@@ -2,6 +2,7 @@
 
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
 import { fluidLimitOf, HEART_FAILURE } from './fluid-limit.js';
+import { DIET_PATTERN_QUESTION, isVegetarian, LACTATION_QUESTION } from './intake-conditions.js';
 import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, CORONARY, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
@@ -68,6 +69,16 @@ export const FLAGS = {
     text: '饮水量由医生限定（心力衰竭，或慢性肾脏病伴浮肿）',
     holds: (p: MemberPicture): boolean => fluidLimitOf(p) !== null,
     inputs: { questions: ['quality_symptoms'], groups: [DISEASE_GROUP] },
+  },
+  lactating: {
+    text: '正在哺乳（纯母乳或部分母乳喂养）',
+    holds: (p: MemberPicture): boolean => p.lactation !== null,
+    inputs: { questions: [LACTATION_QUESTION], groups: [] },
+  },
+  vegetarian: {
+    text: '素食（蛋奶素、蛋素、奶素或纯素）',
+    holds: (p: MemberPicture): boolean => isVegetarian(p.dietPattern),
+    inputs: { questions: [DIET_PATTERN_QUESTION], groups: [] },
   },
   rateSlowingDrugs: {
     text: '长期服药治疗心律失常、心力衰竭、冠心病或高血压（可能服用减慢心率的药物）',
@@ -261,19 +272,33 @@ export const CALCIUM_WORDS: readonly { suffix: string; when: Condition; words: s
 export const CALCIUM_FOODS = '奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物';
 
 /**
- * One risk worded for her allergies: a rule per wording (the first whose condition holds), then
- * the rule itself for everyone else, so exactly one of them is found.
+ * Where her iron comes from: a vegetarian is never told to eat meat, blood or liver
+ * (《中国居民膳食指南（2022）》素食人群: 铁 from soy, black fungus and dark green vegetables with fresh
+ * fruit and vegetables, a supplement where her doctor advises one; B12 for vegans).
  */
-function byCalcium(rule: Omit<RiskRule, 'remark'> & { remark: (calcium: string) => string }): RiskRule[] {
+export const IRON_WORDS: readonly { suffix: string; when: Condition; words: string }[] = [
+  { suffix: 'vegetarian', when: { flag: 'vegetarian' }, words: '大豆制品、黑木耳和深绿色叶菜等富含铁的植物性食物（素食者铁吸收率较低，必要时在医生指导下补充铁剂，纯素者还需补充维生素B12）' },
+];
+export const IRON_FOODS = '红肉、动物血和肝脏等富含血红素铁的食物';
+
+type Wordings = readonly { suffix: string; when: Condition; words: string }[];
+
+/**
+ * One risk worded for who she is: a rule per wording (the first whose condition holds), then the
+ * rule itself for everyone else, so exactly one of them is found.
+ */
+function worded(wordings: Wordings, otherwise: string, rule: Omit<RiskRule, 'remark'> & { remark: (words: string) => string }): RiskRule[] {
   const earlier: Condition[] = [];
   const rules: RiskRule[] = [];
-  for (const w of CALCIUM_WORDS) {
+  for (const w of wordings) {
     rules.push({ ...rule, id: `${rule.id}_${w.suffix}`, when: { all: [rule.when, w.when, ...earlier.map((c): Condition => ({ not: c }))] }, remark: rule.remark(w.words) });
     earlier.push(w.when);
   }
-  rules.push({ ...rule, when: { all: [rule.when, ...earlier.map((c): Condition => ({ not: c }))] }, remark: rule.remark(CALCIUM_FOODS) });
+  rules.push({ ...rule, when: { all: [rule.when, ...earlier.map((c): Condition => ({ not: c }))] }, remark: rule.remark(otherwise) });
   return rules;
 }
+const byCalcium = (rule: Parameters<typeof worded>[2]) => worded(CALCIUM_WORDS, CALCIUM_FOODS, rule);
+const byIron = (rule: Parameters<typeof worded>[2]) => worded(IRON_WORDS, IRON_FOODS, rule);
 /** Readings are whole mmHg, so the band below a cut-off ends one below it. */
 const NORMAL_HIGH_TEXT = `收缩压${t(BP.sbpNormalHigh)}～${BP.sbpHigh.value - 1} mmHg或舒张压${t(BP.dbpNormalHigh)}～${BP.dbpHigh.value - 1} mmHg`;
 /** The diabetic control targets as the texts write them. */
@@ -379,8 +404,19 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       remark: '经常吃夜宵会增加总能量摄入，影响睡眠与胃肠道休息，与超重和胃食管反流有关。建议晚餐后不再进食高能量食物。',
     },
     {
+      // Pregnancy and breastfeeding allow no alcohol at all: the adult 15 g limit does not apply.
+      id: 'alcohol_pregnancy', title: '孕期饮酒', guideline: G_DIET,
+      when: { all: [{ q: 'drink_is', is: ['是'] }, { pregnant: true }] },
+      remark: '正在怀孕，孕妇不应饮酒，孕期饮酒没有安全的量，酒精可直接影响胎儿发育。请从现在起完全戒酒，并告知产科医生。',
+    },
+    {
+      id: 'alcohol_lactation', title: '哺乳期饮酒', guideline: G_DIET,
+      when: { all: [{ q: 'drink_is', is: ['是'] }, { not: { pregnant: true } }, { flag: 'lactating' }] },
+      remark: '正在哺乳，乳母应忌酒：酒精会进入乳汁，影响婴儿的睡眠和发育，也会减少泌乳，哺乳期饮酒没有安全的量。请在哺乳期间不饮酒。',
+    },
+    {
       id: 'alcohol_over', title: '饮酒超量', guideline: G_DIET,
-      when: { all: [{ q: 'drink_is', is: ['是'] }, { q: 'drink_amount', is: ['15～30克酒精', '30克酒精以上'] }] },
+      when: { all: [{ q: 'drink_is', is: ['是'] }, { q: 'drink_amount', is: ['15～30克酒精', '30克酒精以上'] }, { not: { pregnant: true } }, { not: { flag: 'lactating' } }] },
       remark: '每次饮酒超过15克酒精，超过成年人一天饮酒酒精量不超过15克的限量。过量饮酒损害肝脏，并增加高血压、乳腺癌等疾病风险。',
     },
   ],
@@ -582,22 +618,22 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       when: { family: ['hypertension_family_health', 'coronary_family_health', 'stroke_family_health'] },
       remark: '直系亲属患有高血压、冠心病或脑卒中，本人发生心脑血管疾病的风险高于一般人群。建议每年测量血压和血脂，保持健康生活方式。',
     },
-    {
-      id: 'anemia_managed', title: '已确诊贫血', guideline: G_BLOOD,
+    ...byIron({
+      id: 'anemia_managed', title: '已确诊贫血', guideline: `${G_BLOOD}、${G_DIET}`,
       when: diagnosed(ANEMIA),
-      remark: '已确诊贫血，遵医嘱规范治疗，定期复查血常规。缺铁性贫血宜多吃红肉、动物血和肝脏等富含血红素铁的食物，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。',
-    },
-    {
-      id: 'anemia', title: '贫血（血红蛋白 {exam_hgb} g/L）', guideline: G_BLOOD,
+      remark: (iron) => `已确诊贫血，遵医嘱规范治疗，定期复查血常规。缺铁性贫血宜多吃${iron}，搭配新鲜蔬果帮助铁吸收，饭前饭后1小时内不喝浓茶和咖啡。`,
+    }),
+    ...byIron({
+      id: 'anemia', title: '贫血（血红蛋白 {exam_hgb} g/L）', guideline: `${G_BLOOD}、${G_DIET}`,
       when: undiagnosed(ANEMIA, notPregnant({ q: 'exam_hgb', min: 0.1, max: at(HGB.women) })),
-      remark: `成年女性血红蛋白低于${t(HGB.women)} g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃红肉、动物肝脏等富含铁的食物。`,
-    },
-    {
+      remark: (iron) => `成年女性血红蛋白低于${t(HGB.women)} g/L，提示贫血，常见原因为缺铁和月经量过多。建议就医查明原因，多吃${iron}。`,
+    }),
+    ...byIron({
       // Blood volume grows faster than the red cells in pregnancy, so her cut-off is lower.
       id: 'pregnancy_anemia', title: '孕期贫血（血红蛋白 {exam_hgb} g/L）', guideline: GUIDELINES.anaemiaPregnancy,
       when: undiagnosed(ANEMIA, { all: [{ pregnant: true }, { q: 'exam_hgb', min: 0.1, max: at(HGB.pregnancy) }] }),
-      remark: `正在怀孕，血红蛋白低于${t(HGB.pregnancy)} g/L，提示孕期贫血，多为缺铁性贫血，可影响胎儿发育。请告知产科医生，遵医嘱检查和补铁，多吃红肉、动物血和肝脏等富含血红素铁的食物；${PREGNANCY_NO_DIETING}。`,
-    },
+      remark: (iron) => `正在怀孕，血红蛋白低于${t(HGB.pregnancy)} g/L，提示孕期贫血，多为缺铁性贫血，可影响胎儿发育。请告知产科医生，遵医嘱检查和补铁，多吃${iron}；${PREGNANCY_NO_DIETING}。`,
+    }),
     ...byCalcium({
       id: 'bone_managed', title: '已确诊骨质疏松症', guideline: G_BONE,
       when: diagnosed(OSTEOPOROSIS),
