@@ -7,13 +7,13 @@
 
 import { createHash } from 'node:crypto';
 import { FIGURES, GUIDELINES } from '@heshu/contract';
-import { RISK_RULES, inferRisks } from './risk-rules.js';
+import { FLAGS, RISK_RULES, inferRisks } from './risk-rules.js';
 import { MEMBER_RULES, guidanceForMember } from './member-guidance.js';
 import { planReads, RISK_INPUTS } from './derived-inputs.js';
 import { buildPicture } from './member-picture.js';
 import { controlTargets, energyPattern, targetsOf, waterTarget } from './targets.js';
 import { energyNeed, patternFor, planDiet, planNeedsOf } from './diet-plan.js';
-import { dayOptions, planCycle, profileFromAnswers } from './sport-plan.js';
+import { CAUTIONS, cautionsOf, dayOptions, planCycle, profileFromAnswers } from './sport-plan.js';
 import { waterContent, waterTimetable } from './water-plan.js';
 import { evaluateGuidance, type StoredGuideRule } from './guidance.js';
 import { EVERYDAY_FOODS } from './everyday-foods.js';
@@ -26,13 +26,13 @@ import { highGlycaemic } from './glycaemic.js';
 const RULE_CODE = [
   inferRisks, guidanceForMember, evaluateGuidance, buildPicture, targetsOf, waterTarget, energyPattern, controlTargets,
   energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable, planReads,
-  lifeStageAddition, lifeStageWaterNote, highGlycaemic,
+  lifeStageAddition, lifeStageWaterNote, highGlycaemic, cautionsOf, ...Object.values(FLAGS).map((f) => f.holds),
 ];
 
 /** The tables the plans and targets read besides the figures. */
 const PLAN_TABLES = {
   everyday: EVERYDAY_FOODS, intake: INTAKE_READINGS, patterns: PATTERN_ALLOWS, vegetarian: VEGETARIAN_AMOUNTS,
-  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION,
+  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION, sport: CAUTIONS,
 };
 
 export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
