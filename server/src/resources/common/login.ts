@@ -1,7 +1,7 @@
 import { LOGIN_CONSOLE_ONLY, LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, ROLE_ADMIN, SECOND_FACTOR_NEEDED, SECOND_FACTOR_WRONG, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, withOperatorReason } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { admitTry, forgiveTry, releaseTry } from '../../api/login-throttle.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 import { checkSignInCode } from '../../admin/second-factor.js';
@@ -10,9 +10,9 @@ import { reasonFor } from '../../admin/account-reasons.js';
 
 const WRONG = '手机号或者密码错误！';
 
-async function signIn(ctx: ActionContext): Promise<LoginResult> {
-  const phone = ctx.query.id ?? '';
-  const password = ctx.query.password ?? '';
+async function signIn(ctx: Ctx<'common/login', ''>): Promise<LoginResult> {
+  const phone = ctx.input.id ?? '';
+  const password = ctx.input.password ?? '';
   if (!phone || !password) throw new Refusal(WRONG);
   const client = ctx.request.ip;
   const admission = await admitTry(ctx.db, phone, client);
@@ -57,8 +57,8 @@ async function signIn(ctx: ActionContext): Promise<LoginResult> {
  * the phone app sends no code field, so its sign-in is refused with where to sign in. A wrong
  * code stays counted against the sign-in limits; a try that brought no code is given back.
  */
-async function passSecondFactor(ctx: ActionContext, userId: string, client: string): Promise<'none' | 'totp' | 'recovery'> {
-  const outcome = await checkSignInCode(ctx.db, userId, ctx.query.code);
+async function passSecondFactor(ctx: Ctx<'common/login', ''>, userId: string, client: string): Promise<'none' | 'totp' | 'recovery'> {
+  const outcome = await checkSignInCode(ctx.db, userId, ctx.input.code);
   if (outcome === 'none' || outcome === 'totp' || outcome === 'recovery') return outcome;
   if (outcome === 'wrong') {
     logSecurityEvent(ctx.request, 'second factor failed', userId);
@@ -78,8 +78,8 @@ function accountClosed(state: string): string {
 }
 
 /** Whether the token (sent as `id`) is still accepted. */
-async function onlyLogin(ctx: ActionContext): Promise<number> {
-  const user = await userForToken(ctx.db, ctx.query.id || ctx.query.token || '');
+async function onlyLogin(ctx: Ctx<'common/login', 'only_login'>): Promise<number> {
+  const user = await userForToken(ctx.db, ctx.input.id || ctx.query.token || '');
   if (!user) throw new Refusal(SIGN_IN_ENDED, 'signed_out');
   return 1;
 }

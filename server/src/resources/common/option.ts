@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { JsonText, Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { JsonText, Refusal, type ResourceDef, type Ctx } from '../../api/types.js';
 import { CATEGORY_COLUMNS, OPTION_COLUMNS } from '../../services/exposed-columns.js';
 import { own } from '../../domain/lookup.js';
 
@@ -13,24 +13,24 @@ const MAX_DEPTH = 2;
 
 type Node = Record<string, unknown> & { sub?: Node[] };
 
-function treeColumns(ctx: ActionContext): { table: string; columns: string[] } {
-  const table = ctx.query.table || 'base_category';
+function treeColumns(ctx: Ctx<'common/option', 'category'>): { table: string; columns: string[] } {
+  const table = ctx.input.table || 'base_category';
   const allowed = own(TREES, table);
   if (!allowed) throw new Refusal(`不能读取表 ${table}`);
-  const asked = (ctx.query.column ?? '').split(',').map((c) => c.trim()).filter(Boolean);
+  const asked = (ctx.input.column ?? '').split(',').map((c) => c.trim()).filter(Boolean);
   for (const c of asked) if (!allowed.includes(c)) throw new Refusal(`没有字段 ${c}`);
   return { table, columns: asked.length ? asked : [...allowed] };
 }
 
 /** Children of `pid` (optionally only in `state`), each with its own children in `sub`. */
-async function category(ctx: ActionContext): Promise<JsonText> {
+async function category(ctx: Ctx<'common/option', 'category'>): Promise<JsonText> {
   const { table, columns } = treeColumns(ctx);
-  const key = JSON.stringify([table, columns, ctx.query.pid ?? '', ctx.query.state ?? '']);
+  const key = JSON.stringify([table, columns, ctx.input.pid ?? '', ctx.input.state ?? '']);
   // Menus are read on every show of the Workbench and change only with the seed or an administrator.
   return ctx.request.server.caches.menu.getOrLoad(key, async () => new JsonText(JSON.stringify(await readTree(ctx, table, columns))));
 }
 
-async function readTree(ctx: ActionContext, table: string, columns: string[]): Promise<Node[]> {
+async function readTree(ctx: Ctx<'common/option', 'category'>, table: string, columns: string[]): Promise<Node[]> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const db = ctx.db as unknown as Kysely<any>;
   const select = [...new Set([...columns, 'id', 'pid'])];
@@ -46,7 +46,7 @@ async function readTree(ctx: ActionContext, table: string, columns: string[]): P
     return out;
   };
 
-  const top = await read([ctx.query.pid ?? ''], ctx.query.state || undefined);
+  const top = await read([ctx.input.pid ?? ''], ctx.input.state || undefined);
   let level = top;
   for (let depth = 1; depth < MAX_DEPTH && level.length > 0; depth++) {
     const children = await read(level.map((n) => String(n.id)));
@@ -59,11 +59,11 @@ async function readTree(ctx: ActionContext, table: string, columns: string[]): P
 }
 
 /** The titles of the options under `pid`, in their order. */
-async function titles(ctx: ActionContext): Promise<string[]> {
+async function titles(ctx: Ctx<'common/option', 'title'>): Promise<string[]> {
   const rows = await ctx.db
     .selectFrom('base_option')
     .select('title')
-    .where('pid', '=', ctx.query.pid ?? '')
+    .where('pid', '=', ctx.input.pid ?? '')
     .orderBy('sort_int', 'asc')
     .orderBy('id', 'asc')
     .execute();

@@ -1,5 +1,5 @@
 import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '../../api/auth.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
 import { assertGoodPassword } from '../../services/passwords.js';
 import { logSecurityEvent } from '../../api/security-log.js';
@@ -35,10 +35,10 @@ async function updateOwn(ctx: ActionContext): Promise<Partial<Record<PersonalFie
   return values;
 }
 
-async function changePassword(ctx: ActionContext): Promise<number> {
+async function changePassword(ctx: Ctx<'common/personal', 'password'>): Promise<number> {
   if (!ctx.user) throw new Refusal('请先登录');
-  const oldPassword = ctx.query.password_old ?? '';
-  const newPassword = ctx.query.password_new ?? '';
+  const oldPassword = ctx.input.password_old ?? '';
+  const newPassword = ctx.input.password_new ?? '';
   if (!oldPassword) throw new Refusal('旧密码不能为空');
   if (!newPassword) throw new Refusal('新密码不能为空');
   const row = await ctx.db.selectFrom('base_user').select('password_hash').where('id', '=', ctx.user.id).executeTakeFirst();

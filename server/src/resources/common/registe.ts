@@ -5,7 +5,7 @@ import { admitCodeClient, admitCodePhone, admitGuess, admitRegistration, clearFa
 import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 import { newId } from '../../api/store.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
 import { senderFromSettings } from '../../services/sms.js';
 import { checkCode, dropCode, issueCode } from '../../services/verification-codes.js';
@@ -29,10 +29,10 @@ function newRegistration(phone: string, title: string, passwordHash: string) {
   };
 }
 
-async function register(ctx: ActionContext): Promise<{ id: string; state: string }> {
-  const phone = ctx.query.id ?? '';
-  const title = (ctx.query.title ?? '').trim();
-  const password = ctx.query.password ?? '';
+async function register(ctx: Ctx<'common/registe', ''>): Promise<{ id: string; state: string }> {
+  const phone = ctx.input.id ?? '';
+  const title = (ctx.input.title ?? '').trim();
+  const password = ctx.input.password ?? '';
   if (!phone) throw new Refusal('请输入手机号');
   if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
   if (!title) throw new Refusal('请输入姓名');
@@ -111,8 +111,8 @@ async function resettableAccount(ctx: ActionContext, phone: string) {
 export const CODE_REFUSED = '验证码错误或已失效';
 const CODES_USED_UP = '今日获取验证码次数已达上限，请明天再试';
 
-async function forgetSend(ctx: ActionContext): Promise<number> {
-  const phone = ctx.query.id ?? '';
+async function forgetSend(ctx: Ctx<'common/registe', 'forget_send'>): Promise<number> {
+  const phone = ctx.input.id ?? '';
   if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
   // Counted before the account is looked up, so asking about many phones is capped too.
   if (!(await admitCodeClient(ctx.db, ctx.request.ip))) throw new Refusal(CODES_USED_UP);
@@ -135,10 +135,10 @@ async function forgetSend(ctx: ActionContext): Promise<number> {
   return 1;
 }
 
-async function forgetSet(ctx: ActionContext): Promise<number> {
-  const phone = ctx.query.id ?? '';
-  const code = ctx.query.code ?? '';
-  const password = ctx.query.password ?? '';
+async function forgetSet(ctx: Ctx<'common/registe', 'forget_set'>): Promise<number> {
+  const phone = ctx.input.id ?? '';
+  const code = ctx.input.code ?? '';
+  const password = ctx.input.password ?? '';
   if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位数字验证码');
   if (!ACCOUNT_PHONE.test(phone)) throw new Refusal('手机号码格式错误');
   if (!isResetPassword(password)) throw new Refusal('密码格式不符合要求');

@@ -1,5 +1,5 @@
 import { sql, type SqlBool } from 'kysely';
-import type { ActionContext, ResourceDef } from '../../api/types.js';
+import { type ResourceDef, type Ctx } from '../../api/types.js';
 import { genericActions, likePattern, parseLimit } from '../../api/store.js';
 import { NUTRIENT_FIELDS } from '../../db/schema-content.js';
 import { isInitials, rankFoods, searchWord } from '../../domain/food-search.js';
@@ -21,10 +21,10 @@ const contentNutri: ResourceDef = {
  * The search of the food picker and the nutrition list: titles and other names, best matches
  * first and then in the asked order, at most `limit` rows. An empty text lists as before.
  */
-async function searchFoods(ctx: ActionContext): Promise<Record<string, unknown>[]> {
-  const word = searchWord(ctx.query.title ?? '');
+async function searchFoods(ctx: Ctx<'content/content_nutri', 'list_condition'>): Promise<Record<string, unknown>[]> {
+  const word = searchWord(ctx.input.title ?? '');
   if (!word) return listByCategory(contentNutri, ctx, false);
-  const limit = parseLimit(ctx.query.limit);
+  const limit = ctx.input.limit ?? parseLimit(undefined);
   let q = await categoryQuery(contentNutri, ctx);
   // Pinyin initials match no stored text, so those searches rank the whole library.
   if (!isInitials(word)) {

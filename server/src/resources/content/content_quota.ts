@@ -1,4 +1,4 @@
-import type { ActionContext, ResourceDef } from '../../api/types.js';
+import { type ResourceDef, type Ctx } from '../../api/types.js';
 import { genericActions, selectRows } from '../../api/store.js';
 import { listByCategory } from '../../services/category-rows.js';
 
@@ -24,8 +24,8 @@ function plainName(title: string): string {
  * asked in another form (another abbreviation, half-width brackets, a unit) falls back to the
  * longest indicator title, or name without its abbreviation, that the asked text contains.
  */
-async function quotaByTitle(ctx: ActionContext): Promise<Record<string, unknown> | null> {
-  const asked = (ctx.query.title ?? '').trim();
+async function quotaByTitle(ctx: Ctx<'content/content_quota', 'quota'>): Promise<Record<string, unknown> | null> {
+  const asked = (ctx.input.title ?? '').trim();
   if (!asked) return null;
   const exact = await selectRows(contentQuota, ctx).where('title', '=', asked).orderBy('id', 'asc').executeTakeFirst();
   if (exact) return exact;

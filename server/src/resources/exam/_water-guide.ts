@@ -1,5 +1,5 @@
 import '../../db/schema-exam.js';
-import type { ActionContext, ActionDef } from '../../api/types.js';
+import { type TypedAction, type Ctx } from '../../api/types.js';
 import { drinksFrom, evaluateWater, WATER_QUESTIONS, type WaterGuide } from '../../domain/water-guide.js';
 import { targetsOn } from '../../services/member-picture.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
@@ -7,10 +7,10 @@ import { assertMemberAccess, requireDate } from '../../services/member-access.js
 const WATER_GROUP = 'water_log_member_consultant';
 
 /** The member's evaluation of a day's water intake, or null when nothing was drunk that day. */
-async function waterApp(ctx: ActionContext): Promise<WaterGuide | null> {
-  const member = ctx.query.base_user_id ?? '';
+async function waterApp(ctx: Ctx<'exam/exam_guide', 'water_app'>): Promise<WaterGuide | null> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
+  const day = requireDate(ctx.input.date_time);
   const db = ctx.db;
 
   const answers = await db
@@ -40,4 +40,4 @@ async function waterApp(ctx: ActionContext): Promise<WaterGuide | null> {
   return evaluateWater(drinks, { target: targets.waterMl, fluidLimit: targets.fluidLimit }, advice);
 }
 
-export const waterAppAction: ActionDef = { handler: waterApp };
+export const waterAppAction: TypedAction<Ctx<'exam/exam_guide', 'water_app'>> = { handler: waterApp };

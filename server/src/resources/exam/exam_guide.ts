@@ -1,6 +1,6 @@
 import '../../db/schema-exam.js';
 import '../../db/schema-content.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, type ResourceDef, type Ctx } from '../../api/types.js';
 import { anyDb } from '../../api/store.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 import { foodVerdict, mealTimeVerdict, type Meal, type Verdict } from '../../domain/diet-guide.js';
@@ -13,11 +13,11 @@ import { eaten, loggedDay, MEAL_QUESTIONS } from '../../services/logged-foods.js
 const PLAN_TABLES: readonly string[] = ['health_solution_diet', 'health_solution_sport', 'health_solution_water'];
 
 /** The member's plan entries of a day; an absent plan table means no plan. */
-async function findPlan(ctx: ActionContext): Promise<{ id: string }[]> {
-  const member = ctx.query.base_user_id ?? '';
+async function findPlan(ctx: Ctx<'exam/exam_guide', 'find_plan'>): Promise<{ id: string }[]> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
-  const table = ctx.query.table ?? '';
+  const day = requireDate(ctx.input.date_time);
+  const table = ctx.input.table ?? '';
   if (!PLAN_TABLES.includes(table)) throw new Refusal('不支持的方案类型');
   const q = anyDb(ctx)
     .selectFrom(table)
@@ -44,10 +44,10 @@ function isMissingRelation(err: unknown): boolean {
  * Re-evaluates a meal after one of its records changed: the meal time against the recommended
  * window, and the foods of every meal of the day, since a day's amounts judge them all.
  */
-async function evaluateMeal(ctx: ActionContext, meal: Meal): Promise<{ time: Verdict | null; foods: number }> {
-  const member = ctx.query.base_user_id ?? '';
+async function evaluateMeal(ctx: Ctx<'exam/exam_guide', `diet_${Meal}`>, meal: Meal): Promise<{ time: Verdict | null; foods: number }> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
+  const day = requireDate(ctx.input.date_time);
   const questions = MEAL_QUESTIONS[meal];
   const logged = await loggedDay(ctx, member, day);
   const dayFoods = logged.map((l) => eaten(l.food));

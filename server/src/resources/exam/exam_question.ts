@@ -1,5 +1,5 @@
 import '../../db/schema-exam.js';
-import { type ActionContext, type ResourceDef } from '../../api/types.js';
+import { declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { todayDate } from '../../domain/dates.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
@@ -41,10 +41,10 @@ type Questionnaire = Awaited<ReturnType<typeof questionnaireOf>>;
  * The questions of a category in display order, each with its options, the member's answer of the
  * day and `is_answered` (an answer that day, or, outside the daily logs, on an earlier day).
  */
-async function category(ctx: ActionContext) {
-  const categoryId = ctx.query.id ?? '';
-  const member = ctx.query.base_user_id ?? '';
-  const day = ctx.query.date_time ? requireDate(ctx.query.date_time) : todayDate();
+async function category(ctx: Ctx<'exam/exam_question', 'category'>) {
+  const categoryId = ctx.input.id ?? '';
+  const member = ctx.input.base_user_id ?? '';
+  const day = ctx.input.date_time ? requireDate(ctx.input.date_time) : todayDate();
   if (member) await assertMemberAccess(ctx, member);
 
   const { questions, options } = (await ctx.request.server.caches.questionnaire.getOrLoad(categoryId, () => questionnaireOf(ctx, categoryId))) as Questionnaire;
@@ -101,7 +101,7 @@ const examQuestion: ResourceDef = {
   table: 'exam_question',
   columns: QUESTION_COLUMNS,
   integers: ['sort_int'],
-  actions: { category: { handler: category } },
+  actions: declared('exam/exam_question', { category: { handler: category } }),
 };
 
 export default examQuestion;

@@ -1,7 +1,7 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-exam.js';
 import '../../db/schema-risk.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
@@ -14,8 +14,8 @@ import { lockMember, storeRisks } from '../../services/risks.js';
 const SPORTS_RISKS = 'sports_risk_member_consultant';
 
 /** The day to evaluate: the one sent, else the member's latest answer day of the category's group. */
-async function evaluationDay(ctx: ActionContext, member: string, category: string): Promise<string> {
-  if (ctx.query.date_time) return requireDate(ctx.query.date_time);
+async function evaluationDay(ctx: Ctx<'health/health_risk', 'evaluate'>, member: string, category: string): Promise<string> {
+  if (ctx.input.date_time) return requireDate(ctx.input.date_time);
   // Some screens send the risk call without a day; their answers were stored for the latest one.
   const latest = await ctx.db
     .selectFrom('exam_answer')
@@ -30,11 +30,11 @@ async function evaluationDay(ctx: ActionContext, member: string, category: strin
 }
 
 /** Recomputes a member's risks of one category for one day and replaces the earlier ones. */
-async function evaluate(ctx: ActionContext): Promise<InferredRisk[]> {
-  const category = ctx.query.category ?? '';
+async function evaluate(ctx: Ctx<'health/health_risk', 'evaluate'>): Promise<InferredRisk[]> {
+  const category = ctx.input.category ?? '';
   const rules = own(RISK_RULES, category);
   if (!rules) throw new Refusal('未知的风险类别');
-  const member = ctx.query.base_user_id ?? '';
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const day = await evaluationDay(ctx, member, category);
   // The exercise questionnaire's follow-on call: exercise answered after the water cycle was made
@@ -58,9 +58,9 @@ const healthRisk: ResourceDef = {
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };
-healthRisk.actions = {
+healthRisk.actions = declared('health/health_risk', {
   ...genericActions(healthRisk, ['list', 'detail']),
   evaluate: { handler: evaluate },
-};
+});
 
 export default healthRisk;

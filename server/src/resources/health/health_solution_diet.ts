@@ -1,6 +1,6 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { anyDb, findVisible, genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { CYCLE_DAYS, cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
@@ -19,8 +19,8 @@ const healthSolutionDiet: ResourceDef = {
 };
 
 /** Writes the member's next cycle of meals; refused while the current cycle still runs. */
-async function generate(ctx: ActionContext): Promise<{ start: string; end: string }> {
-  const member = ctx.query.base_user_id ?? '';
+async function generate(ctx: Ctx<'health/health_solution_diet', 'diet'>): Promise<{ start: string; end: string }> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const db = anyDb(ctx);
   const person = (await db.selectFrom('base_user').select(['age_int', 'gender', 'solution_end_time']).where('id', '=', member).executeTakeFirst()) as
@@ -41,8 +41,8 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   return { start, end };
 }
 
-async function meal(ctx: ActionContext): Promise<Record<string, unknown>> {
-  const id = ctx.query.id ?? '';
+async function meal(ctx: Ctx<'health/health_solution_diet', 'food_list' | 'catering' | 'cook'>): Promise<Record<string, unknown>> {
+  const id = ctx.input.id ?? '';
   const row = id ? await findVisible({ ...healthSolutionDiet, columns: [...healthSolutionDiet.columns, 'food_ids'] }, ctx, id) : null;
   if (!row) throw new Refusal('餐次不存在', 'not_found');
   return row;
@@ -55,7 +55,7 @@ const CATERING = [
 
 const pick = (row: Record<string, unknown>, keys: string[]): Record<string, unknown> => Object.fromEntries(keys.map((k) => [k, row[k] ?? '']));
 
-healthSolutionDiet.actions = {
+healthSolutionDiet.actions = declared('health/health_solution_diet', {
   ...genericActions(healthSolutionDiet, ['list', 'detail']),
   diet: { handler: generate },
   food_list: {
@@ -70,6 +70,6 @@ healthSolutionDiet.actions = {
   },
   catering: { handler: async (ctx) => pick(await meal(ctx), CATERING) },
   cook: { handler: async (ctx) => pick(await meal(ctx), ['ningmeng', 'niuyouguo', 'other', 'water']) },
-};
+});
 
 export default healthSolutionDiet;

@@ -1,7 +1,7 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-sport.js';
 import '../../db/schema-exam.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { list } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { nextCycleStart } from '../../domain/sport-plan.js';
@@ -18,8 +18,8 @@ const healthSolutionSport: ResourceDef = {
 };
 
 /** Writes the member's next seven plan days; refused while the current cycle still runs. */
-async function generate(ctx: ActionContext): Promise<{ start: string; end: string; cycle: number }> {
-  const member = ctx.query.base_user_id ?? '';
+async function generate(ctx: Ctx<'health/health_solution_sport', 'sport'>): Promise<{ start: string; end: string; cycle: number }> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const last = await ctx.db
     .selectFrom('health_solution_sport')
@@ -37,9 +37,9 @@ async function generate(ctx: ActionContext): Promise<{ start: string; end: strin
   return { start, end: days[days.length - 1]!.day, cycle };
 }
 
-healthSolutionSport.actions = {
+healthSolutionSport.actions = declared('health/health_solution_sport', {
   list: { handler: (ctx) => list(healthSolutionSport, ctx) },
   sport: { handler: generate },
-};
+});
 
 export default healthSolutionSport;

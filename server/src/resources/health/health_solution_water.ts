@@ -1,6 +1,6 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { genericActions } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
@@ -24,8 +24,8 @@ const healthSolutionWater: ResourceDef = {
  * Writes the member's next cycle of water plan days. `first` is the questionnaire's call: it makes
  * the first cycle only; once a plan exists it brings the running cycle up to date instead.
  */
-async function generate(ctx: ActionContext, first: boolean): Promise<{ start: string; end: string } | null> {
-  const member = ctx.query.base_user_id ?? '';
+async function generate(ctx: Ctx<'health/health_solution_water', 'water' | 're_water'>, first: boolean): Promise<{ start: string; end: string } | null> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const latest = await ctx.db.selectFrom('health_solution_water').select('time_date').where('base_user_id', '=', member)
     .orderBy('time_date', 'desc').executeTakeFirst();
@@ -47,10 +47,10 @@ async function generate(ctx: ActionContext, first: boolean): Promise<{ start: st
   return { start, end: cycleEnd(start, WATER_CYCLE_DAYS) };
 }
 
-healthSolutionWater.actions = {
+healthSolutionWater.actions = declared('health/health_solution_water', {
   ...genericActions(healthSolutionWater, ['list', 'detail']),
   water: { handler: (ctx) => generate(ctx, true) },
   re_water: { handler: (ctx) => generate(ctx, false) },
-};
+});
 
 export default healthSolutionWater;

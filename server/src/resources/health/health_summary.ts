@@ -3,7 +3,7 @@ import '../../db/schema-exam.js';
 import '../../db/schema-risk.js';
 import '../../db/schema-solution.js';
 import '../../db/schema-sport.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import type { Db } from '../../db/database.js';
 import type { MemberPicture } from '../../domain/member-picture.js';
 import { todayDate } from '../../domain/dates.js';
@@ -137,11 +137,11 @@ async function targets(db: Db, member: string, day: string, own: Targets): Promi
   return { day, energy_kcal: diet ? own.energyKcal : null, water_ml: water ? own.waterMl : null, sport_minutes: sport ? minutesOf(sport.time) : null };
 }
 
-async function report(ctx: ActionContext): Promise<MemberReport> {
-  const member = ctx.query.base_user_id ?? '';
+async function report(ctx: Ctx<'health/health_summary', 'report'>): Promise<MemberReport> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const today = todayDate();
-  const period = reportPeriod(ctx.query.month || undefined, today);
+  const period = reportPeriod(ctx.input.month || undefined, today);
   if (!period) throw new Refusal('月份格式应为 YYYY-MM，且不晚于本月');
   const { from, to } = period;
   const person = await ctx.db.selectFrom('base_user').select(['id', 'title', 'age_int', 'img']).where('id', '=', member).executeTakeFirstOrThrow();
@@ -171,7 +171,7 @@ const healthSummary: ResourceDef = {
   name: 'health/health_summary',
   table: 'exam_answer',
   columns: [],
-  actions: { report: { handler: report } },
+  actions: declared('health/health_summary', { report: { handler: report } }),
 };
 
 export default healthSummary;

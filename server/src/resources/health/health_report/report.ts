@@ -1,5 +1,5 @@
 import '../../../db/schema-exam.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../../api/types.js';
+import { Refusal, type ResourceDef, type Ctx } from '../../../api/types.js';
 import { parseLimit } from '../../../api/store.js';
 import { assertMemberAccess, requireDate } from '../../../services/member-access.js';
 import { reportGroups, type ReportGroup } from '../../../services/report-groups.js';
@@ -22,19 +22,19 @@ function compareBy(field: GroupSortField, order: 'asc' | 'desc') {
   };
 }
 
-function sortAndLimit(groups: ReportGroup[], ctx: ActionContext): ReportGroup[] {
-  const field = ctx.query.sort_field ?? '';
-  const limit = parseLimit(ctx.query.limit);
+function sortAndLimit(groups: ReportGroup[], ctx: Ctx<'health/health_report/report', 'abnormal_num'>): ReportGroup[] {
+  const field = ctx.input.sort_field ?? '';
+  const limit = ctx.input.limit ?? parseLimit(undefined);
   if (!field) return groups.slice(0, limit);
   if (!(GROUP_SORT_FIELDS as readonly string[]).includes(field)) throw new Refusal(`不能按 ${field} 排序`);
-  const order = (ctx.query.sort_order || 'asc').toLowerCase();
+  const order = (ctx.input.sort_order || 'asc').toLowerCase();
   if (order !== 'asc' && order !== 'desc') throw new Refusal('sort_order 须为 asc 或 desc');
   return [...groups].sort(compareBy(field as GroupSortField, order)).slice(0, limit);
 }
 
 /** The member's report days, latest first. */
-async function reports(ctx: ActionContext): Promise<{ id: string; date_time: string }[]> {
-  const member = ctx.query.base_user_id ?? '';
+async function reports(ctx: Ctx<'health/health_report/report', 'report'>): Promise<{ id: string; date_time: string }[]> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
   const groups = (await reportGroups(ctx.db)).map((g) => g.id);
   if (groups.length === 0) return [];
@@ -46,16 +46,16 @@ async function reports(ctx: ActionContext): Promise<{ id: string; date_time: str
     .where('relate_id', 'in', groups)
     .where('date_time', '!=', '')
     .orderBy('date_time', 'desc')
-    .limit(parseLimit(ctx.query.limit))
+    .limit(ctx.input.limit ?? parseLimit(undefined))
     .execute();
   return days.map((d) => ({ id: `${member}_${d.date_time}`, date_time: d.date_time }));
 }
 
 /** Every item group of the member's report of a day, with its count of high and low readings. */
-async function abnormalNum(ctx: ActionContext): Promise<ReportGroup[]> {
-  const member = ctx.query.base_user_id ?? '';
+async function abnormalNum(ctx: Ctx<'health/health_report/report', 'abnormal_num'>): Promise<ReportGroup[]> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
+  const day = requireDate(ctx.input.date_time);
   const groups = await reportGroups(ctx.db);
   if (groups.length > 0) {
     const counts = await ctx.db
