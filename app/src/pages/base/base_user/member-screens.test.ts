@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { confirm, toast } from '../../../platform/ui';
 import { openPage, switchTab } from '../../../platform/navigate';
@@ -8,7 +7,7 @@ import MemberTab from '../../member.vue';
 import Select from './select.vue';
 import Detail from './detail.vue';
 import Update from './update.vue';
-import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
+import { serveReplies, apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The member screens against a recording transport: the requests they send, in their order. */
 
@@ -20,19 +19,11 @@ let sent: string[] = [];
 let replies: [string, unknown][] = [];
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
   storage.setItem('base_user_id', 'C1');
   storage.setItem('select_user_id', '');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const hit = [...replies, ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }] as const].find(([k]) => pathOf(url).startsWith(k));
-      return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: null }) });
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies);
 });
 
 afterEach(() => {
@@ -62,7 +53,7 @@ describe('the Members tab', () => {
 
   it('searches on each change with the text kept in one parameter, by sort_int and the own id', async () => {
     const tab = await screen(MemberTab, 'pages/member');
-    sent = [];
+    sent.length = 0;
     await tab.find('input').setValue('李&a=1');
     await flushPromises();
     expect(paths()).toEqual(['base/base_user?action=list_condition&sort_field=sort_int&sort_order=asc&limit=1000&title=%E6%9D%8E%26a%3D1&base_user_id=C1&token=T1']);
@@ -151,7 +142,7 @@ describe('the member form', () => {
     await confirmPicker(form, 'blood');
     await confirmPicker(form, 'birthday_date');
     await confirmPicker(form, 'marriage');
-    sent = [];
+    sent.length = 0;
     await form.find('.member-form__submit').trigger('click');
     await flushPromises();
     expect(paths().map((p) => p.slice(0, p.indexOf('&token')))).toEqual(['base/base_user?action=detail', 'base/base_user?action=insert']);

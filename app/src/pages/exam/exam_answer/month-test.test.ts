@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import { openPage } from '../../../platform/navigate';
 import { util } from '../../../common/util';
 import MonthTest from './month_test.vue';
 import { asMonthSummary, chartSettings, dayLine, drawnEntries, tipFormatter, yAxisLabel } from './month-test';
-import { apiPath as pathOf, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { serveReplies, mountScreen, unmountScreens } from '../../../../test/screen-harness';
 
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }));
 vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), switchTab: vi.fn(() => true), replacePage: vi.fn(), goBack: vi.fn() }));
@@ -61,21 +60,13 @@ describe('the month trend screen', () => {
   const today = util.util_time('date', '');
 
   beforeEach(() => {
-    sent = [];
     replies = [
       ['base/base_category', { code: 0, data: { id: QUERY.id, title: '体重趋势' } }],
       ['base/base_user', { code: 0, data: { id: 'M1', title: '林晓梅', img: '' } }],
       ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }],
     ];
     storage.setItem('token', 'T1');
-    setTransport({
-      get: (url) => {
-        sent.push(pathOf(url));
-        const hit = replies.find(([k]) => pathOf(url).startsWith(k));
-        return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: null }) });
-      },
-      upload: () => Promise.reject(new Error('no upload here')),
-    });
+    sent = serveReplies(() => replies, { fixed: [], paths: true });
   });
   afterEach(() => {
     unmountScreens();
@@ -123,7 +114,7 @@ describe('the month trend screen', () => {
       data: [{ id: 'a1', exam_question_title: 'BMI', answer: '24.4', is_guide: 'flase', guide: '<p>超重</p>' }, { id: 'a2', exam_question_title: '体重', answer: '62', is_guide: '', guide: '' }],
     }]);
     const w = await mountScreen(MonthTest, 'pages/exam/exam_answer/month_test', QUERY);
-    sent = [];
+    sent.length = 0;
     const input = w.find('input[type="date"]');
     (input.element as HTMLInputElement).value = '2026-02-10';
     await input.trigger('change');

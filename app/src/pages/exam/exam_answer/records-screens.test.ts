@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import { openPage } from '../../../platform/navigate';
@@ -10,7 +9,7 @@ import CheckList from './check_list.vue';
 import ReportDetail from './report_detial.vue';
 import ReportProject from './report_project.vue';
 import CheckDetail from './check_detial.vue';
-import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
+import { serveReplies, apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The records screens against a recording transport: what they ask for and what they draw. */
 
@@ -22,17 +21,9 @@ let replies: [string, unknown][] = [];
 const GATE = 'common/personal?action=detail&token=T1';
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const hit = [...replies, ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }] as const].find(([k]) => pathOf(url).startsWith(k));
-      return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: null }) });
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies);
 });
 
 afterEach(() => {
@@ -79,7 +70,7 @@ describe('the answer list', () => {
     expect(list.find('.records__date-value').text()).toBe(util.util_time('date', ''));
     expect(list.find('.page-header__title').text()).toBe('');
     expect(list.find('.empty-note').text()).toBe('暂无数据！');
-    sent = [];
+    sent.length = 0;
     await list.find('input[type="date"]').setValue('2026-02-01');
     await flushPromises();
     expect(paths()).toEqual([

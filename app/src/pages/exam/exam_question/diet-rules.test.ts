@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HIDE_STATE, SHOW_STATE, TYPES, type Question } from './question-rules';
+import { questionRecord as question } from '../../../../test/questions';
 import { FLAG_KEEPING, PLANS_UNKNOWN, applyDietAnswer, drawNumber, foodEntry, gramsRefusal, mealOf, mealTimeRecord, showsMealRows, type MealFlag } from './diet-rules';
 
 const KEEP = FLAG_KEEPING[0]!;
-
-function question(id: string, type: string, extra: Partial<Question> = {}): Question {
-  return {
-    id, type, title: id, state: SHOW_STATE, required: '', ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '',
-    answer: '', option: [], ...extra,
-  } as Question;
-}
 
 const questions = (): Question[] => [
   question('eat', TYPES.is, { ok_show: 'minutes,cook', no_show: 'why' }),

@@ -8,6 +8,7 @@ import DietLog from './diet_log.vue';
 import DietLogFood from './diet_log_food.vue';
 import { FLAG_KEEPING, NO_PLAN_MESSAGE } from './diet-rules';
 import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { questionRecord as question } from '../../../../test/questions';
 
 /* The diet log and the food picker against a scripted transport: what they store, and when not. */
 
@@ -22,9 +23,6 @@ let saveReply: Reply = { code: 0, data: 1 };
 let planGate: Promise<void> | null = null;
 const KEEP = FLAG_KEEPING[0]!;
 const MEMBER = { id: 'M1', title: '陈静', gender: '女', age_int: 36, img: '' };
-const question = (id: string, type: string, over: object = {}) => ({
-  id, title: id, type, state: 'show_state_question_exam', required: '', answer: '', option: [], ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
-});
 const QUESTIONS = [
   question('eat', 'is_type_question_exam', { required: 'required', ok_show: 'minutes' }),
   question(KEEP, 'is_type_question_exam'),

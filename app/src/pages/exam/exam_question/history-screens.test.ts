@@ -7,7 +7,7 @@ import { goBack, openPage } from '../../../platform/navigate';
 import FamilyHistory from './family_history.vue';
 import DiseaseHistory from './disease_history.vue';
 import OperationHistory from './operation_history.vue';
-import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { serveReplies, apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
 import { outbox } from '../../../common/util';
 import { OFFLINE_SAVED } from '../../../common/outbox';
 
@@ -26,18 +26,10 @@ const MEMBER = { id: 'M1', title: '李芳', gender: '女', age_int: 40, img: '' 
 const CATEGORY = (id: string, extra: object = {}) => ({ code: 0, data: { id, title: '家族史', url: `/pages/exam/exam_question/${id}?id=${id}`, content: '', next: 'report_x', api_risk: '', api_solution: '', ...extra } });
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
   storage.setItem('select_user_id', 'M1');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const hit = [...replies, ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }] as const].find(([k]) => apiPath(url).startsWith(k));
-      return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: 1 }) });
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies, { otherwise: { code: 0, data: 1 } });
 });
 
 afterEach(() => {
@@ -54,7 +46,7 @@ const box = (w: VueWrapper, title: string, scope = '') => w.findAll(`${scope} .v
 const radio = (w: VueWrapper, scope: string, title: string) => w.find(scope).findAll('.van-radio').find((b) => b.text() === title)!;
 
 async function submit(w: VueWrapper): Promise<void> {
-  sent = [];
+  sent.length = 0;
   await w.find('.hist__submit').trigger('click');
   await flushPromises();
 }
@@ -137,7 +129,7 @@ describe('family history', () => {
     expect(vi.mocked(toast).mock.calls.at(-1)).toEqual([OFFLINE_SAVED, { duration: 2000 }]);
     expect(vi.mocked(openPage).mock.calls).toEqual([['/pages/exam/exam_question/disease_history?action=insert']]);
 
-    sent = [];
+    sent.length = 0;
     setTransport({ get: (url, _t, headers) => (sent.push(url), headers && ids.push(headers['x-operation-id']!), Promise.resolve({ status: 200, body: '{"code":0,"data":1,"msg":""}' })), upload: offline.upload });
     const offlineIds = ids.splice(0);
     await outbox.flush();

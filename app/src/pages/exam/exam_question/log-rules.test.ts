@@ -4,12 +4,9 @@ import {
   togglePerson, waterRecords, type Mood,
 } from './log-rules';
 import { HIDE_STATE, SHOW_STATE, TYPES, type Question } from './question-rules';
+import { optionRecord as opt, questionRecord } from '../../../../test/questions';
 
-const q = (id: string, over: Partial<Question> = {}): Question => ({
-  id, title: id, type: TYPES.number, state: SHOW_STATE, required: '', answer: '', option: [], ok_show: '', no_show: '',
-  unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
-});
-const opt = (title: string, show = '') => ({ title, show, refuse: '', analysis: '', img: '' });
+const q = (id: string, over: Partial<Question> = {}): Question => questionRecord(id, TYPES.number, over);
 
 describe('water log drawing', () => {
   it.each([

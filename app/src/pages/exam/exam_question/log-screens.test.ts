@@ -7,6 +7,7 @@ import { openPage } from '../../../platform/navigate';
 import WaterLog from './water_log.vue';
 import PsychologyLog from './psychology_log.vue';
 import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { questionRecord as question } from '../../../../test/questions';
 import { outbox } from '../../../common/util';
 import { OFFLINE_SAVED } from '../../../common/outbox';
 
@@ -46,9 +47,6 @@ afterEach(() => {
 });
 
 const MEMBER = { id: 'M1', title: '陈静', gender: '女', age_int: 36, img: '' };
-const question = (id: string, type: string, over: object = {}) => ({
-  id, title: id, type, state: 'show_state_question_exam', required: '', answer: '', option: [], ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
-});
 const saves = () => sent.filter((p) => p.startsWith('exam/exam_answer'));
 
 describe('the water log', () => {

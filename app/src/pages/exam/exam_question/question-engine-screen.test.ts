@@ -3,6 +3,8 @@ import { toast } from '../../../platform/ui';
 import { selectMember } from '../../../common/selected-member';
 import QuestionList from './list.vue';
 import { mountScreen, serveSignedIn, unmountScreens } from '../../../../test/screen-harness';
+import { optionRecord as opt, questionRecord } from '../../../../test/questions';
+import type { Question } from './question-rules';
 import { flushPromises } from '@vue/test-utils';
 
 /* The question engine against recorded replies: what a reopened questionnaire draws and what it sends. */
@@ -10,13 +12,8 @@ import { flushPromises } from '@vue/test-utils';
 vi.mock('../../../platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn(), confirm: vi.fn() }));
 vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), switchTab: vi.fn(() => true), replacePage: vi.fn(), goBack: vi.fn() }));
 
-const SHOW = 'show_state_question_exam';
 const HIDE = 'hide_state_question_exam';
-const question = (id: string, type: string, over: Record<string, unknown> = {}) => ({
-  id, title: id, type: `${type}_type_question_exam`, state: SHOW, required: '', answer: '', is_answered: false, option: [],
-  ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
-});
-const opt = (title: string, show = '') => ({ title, show, refuse: '', analysis: '', img: '' });
+const question = (id: string, type: string, over: Partial<Question> = {}) => questionRecord(id, `${type}_type_question_exam`, over);
 const BODY = (stored: Record<string, string>) =>
   [
     question('height', 'number'), question('weight', 'number'), question('bmi', 'number', { title: 'BMI（体质指数）', required: 'required' }),

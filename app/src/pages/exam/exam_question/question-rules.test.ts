@@ -4,12 +4,9 @@ import {
   firstMissingRequired, isDerived, isEmptyValue, isVisible, loadTime, optionMarked, placeholderOf, questionState, revealStoredDependants,
   solutionStep, type Question,
 } from './question-rules';
+import { optionRecord as opt, questionRecord } from '../../../../test/questions';
 
-const q = (id: string, over: Partial<Question> = {}): Question => ({
-  id, title: id, type: TYPES.text, state: SHOW_STATE, required: '', answer: '', option: [], ok_show: '', no_show: '',
-  unit: '', analysis: '', video: '', img: '', defaultvalue: '', ...over,
-});
-const opt = (title: string, show = '') => ({ title, show, refuse: '', analysis: '', img: '' });
+const q = (id: string, over: Partial<Question> = {}): Question => questionRecord(id, TYPES.text, over);
 const byId = (list: Question[]) => Object.fromEntries(list.map((x) => [x.id, { state: x.state, answer: x.answer }]));
 
 describe('visibility and empty values', () => {

@@ -6,6 +6,7 @@ import QuestionList from './list.vue';
 import WaterLog from './water_log.vue';
 import DietLog from './diet_log.vue';
 import { mountScreen, serveSignedIn, unmountScreens } from '../../../../test/screen-harness';
+import { questionRecord } from '../../../../test/questions';
 
 /* A selected member the consultant may not work on (deleted, someone else's) counts as none. */
 
@@ -15,9 +16,7 @@ vi.mock('../../../platform/navigate', () => ({ openPage: vi.fn(() => true), swit
 let sent: string[] = [];
 let memberReply: unknown;
 
-const QUESTIONS = [
-  { id: 'q_num', title: '步数', type: 'number_type_question_exam', state: 'show_state_question_exam', required: '', answer: '', option: [], ok_show: '', no_show: '', unit: '', analysis: '', video: '', img: '', defaultvalue: '' },
-];
+const QUESTIONS = [questionRecord('q_num', 'number_type_question_exam', { title: '步数' })];
 
 beforeEach(() => {
   selectMember('GONE');

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { DatePicker } from 'vant';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { openPage } from '../../../platform/navigate';
 import { util } from '../../../common/util';
 import List from './list.vue';
 import Detail from './detail.vue';
-import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
+import { LOST, serveReplies, apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The risk screens against a recording transport: what they ask for and what they draw. */
 
@@ -24,17 +23,9 @@ const risksOf = (day: string) =>
   `health/health_risk?action=list&sort_field=sort_int&sort_order=asc&limit=1000&category=body_risk_member_consultant&base_user_id=M1&time_date=${encodeURIComponent(`${day} 00:00:00 - ${day} 23:59:59`)}&token=T1`;
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const hit = [...replies, ['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }] as const].find(([k]) => pathOf(url).startsWith(k));
-      return hit ? Promise.resolve({ status: 200, body: JSON.stringify(hit[1]) }) : Promise.reject(new Error('offline'));
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies, { otherwise: LOST });
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { openPage, switchTab } from '../../../platform/navigate';
 import { confirm } from '../../../platform/ui';
@@ -12,7 +11,7 @@ import DietDetial from './diet_detial.vue';
 import Water from './water_solution.vue';
 import { cateringLines, cycleDecision } from './diet-screens';
 import { solutionIdOf, waterDecision } from './water-screen';
-import { apiPath, mountScreen, unmountScreens } from '../../../../test/screen-harness';
+import { LOST, serveReplies, mountScreen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The diet and water plan screens against a recording transport. */
 
@@ -24,18 +23,9 @@ let replies: Array<[string, unknown]> = [];
 const reply = (path: string, data: unknown) => replies.unshift([path, { code: 0, data, msg: '' }]);
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
-  setTransport({
-    get: (url) => {
-      const path = apiPath(url);
-      sent.push(path);
-      const hit = replies.find(([k]) => path.startsWith(k));
-      return hit ? Promise.resolve({ status: 200, body: JSON.stringify(hit[1]) }) : Promise.reject(new Error('offline'));
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies, { fixed: [], otherwise: LOST, paths: true });
 });
 afterEach(() => {
   unmountScreens();

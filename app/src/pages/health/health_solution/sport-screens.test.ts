@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { confirm } from '../../../platform/ui';
 import { openPage, switchTab } from '../../../platform/navigate';
@@ -11,7 +10,7 @@ import Yoga from './sport_solution_yoga.vue';
 import YogaOther from './sport_solution_yoga_other.vue';
 import Other from './sport_solution_other.vue';
 import { guideUrl, movePictures, nextCycle, type SportPlan } from './sport-solution';
-import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
+import { serveReplies, apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The sport plan and its guides against a recording transport: what they ask and show. */
 
@@ -22,17 +21,9 @@ let sent: string[] = [];
 let replies: [string, unknown][] = [];
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const hit = replies.find(([k]) => pathOf(url).startsWith(k));
-      return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: [] }) });
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies, { fixed: [], otherwise: { code: 0, data: [] } });
 });
 
 afterEach(() => {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setTransport } from '../../../platform/http';
 import { storage } from '../../../platform/storage';
 import { toast } from '../../../platform/ui';
 import { openPage } from '../../../platform/navigate';
 import List from './list.vue';
 import Detail from './detail.vue';
 import Update from './update.vue';
-import { apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
+import { CONSULTANT_GATE, serveReplies, apiPath as pathOf, mountScreen as screen, unmountScreens } from '../../../../test/screen-harness';
 
 /* The reminder screens against a recording transport: what they ask, send and show. */
 
@@ -18,20 +17,11 @@ let sent: string[] = [];
 let replies: [string, unknown][] = [];
 
 beforeEach(() => {
-  sent = [];
   replies = [];
   storage.setItem('token', 'T1');
   storage.setItem('base_user_id', 'C1');
   storage.setItem('select_user_id', 'M1');
-  setTransport({
-    get: (url) => {
-      sent.push(url);
-      const defaults = [['common/personal', { code: 0, data: { id: 'C1', role: 'consultant' } }], ['base/base_user?action=detail&id=M1', { code: 0, data: { id: 'M1', title: '陈静' } }]] as const;
-      const hit = [...replies, ...defaults].find(([k]) => pathOf(url).startsWith(k));
-      return Promise.resolve({ status: 200, body: JSON.stringify(hit ? hit[1] : { code: 0, data: null }) });
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-  });
+  sent = serveReplies(() => replies, { fixed: [CONSULTANT_GATE, ['base/base_user?action=detail&id=M1', { code: 0, data: { id: 'M1', title: '陈静' } }]] });
 });
 
 afterEach(() => {
@@ -105,7 +95,7 @@ describe('the reminder form', () => {
 
   it('refuses a reminder without a title and sends nothing', async () => {
     const form = await screen(Update, 'pages/office/office_task/update', { category: 'cat' });
-    sent = [];
+    sent.length = 0;
     await form.find('.task-form__submit').trigger('click');
     expect(vi.mocked(toast).mock.calls).toEqual([['请输入标题']]);
     expect(sent).toEqual([]);
@@ -121,7 +111,7 @@ describe('the reminder form', () => {
     await fill(form, '回访');
     await form.find('textarea').setValue('量血压');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    sent = [];
+    sent.length = 0;
     await form.find('.task-form__submit').trigger('click');
     await flushPromises();
     const insert = new URL(sent[0]!);
@@ -143,7 +133,7 @@ describe('the reminder form', () => {
     replies = [['office/office_task?action=insert', { code: 0, data: { id: 'K9' } }]];
     const again = await screen(Update, 'pages/office/office_task/update', { id: 'cat', type: 'office_task' });
     await fill(again, '回访');
-    sent = [];
+    sent.length = 0;
     await again.find('.task-form__submit').trigger('click');
     await flushPromises();
     expect(new URL(sent[0]!).searchParams.get('category')).toBe('cat');
