@@ -22,7 +22,7 @@ export interface VegetarianAmounts {
   nutsGrams: number;
 }
 
-const AMOUNTS: Readonly<Record<Exclude<DietPattern, 'omnivore'>, VegetarianAmounts>> = {
+export const VEGETARIAN_AMOUNTS: Readonly<Record<Exclude<DietPattern, 'omnivore'>, VegetarianAmounts>> = {
   lacto_ovo: { soyGrams: 40, nutsGrams: 20 },
   ovo: { soyGrams: 50, nutsGrams: 20 },
   lacto: { soyGrams: 50, nutsGrams: 20 },
@@ -31,5 +31,5 @@ const AMOUNTS: Readonly<Record<Exclude<DietPattern, 'omnivore'>, VegetarianAmoun
 
 /** The soy and nut grams of a vegetarian day, or null for a mixed diet (the pattern's own). */
 export function vegetarianAmounts(pattern: DietPattern | undefined): VegetarianAmounts | null {
-  return pattern && pattern !== 'omnivore' ? AMOUNTS[pattern] : null;
+  return pattern && pattern !== 'omnivore' ? VEGETARIAN_AMOUNTS[pattern] : null;
 }

@@ -22,6 +22,9 @@ const DIET_PATTERNS: ReadonlyArray<[string, DietPattern]> = [['蛋奶素', 'lact
 const PREGNANT = '正在怀孕';
 const TRIMESTERS: ReadonlyArray<[string, Trimester]> = [['孕早期', 1], ['孕中期', 2], ['孕晚期', 3]];
 
+/** How the answers read, as a whole (part of the rule set). */
+export const INTAKE_READINGS = { lactation: LACTATION, dietPatterns: DIET_PATTERNS, pregnant: PREGNANT, trimesters: TRIMESTERS } as const;
+
 /** The title's leading name, before any bracketed note. */
 const lead = (answer: string | undefined): string => (answer ?? '').split(/[（(]/)[0]!.trim();
 
