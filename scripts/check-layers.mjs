@@ -52,9 +52,11 @@ export const RULES = [
   {
     name: 'the contract depends on itself and its schema library only',
     applies: (file) => file.startsWith('contract/'),
-    refuse: (_file, to, spec) => {
+    refuse: (file, to, spec) => {
       if (to) return to.startsWith('contract/') ? null : 'a file outside the contract';
-      return spec === 'zod' || spec.startsWith('zod/') ? null : `the package ${spec}`;
+      if (spec === 'zod' || spec.startsWith('zod/')) return null;
+      // Its own tests run under the test runner, which is no part of what the contract ships.
+      return file.endsWith('.test.ts') && spec === 'vitest' ? null : `the package ${spec}`;
     },
   },
 ];
