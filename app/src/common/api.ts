@@ -1,11 +1,14 @@
-import type { ResourceName } from '@heshu/contract/actions';
-import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type ParamsFor } from './action-client';
+import type { ParamsOf, ResourceName } from '@heshu/contract/actions';
+import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type Exact, type ParamsFor } from './action-client';
 import type { ReplyHandler } from './service-client';
 import { get, type GetResult } from '../platform/http';
 import { util } from './util';
 
 export interface CallOptions<P> {
-  /** Fields sent after the token (where a screen has always sent them), in this order. */
+  /**
+   * Fields sent after the token (where a screen has always sent them), in this order. Often a
+   * whole record that other actions take too, so only names written out here are checked.
+   */
   data?: P;
   /** Told when no reply came (no network, time-out). */
   noReply?: () => void;
@@ -15,12 +18,11 @@ export interface CallOptions<P> {
 
 /**
  * One action as a screen calls it: its query (written into the path before the token, in the order
- * given), the reply's handler, and where needed fields after the token. The reply is typed as the
- * action declares it unless the screen names its own view of it.
+ * given), the reply's handler, and where needed fields after the token.
  */
-type ScreenCall<R extends ResourceName, A extends ActionOf<R>> = <T = DataOf<R, A>>(
-  query: ParamsFor<R, A>,
-  callback?: ReplyHandler<T>,
+type ScreenCall<R extends ResourceName, A extends ActionOf<R>> = <Q extends ParamsFor<R, A>>(
+  query: Exact<Q, ParamsFor<R, A>>,
+  callback?: ReplyHandler<DataOf<R, A>>,
   options?: CallOptions<ParamsFor<R, A>>,
 ) => void;
 
@@ -37,7 +39,7 @@ export const api = actionTree<ActionTree<ScreenCalls>>((resource, action, args) 
   util.util_url(options?.rooted ? `/${path}` : path, (options?.data ?? '') as never, callback ?? (() => undefined), options?.noReply);
 });
 
-type AwaitedCall<R extends ResourceName, A extends ActionOf<R>> = (query: ParamsFor<R, A>, data?: ParamsFor<R, A>) => Promise<GetResult>;
+type AwaitedCall<R extends ResourceName, A extends ActionOf<R>> = <Q extends ParamsFor<R, A>>(query: Exact<Q, ParamsFor<R, A>>, data?: ParamsFor<R, A>) => Promise<GetResult>;
 type AwaitedCalls = { [R in ResourceName]: { [A in ActionOf<R>]: AwaitedCall<R, A> } };
 
 /**
@@ -48,3 +50,6 @@ export const request = actionTree<ActionTree<AwaitedCalls>>((resource, action, a
   const [query, data] = args as [Record<string, unknown>, Record<string, unknown> | undefined];
   return get(util.requestUrl(actionPath(resource as ResourceName, action as never, query as never), (data ?? '') as never));
 });
+
+/** An answer record as the save actions take it, every name a text (the builders of records use it). */
+export type AnswerData = { [K in keyof ParamsOf<'exam/exam_answer', 'answer_question2'>]?: string };

@@ -18,7 +18,7 @@ export const recordOf = <T>(data: unknown): T | null => (data && typeof data ===
 
 /** A category of the menu tree (its title, texts, next step and follow-on calls), or null. */
 export function loadCategory(id: string, callback: (category: Category | null) => void): void {
-  api.base.base_category.detail<Category>({ id }, (reply) => callback(recordOf<Category>(reply.data)));
+  api.base.base_category.detail({ id }, (reply) => callback(recordOf<Category>(reply.data)));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { api } from '../../../common/api';
+import { listOf } from '../../../common/screen-data';
 import { selectedMemberId } from '../../../common/selected-member';
 import type { Question } from './question-rules';
 
@@ -9,12 +10,12 @@ import type { Question } from './question-rules';
  */
 export function loadQuestions(categoryId: string, day: string, callback: (list: Question[]) => void): void {
   const ask = (member: string): void => {
-    api.exam.exam_question.category<Question[]>({ id: categoryId, base_user_id: member, date_time: day }, (reply) => {
+    api.exam.exam_question.category({ id: categoryId, base_user_id: member, date_time: day }, (reply) => {
       if (reply.code !== 0 && member) {
         ask('');
         return;
       }
-      callback(Array.isArray(reply.data) ? reply.data.map((q) => ({ ...q, option: q.option ?? [], tip: false })) : []);
+      callback(listOf<Question>(reply.data).map((q) => ({ ...q, option: q.option ?? [], tip: false })));
     });
   };
   ask(selectedMemberId());

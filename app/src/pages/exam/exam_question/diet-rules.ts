@@ -1,6 +1,7 @@
 /* Rules of the diet log and the food picker that need no screen. */
 
 import { actionPath } from '../../../common/action-client';
+import type { AnswerData } from '../../../common/api';
 import { HIDE_STATE, SHOW_STATE, TYPES, isEmptyValue, answerHolds, wireValue, type Question, type Value } from './question-rules';
 
 export const DIET_GROUP = 'diet_log_member_consultant';
@@ -98,7 +99,7 @@ export function applyDietAnswer(questions: Question[], id: string, value: Value,
 export const showsMealRows = (categoryId: string, questions: readonly Question[], flag: MealFlag): boolean =>
   mealOf(categoryId).key !== '' && flag === 'true' && questions.some((q) => q.type === TYPES.is && q.state === SHOW_STATE && wireValue(q.answer) === '是');
 
-export type Record_ = Record<string, string>;
+export type Record_ = AnswerData;
 
 export function dietAnswerRecord(categoryId: string, questionId: string, memberId: string, answer: string, day: string): Record_ {
   return { exam_question_id: questionId, id: `${memberId}_${questionId}_${day}`, base_user_id: memberId, category: mealOf(categoryId).category, answer, date_time: day };

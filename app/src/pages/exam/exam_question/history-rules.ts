@@ -1,6 +1,8 @@
 /* The rules of the family, disease and operation history screens that need no screen: building the
    question lists from option trees, ticking, and the answer records a submit stores. */
 
+import type { AnswerData } from '../../../common/api';
+
 export interface OptionNode {
   id: string;
   title: string;
@@ -23,7 +25,7 @@ export const RECOVERY_TIMES = ['1个月以内', '2个月', '3个月', '4个月',
 /** One stored answer: the action that stores it, its data, and whether a stored reply asks for the risk call. */
 export interface HistoryRecord {
   action: 'answer_insert' | 'answer_insert2';
-  data: Record<string, string>;
+  data: AnswerData;
   risk: boolean;
 }
 

@@ -1,6 +1,7 @@
 /* Rules of the water and psychology logs that need no screen. */
 
 import type { OptionRecord } from '@heshu/contract';
+import type { AnswerData } from '../../../common/api';
 import { TYPES, applyAnswer, isEmptyValue, isVisible, wireValue, type Question, type Value } from './question-rules';
 
 export const WATER_CATEGORY = 'water_log_track_work_consultant';
@@ -31,15 +32,8 @@ export function applyWaterAnswer(questions: Question[], id: string, value: Value
   return true;
 }
 
-export interface WaterRecord {
-  exam_question_id: string;
-  base_user_id: string;
-  answer: string;
-  category: 'common';
-  date_time: string;
-  /** The drink's key: the records of one drink name the same one, so they are read as that drink. */
-  parameter: string;
-}
+/** `parameter` is the drink's key: the records of one drink name the same one, so they are read as that drink. */
+export type WaterRecord = Required<Pick<AnswerData, 'exam_question_id' | 'base_user_id' | 'answer' | 'date_time' | 'parameter'>> & { category: 'common' };
 
 /**
  * The records of one drink, in list order: a required question never answered takes the load
@@ -107,16 +101,7 @@ export function togglePerson(mood: Mood, personId: string): void {
   if (person) person.is = !person.is;
 }
 
-export interface PsychologyRecord {
-  exam_question_id: string;
-  category: string;
-  base_user_id: string;
-  exam_question_title: string;
-  answer: string;
-  relate_id: string;
-  id: string;
-  date_time: string;
-}
+export type PsychologyRecord = Required<Pick<AnswerData, 'exam_question_id' | 'category' | 'base_user_id' | 'exam_question_title' | 'answer' | 'relate_id' | 'id' | 'date_time'>>;
 
 /** The one composed record of a submit: the ticked moods as title, one sentence per mood as answer. */
 export function psychologyRecord(moods: readonly Mood[], memberId: string, day: string): PsychologyRecord {
