@@ -3,7 +3,7 @@ import type { Kysely, SqlBool } from 'kysely';
 import { invalidate } from './ttl-cache.js';
 import { quoteName, SqlText } from './sql-text.js';
 import { trigramCandidates } from './title-search.js';
-import { MAX_LIST_ROWS } from '@heshu/contract/actions';
+import { MAX_LIST_ROWS, type TableDecl } from '@heshu/contract/actions';
 import { JsonText, Refusal, type ActionContext, type ActionDef, type AuthUser, type Query, type ResourceDef, type ScopeRule } from './types.js';
 
 /* The generic record actions every resource can offer. Table and column names only ever come
@@ -16,6 +16,11 @@ type Row = Record<string, unknown>;
 const DAY_RANGE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) - (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 const DEFAULT_LIMIT = 1000;
 const MAX_LIMIT = MAX_LIST_ROWS;
+
+/** A resource's exposed, whole-number and writable columns, as the contract declares its table. */
+export function tableColumns<C extends string, I extends C, W extends C>(table: TableDecl<C, I, W>): Pick<ResourceDef, 'columns' | 'integers' | 'writable'> {
+  return { columns: table.columns, integers: table.integers, writable: table.writable };
+}
 
 export function anyDb(ctx: ActionContext): AnyDb {
   return ctx.db as unknown as AnyDb;

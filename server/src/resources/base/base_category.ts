@@ -1,13 +1,12 @@
 import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
-import { CATEGORY_COLUMNS } from '../../services/exposed-columns.js';
+import { BASE_CATEGORY } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 import { tabbar } from './_category-tabbar.js';
 
 const baseCategory: ResourceDef = {
   name: 'base/base_category',
   table: 'base_category',
-  columns: CATEGORY_COLUMNS,
-  integers: ['sort_int'],
+  ...tableColumns(BASE_CATEGORY),
   actions: {},
 };
 baseCategory.actions = genericActions(baseCategory, ['detail']);

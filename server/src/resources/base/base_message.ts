@@ -1,12 +1,13 @@
 import type { ResourceDef } from '../../api/types.js';
-import { detail, list } from '../../api/store.js';
+import { BASE_MESSAGE } from '@heshu/contract/actions';
+import { detail, list, tableColumns } from '../../api/store.js';
 import '../../db/schema-account.js';
 
 /** Messages: everyone, the administrator too, reads only the messages sent to them. */
 const baseMessage: ResourceDef = {
   name: 'base/base_message',
   table: 'base_message',
-  columns: ['id', 'title', 'img', 'time_date', 'base_user_id', 'receive_user_id', 'state_title', 'remark'],
+  ...tableColumns(BASE_MESSAGE),
   scope: () => ({ kind: 'owner', column: 'receive_user_id' }),
   actions: {},
 };

@@ -1,12 +1,11 @@
 import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
-import { OPTION_COLUMNS } from '../../services/exposed-columns.js';
+import { BASE_OPTION } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 
 const baseOption: ResourceDef = {
   name: 'base/base_option',
   table: 'base_option',
-  columns: OPTION_COLUMNS,
-  integers: ['sort_int'],
+  ...tableColumns(BASE_OPTION),
   actions: {},
 };
 baseOption.actions = genericActions(baseOption, ['list', 'detail']);

@@ -1,20 +1,13 @@
 import { ROLE_ADMIN, ROLE_MEMBER, STATE_USER_PASS } from '@heshu/contract';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { anyDb, findVisible, genericActions, insert, remove, update } from '../../api/store.js';
+import { BASE_USER } from '@heshu/contract/actions';
+import { anyDb, findVisible, genericActions, insert, remove, update, tableColumns } from '../../api/store.js';
 import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
-import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
-
-/** What the member form edits. Role, state, owner, deletion mark and plan state are the backend's. */
-export const MEMBER_FORM_FIELDS = [
-  'title', 'mobile', 'img', 'gender', 'age_int', 'birthday_date', 'blood', 'nation', 'marriage', 'culture', 'cause',
-  'interest', 'book', 'finished', 'undone', 'weixin',
-] as const;
 
 const baseUser: ResourceDef = {
   name: 'base/base_user',
   table: 'base_user',
-  columns: MEMBER_COLUMNS,
-  integers: ['age_int', 'sort_int'],
+  ...tableColumns(BASE_USER),
   fixedFilter: { is_delete: '0' },
   // A consultant sees their own record and the members they look after; an administrator all.
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'self_and_members' }),
@@ -55,7 +48,7 @@ async function insertMember(ctx: ActionContext) {
   // A registration left waiting past its days no longer holds the phone.
   await dropLapsedRegistrations(ctx.db, id);
   const time_date = /^\d{4}-\d{2}-\d{2}/.test(ctx.query.time_date ?? '') ? ctx.query.time_date : utcDate(new Date());
-  const saved = await insert({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx, {
+  const saved = await insert(baseUser, ctx, {
     id,
     time_date,
     role: ROLE_MEMBER,
@@ -68,7 +61,7 @@ async function insertMember(ctx: ActionContext) {
 
 /** Changes the member fields of a record the caller may read; the stored id never changes. */
 async function updateMember(ctx: ActionContext) {
-  await update({ ...baseUser, writable: MEMBER_FORM_FIELDS }, ctx);
+  await update(baseUser, ctx);
   return { id: ctx.query.original_id };
 }
 

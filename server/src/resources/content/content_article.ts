@@ -1,13 +1,12 @@
 import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
-import { CONTENT_TEXT_COLUMNS } from '../../services/exposed-columns.js';
+import { CONTENT_TEXT } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 
 /** Articles: shared service content, read by every signed-in consultant. */
 const contentArticle: ResourceDef = {
   name: 'content/content_article',
   table: 'content_article',
-  columns: CONTENT_TEXT_COLUMNS,
-  integers: ['sort_int'],
+  ...tableColumns(CONTENT_TEXT),
   // Hidden by an operator: out of the app's lists and details until published again.
   fixedFilter: { state: 'show' },
   actions: {},

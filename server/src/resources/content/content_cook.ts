@@ -1,12 +1,12 @@
 import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { CONTENT_COOK } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 
 /** Cooking methods of a food, linked to it by `relate_id`. */
 const contentCook: ResourceDef = {
   name: 'content/content_cook',
   table: 'content_cook',
-  columns: ['id', 'relate_id', 'title', 'img', 'material', 'handle', 'remarks', 'explain', 'time_date', 'sort_int'],
-  integers: ['sort_int'],
+  ...tableColumns(CONTENT_COOK),
   actions: {},
 };
 contentCook.actions = genericActions(contentCook, ['list']);

@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import { type ResourceDef, type Ctx } from '../../api/types.js';
-import { genericActions, likePattern, parseLimit } from '../../api/store.js';
-import { NUTRIENT_FIELDS } from '../../db/schema-content.js';
+import { CONTENT_NUTRI } from '@heshu/contract/actions';
+import { genericActions, likePattern, parseLimit, tableColumns } from '../../api/store.js';
 import { isInitials, rankFoods, searchWord } from '../../domain/food-search.js';
 import { categoryQuery, listByCategory } from '../../services/category-rows.js';
 
@@ -9,11 +9,7 @@ import { categoryQuery, listByCategory } from '../../services/category-rows.js';
 const contentNutri: ResourceDef = {
   name: 'content/content_nutri',
   table: 'content_nutri',
-  columns: [
-    'id', 'category', 'title', 'img', 'other_title', 'juice_ways', 'juice_explain', 'element_energy', 'element_gi', 'source_code', 'time_date', 'sort_int',
-    ...NUTRIENT_FIELDS,
-  ],
-  integers: ['sort_int'],
+  ...tableColumns(CONTENT_NUTRI),
   actions: {},
 };
 

@@ -1,16 +1,13 @@
 import { type ResourceDef, type Ctx } from '../../api/types.js';
-import { genericActions, selectRows } from '../../api/store.js';
+import { CONTENT_QUOTA } from '@heshu/contract/actions';
+import { genericActions, selectRows, tableColumns } from '../../api/store.js';
 import { listByCategory } from '../../services/category-rows.js';
 
 /** Medical indicators with reference values and interpretations. */
 const contentQuota: ResourceDef = {
   name: 'content/content_quota',
   table: 'content_quota',
-  columns: [
-    'id', 'category', 'title', 'img', 'time_date', 'content', 'normal', 'high', 'high_unscramble', 'low', 'low_unscramble',
-    'explain', 'low_explain', 'careful', 'advise', 'sort_int',
-  ],
-  integers: ['sort_int'],
+  ...tableColumns(CONTENT_QUOTA),
   actions: {},
 };
 

@@ -1,17 +1,17 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-exam.js';
 import type { ResourceDef } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { EXAM_ANSWER } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 import {
-  answerGuide, answerQuestion, ANSWER_COLUMNS, appendAnswer, clearAnswer, deleteAnswerById, insertById,
+  answerGuide, answerQuestion, appendAnswer, clearAnswer, deleteAnswerById, insertById,
 } from '../../services/answers.js';
 import { foodGroupSummary } from '../../services/logged-foods.js';
 
 const examAnswer: ResourceDef = {
   name: 'exam/exam_answer',
   table: 'exam_answer',
-  columns: ANSWER_COLUMNS,
-  integers: ['sort_int'],
+  ...tableColumns(EXAM_ANSWER),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };

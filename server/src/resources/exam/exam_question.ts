@@ -1,11 +1,9 @@
 import '../../db/schema-exam.js';
 import { declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
+import { tableColumns } from '../../api/store.js';
+import { EXAM_QUESTION, QUESTION_COLUMNS } from '@heshu/contract/actions';
 import { todayDate } from '../../domain/dates.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
-
-const QUESTION_COLUMNS = [
-  'id', 'category', 'title', 'type', 'state', 'required', 'ok_show', 'no_show', 'unit', 'analysis', 'video', 'img', 'defaultvalue', 'relate_id', 'sort_int',
-] as const;
 
 /** Daily-log answers count only for their own day; collection answers stay answered once given. */
 const isDailyGroup = (relateId: string) => relateId.endsWith('_log_member_consultant');
@@ -99,8 +97,7 @@ async function category(ctx: Ctx<'exam/exam_question', 'category'>) {
 const examQuestion: ResourceDef = {
   name: 'exam/exam_question',
   table: 'exam_question',
-  columns: QUESTION_COLUMNS,
-  integers: ['sort_int'],
+  ...tableColumns(EXAM_QUESTION),
   actions: declared('exam/exam_question', { category: { handler: category } }),
 };
 

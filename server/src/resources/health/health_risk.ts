@@ -2,7 +2,8 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-exam.js';
 import '../../db/schema-risk.js';
 import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { HEALTH_RISK } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES, type InferredRisk } from '../../domain/risk-rules.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
@@ -53,8 +54,7 @@ async function evaluate(ctx: Ctx<'health/health_risk', 'evaluate'>): Promise<Inf
 const healthRisk: ResourceDef = {
   name: 'health/health_risk',
   table: 'health_risk',
-  columns: ['id', 'title', 'remark', 'category', 'base_user_id', 'time_date', 'rule', 'guideline', 'sort_int'],
-  integers: ['sort_int'],
+  ...tableColumns(HEALTH_RISK),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };

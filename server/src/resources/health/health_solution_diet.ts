@@ -1,10 +1,10 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
-import { anyDb, findVisible, genericActions } from '../../api/store.js';
+import { HEALTH_SOLUTION_DIET } from '@heshu/contract/actions';
+import { anyDb, findVisible, genericActions, tableColumns } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { CYCLE_DAYS, cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
-import { DIET_COLUMNS } from '../../db/migrations/090_solutions.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 import { cycleMeals, storeMeals } from '../../services/diet-plan.js';
 
@@ -12,8 +12,7 @@ import { cycleMeals, storeMeals } from '../../services/diet-plan.js';
 const healthSolutionDiet: ResourceDef = {
   name: 'health/health_solution_diet',
   table: 'health_solution_diet',
-  columns: ['id', ...DIET_COLUMNS.filter((c) => c !== 'food_ids'), 'sort_int'],
-  integers: ['sort_int'],
+  ...tableColumns(HEALTH_SOLUTION_DIET),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };

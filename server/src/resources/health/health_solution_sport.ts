@@ -2,7 +2,8 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-sport.js';
 import '../../db/schema-exam.js';
 import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
-import { list } from '../../api/store.js';
+import { HEALTH_SOLUTION_SPORT } from '@heshu/contract/actions';
+import { list, tableColumns } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { nextCycleStart } from '../../domain/sport-plan.js';
 import { assertMemberAccess } from '../../services/member-access.js';
@@ -11,8 +12,7 @@ import { cycleDays, storeDays } from '../../services/sport-plan.js';
 const healthSolutionSport: ResourceDef = {
   name: 'health/health_solution_sport',
   table: 'health_solution_sport',
-  columns: ['id', 'title', 'time', 'heart', 'speed', 'time_date', 'category', 'base_user_id', 'cycle_int', 'sort_int'],
-  integers: ['cycle_int', 'sort_int'],
+  ...tableColumns(HEALTH_SOLUTION_SPORT),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };

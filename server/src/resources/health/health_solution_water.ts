@@ -1,7 +1,8 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-solution.js';
 import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
-import { genericActions } from '../../api/store.js';
+import { HEALTH_SOLUTION_WATER } from '@heshu/contract/actions';
+import { genericActions, tableColumns } from '../../api/store.js';
 import { todayDate } from '../../domain/dates.js';
 import { cycleEnd, nextCycleStart } from '../../domain/diet-plan.js';
 import { WATER_CYCLE_DAYS } from '../../domain/water-plan.js';
@@ -14,8 +15,7 @@ export const WATER_CATEGORY = 'water_solution_member_consultant';
 const healthSolutionWater: ResourceDef = {
   name: 'health/health_solution_water',
   table: 'health_solution_water',
-  columns: ['id', 'base_user_id', 'category', 'title', 'content', 'time_date', 'sort_int'],
-  integers: ['sort_int'],
+  ...tableColumns(HEALTH_SOLUTION_WATER),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'members', column: 'base_user_id', includeSelf: false }),
   actions: {},
 };

@@ -1,7 +1,8 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-office.js';
 import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
-import { detail, findVisible, insert, list, update } from '../../api/store.js';
+import { OFFICE_TASK } from '@heshu/contract/actions';
+import { detail, findVisible, insert, list, update, tableColumns } from '../../api/store.js';
 import { assertMemberAccess } from '../../services/member-access.js';
 
 export const TASK_NOT_READ = 'not_read';
@@ -13,9 +14,7 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const officeTask: ResourceDef = {
   name: 'office/office_task',
   table: 'office_task',
-  columns: ['id', 'title', 'url', 'content', 'time_date', 'state', 'category', 'base_user_id', 'consultant_id', 'img'],
-  // The owner is never written from a request: it is the caller on insert and stays as stored.
-  writable: ['title', 'url', 'content', 'time_date', 'state', 'category', 'base_user_id', 'img'],
+  ...tableColumns(OFFICE_TASK),
   scope: (user) => (user.role === ROLE_ADMIN ? null : { kind: 'owner', column: 'consultant_id' }),
   actions: {},
 };
