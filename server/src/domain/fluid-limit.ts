@@ -28,7 +28,8 @@ const G_HF = '《中国心力衰竭诊断和治疗指南2018》';
 const G_CKD = '《中国慢性肾脏病营养治疗临床实践指南（2021版）》';
 
 /** A rapid gain, the guideline's sign of fluid retention: more than 2 kg in 3 days. */
-export const RAPID_GAIN = '3天内体重增加超过2公斤';
+export const RAPID_GAIN_LIMIT = { kg: 2, days: 3 } as const;
+export const RAPID_GAIN = `${RAPID_GAIN_LIMIT.days}天内体重增加超过${RAPID_GAIN_LIMIT.kg}公斤`;
 
 const LIMITS: ReadonlyArray<{ applies: (p: MemberPicture) => boolean } & FluidLimit> = [
   {

@@ -7,6 +7,7 @@
 
 import { FIGURES, reaches } from '@heshu/contract';
 import { own } from './lookup.js';
+import { WEIGHT_GAIN, WEIGHT_QUESTION, weightGain } from './weight-gain.js';
 import { dietPatternOf, isPregnantAnswer, lactationOf, lactoseIntolerantOf, trimesterOf, DIET_PATTERN_QUESTION, LACTATION_QUESTION, LACTOSE_QUESTION, PREGNANCY_QUESTION, type DietPattern, type Lactation, type Trimester } from './intake-conditions.js';
 
 /** The fields of a stored answer the picture reads. */
@@ -66,6 +67,7 @@ export { PREGNANCY_QUESTION };
 /** The answers a derived value of the picture is worked out from. */
 export const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
   bmi: ['bmi', 'height', 'weight'],
+  [WEIGHT_GAIN]: [WEIGHT_QUESTION],
   weekly_activity: ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength'],
 };
 /** The disease history's answer for a disease treated with long-term medication. */
@@ -135,6 +137,8 @@ export function buildPicture(answers: readonly PictureAnswer[], day: string, age
   if (val('bmi') === null && heightCm && weightKg) {
     values.set('bmi', { answer: round((weightKg / (heightCm * heightCm)) * 10000, 2), health_status: '' });
   }
+  const gain = weightGain(rows, day);
+  if (gain !== null) values.set(WEIGHT_GAIN, { answer: String(gain), health_status: '' });
   const sportIs = values.get('sport_is')?.answer;
   const daysPerWeek = sportIs === '是' ? (own(WEEK_DAYS, values.get('sport_days')?.answer ?? '') ?? 0) : 0;
   const minutes = val('sport_minutes');

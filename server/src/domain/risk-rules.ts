@@ -1,7 +1,8 @@
 /* Health-risk inference: rules as data over a member's answers as of one day. Pure. */
 
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
-import { fluidLimitOf, HEART_FAILURE } from './fluid-limit.js';
+import { fluidLimitOf, HEART_FAILURE, RAPID_GAIN_LIMIT } from './fluid-limit.js';
+import { WEIGHT_GAIN } from './weight-gain.js';
 import { DIET_PATTERN_QUESTION, isVegetarian, LACTATION_QUESTION } from './intake-conditions.js';
 import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, CORONARY, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
@@ -339,6 +340,12 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       id: 'whr_high', title: '腰臀比偏高（{whr}）', guideline: G_WHR,
       when: notPregnant({ q: 'whr', min: at(FIGURES.whr.women) }),
       remark: `女性腰臀比达到${t(FIGURES.whr.women)}及以上，提示脂肪主要分布在腹部，代谢性疾病和心血管疾病风险增加。`,
+    },
+    {
+      // Under a doctor's fluid limit a rapid gain means fluid kept back: her doctor hears of it.
+      id: 'rapid_weight_gain', title: `${RAPID_GAIN_LIMIT.days}天内体重增加{${WEIGHT_GAIN}}公斤，请联系医生`, guideline: '《中国心力衰竭诊断和治疗指南2018》、《中国慢性肾脏病营养治疗临床实践指南（2021版）》',
+      when: { all: [{ flag: 'fluidLimited' }, { q: WEIGHT_GAIN, min: RAPID_GAIN_LIMIT.kg + 0.01 }] },
+      remark: `饮水量由医生限定，${RAPID_GAIN_LIMIT.days}天内体重增加超过${RAPID_GAIN_LIMIT.kg}公斤提示体内水钠潴留、病情可能加重。请尽快联系医生或到医院就诊，由医生调整利尿剂和饮水限量；在此之前不要自行加药，按医嘱的限量饮水、限盐，继续每天早晨同一时间称体重并记录。`,
     },
     {
       id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,

@@ -4,6 +4,8 @@ import type { Db } from '../db/database.js';
 import { buildPicture, WHOLE_GROUPS, type MemberPicture, type PictureAnswer } from '../domain/member-picture.js';
 import type { PictureInputs } from '../domain/member-guidance.js';
 import { targetsOf, type Person, type Targets } from '../domain/targets.js';
+import { RECENT_HISTORY } from '../domain/weight-gain.js';
+import { dayShift } from '../domain/dates.js';
 
 type Executor = Pick<Db, 'selectFrom' | 'getExecutor'>;
 
@@ -70,6 +72,12 @@ function latestAnswersQuery(member: string, day: string, inputs?: PictureInputs)
       ? sql`a.date_time = (select max(b.date_time) from exam_answer b where b.base_user_id = ${member} and b.relate_id = ${group} and b.date_time <= ${day} and b.date_time <> '')`
       : sql`a.date_time <= ${day} and a.date_time <> ''`;
     parts.push(sql`select ${COLUMNS} from exam_answer a where a.base_user_id = ${member} and a.relate_id = ${group} and ${days}`);
+  }
+  // Answers whose last days the picture reads, not only the newest: her recent weighings, for a rapid gain.
+  const recent = RECENT_HISTORY.questions.filter((q) => !inputs || inputs.questions.includes(q));
+  if (recent.length > 0) {
+    parts.push(sql`select ${COLUMNS} from exam_answer a where a.base_user_id = ${member} and a.exam_question_id in (${list(recent)})
+      and a.date_time >= ${dayShift(day, -RECENT_HISTORY.days)} and a.date_time < ${day}`);
   }
   if (parts.length === 0) return sql<PictureAnswer & { id: string }>`select ${COLUMNS} from exam_answer a where 1 = 0`;
   const body = sql<PictureAnswer & { id: string }>`${sql.join(parts, sql` union `)} order by date_time, time_date, id`;
