@@ -1,10 +1,11 @@
 // npm run check:layers: every import points down or within its own layer.
-// Fails with one line per import that reaches up or sideways.
+// Fails with one line per import that reaches up or sideways. Checks the repository, or the
+// folder named as its argument.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..'));
 const SERVER = 'server/src';
 
 /** A `_` file beside resources is a helper of its own folder: only that folder's files use it. */
@@ -15,7 +16,7 @@ const isLocalHelper = (from, to) => path.dirname(from) === path.dirname(to) && p
  * or null. `to` is the imported file relative to the repository (null for a package), `spec` the text
  * written in the import.
  */
-export const RULES = [
+const RULES = [
   {
     name: 'resources import no other resource',
     applies: (file) => file.startsWith(`${SERVER}/resources/`),
@@ -23,7 +24,8 @@ export const RULES = [
   },
   {
     name: 'only the dispatch loads the resources',
-    applies: (file) => file.startsWith(`${SERVER}/`) && !file.startsWith(`${SERVER}/resources/`),
+    // Services have a rule of their own below.
+    applies: (file) => file.startsWith(`${SERVER}/`) && !file.startsWith(`${SERVER}/resources/`) && !file.startsWith(`${SERVER}/services/`),
     refuse: (_file, to) => (to?.startsWith(`${SERVER}/resources/`) ? 'a resource (what others need belongs in services/)' : null),
   },
   {
@@ -80,7 +82,7 @@ function codeOf(file, text) {
 }
 
 /** Every module a file names: static and dynamic imports, re-exports, type imports. */
-export function importsOf(file, text) {
+function importsOf(file, text) {
   const info = ts.preProcessFile(codeOf(file, text), true, true);
   return [...info.importedFiles, ...info.referencedFiles].map((f) => f.fileName);
 }
@@ -94,7 +96,7 @@ function resolve(file, spec) {
 }
 
 /** The refused imports of the given files, as `file: import — why`. */
-export function violations(files) {
+function violations(files) {
   const out = [];
   for (const file of files) {
     const rules = RULES.filter((r) => r.applies(file));
