@@ -284,6 +284,58 @@ const CASES: GoldenCase[] = [
     foods: { never: /西瓜|果干|葡萄干|干枣/, has: [/苹果|梨|橘子|柚子|桃|李子|樱桃/] },
     juice: false,
   },
+  {
+    who: '超重、确诊糖尿病和高血压、长期服药，血压138/84 mmHg，LDL-C 3.5 mmol/L',
+    figure: '《中国2型糖尿病防治指南（2020年版）》：糖尿病患者血压<130/80 mmHg、LDL-C<2.6 mmol/L',
+    age: 52,
+    answers: { height: '160', weight: '68', exam_sbp: '138', exam_dbp: '84', exam_ldl: '3.5' },
+    treated: { diabetes_endocrine_system_health: '有长期服药', hypertension_cardio_system_health: '有长期服药' },
+    risks: {
+      disease: {
+        has: ['已确诊糖尿病', '已确诊高血压', '血压未达到糖尿病控制目标', '低密度脂蛋白胆固醇未达到糖尿病控制目标（3.5 mmol/L）'],
+        not: ['血压正常高值'], never: /规律运动后复查|一般患者血压应控制在140\/90/,
+      },
+    },
+  },
+  {
+    who: '怀孕中，甘油三酯2.5 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：孕期甘油三酯生理性升高，按急性胰腺炎风险的5.6 mmol/L判断，不按成人2.3 mmol/L判为血脂异常',
+    age: 41,
+    answers: { menses_state: '正在怀孕', exam_tg: '2.5' },
+    risks: { disease: { not: ['血脂异常', '孕期甘油三酯明显升高', '代谢综合征'], never: /血脂异常|动脉粥样硬化/ } },
+  },
+  {
+    who: '怀孕中，甘油三酯6.2 mmol/L',
+    figure: '《中国血脂管理指南（2023年）》：TG>5.6 mmol/L有急性胰腺炎风险',
+    answers: { menses_state: '正在怀孕', exam_tg: '6.2' },
+    risks: { disease: { has: ['孕期甘油三酯明显升高（6.2 mmol/L）'], not: ['血脂异常'] } },
+  },
+  {
+    who: '怀孕中，血红蛋白112 g/L',
+    figure: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）：孕期血红蛋白低于110 g/L为贫血',
+    answers: { menses_state: '正在怀孕', exam_hgb: '112' },
+    risks: { disease: { not: ['贫血', '孕期贫血'], never: /月经量过多/ } },
+  },
+  {
+    who: '纯母乳喂养，饮酒，每次不超过15克酒精',
+    figure: '《中国居民膳食指南（2022）》乳母：忌烟酒',
+    answers: { lactation_state: '纯母乳喂养', drink_is: '是', drink_freq: '每月1～3次', drink_amount: '不超过15克酒精' },
+    risks: { diet: { has: ['哺乳期饮酒'], not: ['饮酒超量'] } },
+  },
+  {
+    who: '纯素，血红蛋白105 g/L',
+    figure: '《中国居民膳食指南（2022）》素食人群：铁来自大豆制品、黑木耳和深绿色蔬菜，纯素者补充维生素B12',
+    answers: { diet_pattern: '纯素（不吃任何动物性食物）', exam_hgb: '105' },
+    risks: { disease: { has: ['贫血（血红蛋白 105 g/L）'], never: /红肉|动物血|肝脏/ } },
+  },
+  {
+    who: '确诊骨质疏松症、长期服药，牛奶过敏',
+    figure: 'WHO 骨质疏松诊断标准（1994）；《中国居民膳食指南（2022）》：钙从可耐受的食物中获得',
+    age: 58,
+    answers: { allergy_is: '是', allergy_kind: '食物过敏', allergy_food: '牛奶', menses_state: '已绝经', exam_bmd: '-2.0' },
+    treated: { osteoporosis_skeletal_system_health: '有长期服药' },
+    risks: { disease: { has: ['已确诊骨质疏松症'], never: /奶类|喝奶/ } },
+  },
 ];
 
 const RISK_CATEGORY: Record<Risks, string> = {
