@@ -1,4 +1,4 @@
-import { Refusal, type ActionContext } from '../../api/types.js';
+import { Refusal, type Ctx } from '../../api/types.js';
 import { STATE_CATEGORY_SHOW } from '@heshu/contract';
 import { rowsOfCategory } from '../../services/category-rows.js';
 import { own } from '../../domain/lookup.js';
@@ -10,14 +10,14 @@ const TAB_TABLES: Record<string, readonly string[]> = {
 };
 
 /** The shown children of `pid` as tabs, each with the records of `table` filed under it in `sub`. */
-export async function tabbar(ctx: ActionContext): Promise<Record<string, unknown>[]> {
-  const table = ctx.query.table ?? '';
+export async function tabbar(ctx: Ctx<'base/base_category', 'tabbar'>): Promise<Record<string, unknown>[]> {
+  const table = ctx.input.table ?? '';
   const columns = own(TAB_TABLES, table);
   if (!columns) throw new Refusal(`不能读取表 ${table}`);
   const tabs = await ctx.db
     .selectFrom('base_category')
     .select(['id', 'pid', 'title', 'ico', 'img', 'url', 'sort_int'])
-    .where('pid', '=', ctx.query.pid ?? '')
+    .where('pid', '=', ctx.input.pid ?? '')
     .where('state', '=', STATE_CATEGORY_SHOW)
     .orderBy('sort_int', 'asc')
     .orderBy('id', 'asc')

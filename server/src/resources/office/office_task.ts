@@ -1,6 +1,6 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import '../../db/schema-office.js';
-import { Refusal, type ActionContext, type ResourceDef } from '../../api/types.js';
+import { Refusal, declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { OFFICE_TASK } from '@heshu/contract/actions';
 import { detail, findVisible, insert, list, update, tableColumns } from '../../api/store.js';
 import { assertMemberAccess } from '../../services/member-access.js';
@@ -19,8 +19,8 @@ const officeTask: ResourceDef = {
   actions: {},
 };
 
-function checkFields(ctx: ActionContext, adding: boolean): void {
-  const q = ctx.query;
+function checkFields(ctx: Ctx<'office/office_task', 'insert' | 'update'>, adding: boolean): void {
+  const q = ctx.input;
   if ((adding || q.title !== undefined) && !(q.title ?? '').trim()) throw new Refusal('请输入标题');
   if ((adding || q.time_date !== undefined) && !TIME.test(q.time_date ?? '')) throw new Refusal('时间格式应为 YYYY-MM-DD HH:MM:SS');
   if (q.state !== undefined && q.state !== TASK_NOT_READ && q.state !== TASK_READ) throw new Refusal('state 须为 not_read 或 read');
@@ -34,7 +34,7 @@ async function memberImg(ctx: ActionContext, memberId: string): Promise<string |
   return row?.img ?? '';
 }
 
-officeTask.actions = {
+officeTask.actions = declared('office/office_task', {
   list: { handler: (ctx) => list(officeTask, ctx) },
   // The unread reminders of a category, soonest first.
   task_list: {
@@ -44,7 +44,7 @@ officeTask.actions = {
   insert: {
     handler: async (ctx) => {
       checkFields(ctx, true);
-      const img = await memberImg(ctx, ctx.query.base_user_id ?? '');
+      const img = await memberImg(ctx, ctx.input.base_user_id ?? '');
       return insert(officeTask, ctx, {
         consultant_id: ctx.user?.id ?? '',
         state: TASK_NOT_READ,
@@ -54,15 +54,15 @@ officeTask.actions = {
   },
   update: {
     handler: async (ctx) => {
-      const stored = await findVisible(officeTask, ctx, ctx.query.original_id ?? '');
+      const stored = await findVisible(officeTask, ctx, ctx.input.original_id ?? '');
       if (!stored) throw new Refusal('记录不存在或无权修改');
       checkFields(ctx, false);
       // A reminder may keep the member it was written about; a new one must be the caller's.
-      const member = ctx.query.base_user_id;
+      const member = ctx.input.base_user_id;
       if (member && member !== stored.base_user_id) await assertMemberAccess(ctx, member);
       return update(officeTask, ctx);
     },
   },
-};
+});
 
 export default officeTask;
