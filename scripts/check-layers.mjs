@@ -37,8 +37,10 @@ const RULES = [
     name: 'domain modules stay pure',
     applies: (file) => file.startsWith(`${SERVER}/domain/`),
     refuse: (_file, to) => {
-      const layer = ['db', 'api', 'resources', 'services', 'http', 'admin', 'seed'].find((l) => to?.startsWith(`${SERVER}/${l}/`));
-      return layer ? `the ${layer} layer (domain modules take records and return results)` : null;
+      if (!to || to.startsWith(`${SERVER}/domain/`)) return null;
+      const layer = ['db', 'api', 'resources', 'services', 'http', 'admin', 'seed'].find((l) => to.startsWith(`${SERVER}/${l}/`));
+      // Nothing of the server's own code lies below the domain: settings come in as arguments.
+      return `${layer ? `the ${layer} layer` : 'code outside domain/'} (domain modules take records and return results)`;
     },
   },
   {

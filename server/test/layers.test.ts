@@ -54,6 +54,7 @@ describe('layer check', () => {
     ['server/src/domain/guidance.ts', "import type { Db } from '../db/database.js';", '../db/database.js — the db layer'],
     ['server/src/domain/codes.ts', "import { Refusal } from '../api/types.js';", '../api/types.js — the api layer'],
     ['server/src/domain/codes.ts', "import { x } from '../services/addresses.js';", '../services/addresses.js — the services layer'],
+    ['server/src/domain/sms.ts', "import { loadConfig } from '../config.js';", '../config.js — code outside domain/'],
     ['server/src/services/trend.ts', "import { dispatch } from '../api/dispatch.js';", '../api/dispatch.js — a resource or the dispatch'],
     ['server/src/services/trend.ts', "import user from '../resources/base/base_user.js';", '../resources/base/base_user.js — a resource or the dispatch'],
     ['app/src/pages/mine.vue', "<script setup lang=\"ts\">\nimport type { Config } from '../../../server/src/config';\n</script>", '../../../server/src/config — the server'],
