@@ -1,4 +1,5 @@
 import { enc } from '../../../common/util';
+import { dayRange } from '../../../components/plan-week';
 
 /** A stored risk as the screens read it. */
 export interface RiskRecord {
@@ -7,15 +8,13 @@ export interface RiskRecord {
   remark: string;
 }
 
-/** The day range the risk list asks for: the whole of one day. */
-export const dayRange = (day: string): string => `${day} 00:00:00 - ${day} 23:59:59`;
-
 /** The member's latest answer of the related questionnaire, whose day the list opens on. */
-export const latestAnswerPath = (relateId: string, member: string): string =>
-  `exam/exam_answer?action=list&relate_id=${enc(relateId)}&sort_field=date_time&sort_order=desc&limit=1&base_user_id=${enc(member)}`;
+export const latestAnswerQuery = (relateId: string, member: string) =>
+  ({ relate_id: relateId, sort_field: 'date_time', sort_order: 'desc', limit: 1, base_user_id: member }) as const;
 
-export const riskListPath = (category: string, member: string, day: string): string =>
-  `health/health_risk?action=list&sort_field=sort_int&sort_order=asc&limit=1000&category=${enc(category)}&base_user_id=${enc(member)}&time_date=${enc(dayRange(day))}`;
+/** The risks of a category evaluated on one day. */
+export const riskListQuery = (category: string, member: string, day: string) =>
+  ({ sort_field: 'sort_int', sort_order: 'asc', limit: 1000, category, base_user_id: member, time_date: dayRange(day) }) as const;
 
 export const riskDetailRoute = (id: string): string => `detail?id=${enc(id)}`;
 

@@ -1,5 +1,4 @@
 import { enc } from '../../../common/util';
-import { dayRange } from '../../../components/plan-week';
 
 /* What the diet plan, meal and food screens ask for and how they turn replies into rows. */
 
@@ -33,10 +32,6 @@ export function shownMeals(data: unknown): Array<MealRecord & { meal: MealType }
     const meal = MEAL_TYPES[text(r.type)];
     return meal ? [{ id: text(r.id), title: text(r.title), type: text(r.type), soultion_category: text(r.soultion_category), meal }] : [];
   });
-}
-
-export function mealListPath(category: string, member: string, day: string): string {
-  return `health/health_solution_diet?action=list&category=${enc(category)}&base_user_id=${enc(member)}&time_date=${enc(dayRange(day))}&sort_field=sort_int&sort_order=asc&limit=1000`;
 }
 
 export function mealRoute(m: MealRecord): string {
@@ -76,15 +71,6 @@ export function cateringLines(record: unknown): CateringLine[] {
     const n = text(r[`${key}_num`]);
     return [{ key, label, names, count: total ? `（共${n}）` : `（${n}）` }];
   });
-}
-
-export function mealPaths(q: { id: string; type: string; soultion_category: string }): { foods: string; catering: string; cook: string } {
-  const id = enc(q.id);
-  return {
-    foods: `health/health_solution_diet?action=food_list&id=${id}`,
-    catering: `health/health_solution_diet?action=catering&id=${id}`,
-    cook: `health/health_solution_diet?action=cook&id=${id}&type=${enc(q.type)}&soultion_category=${enc(q.soultion_category)}`,
-  };
 }
 
 export const foodRoute = (foodId: string, isJuice: string): string => `diet_detial?id=${enc(foodId)}&is_juice=${enc(isJuice)}`;

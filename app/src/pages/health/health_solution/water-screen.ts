@@ -1,18 +1,8 @@
-import { enc } from '../../../common/util';
-import { dayRange } from '../../../components/plan-week';
-
 /* What the water plan screen asks for and how it picks the day's plan. */
 
 export interface WaterPlan { id: string; title: string; content: string; time_date: string }
 
 export const EMPTY_PLAN: WaterPlan = { id: '', title: '暂无饮水方案', content: '', time_date: '' };
-
-export function waterListPath(category: string, member: string, day: string): string {
-  return `health/health_solution_water?action=list&category=${enc(category)}&base_user_id=${enc(member)}&time_date=${enc(dayRange(day))}&sort_field=sort_int&sort_order=asc&limit=1000`;
-}
-
-export const allPlansPath = (member: string): string =>
-  `health/health_solution_water?action=list&base_user_id=${enc(member)}&sort_field=time_date&sort_order=desc&limit=1000`;
 
 /** The plan id a day's list reply points at: its only record, or "0" for none or several. */
 export function solutionIdOf(data: unknown): string {
