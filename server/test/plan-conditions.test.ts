@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { patternFor, planDiet, planNeedsOf, type MealPlan, type PlanFood, type PlanNeeds } from '../src/domain/diet-plan.js';
 import { EVERYDAY_BY_ID, type PlanGroup } from '../src/domain/everyday-foods.js';
 import { buildPicture } from '../src/domain/member-picture.js';
 import { targetsOf } from '../src/domain/targets.js';
 import { readSeed } from '../src/seed/load.js';
+import { dialects, startTestServer, type TestServer } from './harness.js';
+import { pinClock } from './clock.js';
 
 /*
  * What her diet pattern, lactose intolerance, raised glucose, pregnancy stage and breastfeeding
@@ -132,5 +134,33 @@ describe('pregnancy stage and breastfeeding in her targets (《中国居民膳�
     expect(planNeedsOf('m', picture({ diet_pattern: '荤素都吃', lactose_intolerance: '否' }))).toMatchObject({ dietPattern: 'omnivore', lactoseIntolerant: false });
     expect(picture({ lactation_state: '部分母乳喂养（混合喂养）', menses_state: '正在怀孕（孕中期，14～27周）' })).toMatchObject({ lactation: 'partial', pregnant: true, trimester: 2 });
     expect(picture({})).toMatchObject({ lactation: null, dietPattern: 'omnivore', lactoseIntolerant: false, pregnant: false, trimester: null });
+  });
+});
+
+describe.each(dialects)('the diet-log guide of a vegetarian on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const day = pinClock('2027-01-02');
+  const ANIMAL = '6_1_nutri,5_1_nutri,1_7_1_nutri,75_7_1_nutri,67_7_1_nutri,8_1_nutri';
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13611130001', '顾问');
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['a vegan: no call for meat, fish or eggs at lunch', '13977771001', '纯素（不吃任何动物性食物）', ''],
+    ['a mixed diet: lunch asks for one kind', '13977771002', '荤素都吃', '<p>午餐的动物蛋白类只有0种，建议至少1种。膳食指南建议食物多样，平均每天12种以上、每周25种以上。</p>'],
+  ])('%s', async (_, member, pattern, said) => {
+    await s.addMember('13611130001', { id: member });
+    const call = (resource: string, query: Record<string, string>) => s.api<unknown>(resource, { token, base_user_id: member, ...query });
+    expect(await call('exam/exam_answer', { action: 'answer_question2', exam_question_id: 'diet_pattern', answer: pattern, category: 'common', date_time: day })).toMatchObject({ code: 0 });
+    expect(await call('exam/exam_answer', {
+      action: 'answer_insert2', exam_question_id: 'lunch_food', category: 'lunch_log_track_work_consultant', exam_question_title: '吃了哪些食物？',
+      answer: '豆腐,150', parameter: 'food_sr_16126', relate_id: 'diet_log_member_consultant', id: `${member}_lunch_food_food_sr_16126${day}`, date_time: day, img: '',
+    })).toMatchObject({ code: 0 });
+    const reply = await call('exam/exam_answer', { action: 'food_list', exam_question_id: 'lunch_food', date_time: day, food_category: ANIMAL, sort_field: 'sort_int', sort_order: 'asc', limit: '1000' });
+    expect((reply.data as { type_num_guide: string }).type_num_guide).toBe(said);
   });
 });

@@ -135,6 +135,8 @@ export interface DayContext {
   day: readonly EatenFood[];
   meal: readonly EatenFood[];
   needKcal: number | null;
+  /** A vegetarian eats no meat or fish: no meal of hers is short of animal protein. */
+  vegetarian?: boolean;
 }
 
 export interface FoodGuide {
@@ -239,7 +241,8 @@ export function summarizeGroup(group: FoodGroup | null, foods: readonly EatenFoo
     result_list: foods.map((f) => ({ id: f.id, food_name: f.food_name, food_weight: f.food_weight, guide: meal ? foodGuide(f, meal, dayFoods) : '' })),
   };
   if (!group || !meal) return summary;
-  const fewest = group.kinds[meal] ?? 0;
+  // A vegetarian's protein comes from soy foods, eggs and dairy as her pattern allows (《中国居民膳食指南（2022）》素食人群膳食指南).
+  const fewest = group.key === 'animal_protein' && ctx.vegetarian ? 0 : group.kinds[meal] ?? 0;
   if (summary.size < fewest) {
     summary.type_num_guide = `<p>${MEALS[meal].word}的${group.label}只有${summary.size}种，建议至少${fewest}种。膳食指南建议食物多样，平均每天12种以上、每周25种以上。</p>`;
   }

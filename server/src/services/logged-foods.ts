@@ -5,7 +5,8 @@ import { assertMemberAccess, requireDate } from './member-access.js';
 import {
   entryTitle, entryWeight, groupForFilter, summarizeGroup, type EatenFood, type GroupSummary, type Meal,
 } from '../domain/diet-guide.js';
-import { targetsOn } from './member-picture.js';
+import { loadPicture, targetsOn } from './member-picture.js';
+import { DIET_PATTERN_QUESTION, isVegetarian } from '../domain/intake-conditions.js';
 import { own } from '../domain/lookup.js';
 
 /* The library foods a member logged with her meals, which the diet log's guides judge. */
@@ -97,5 +98,7 @@ export async function foodGroupSummary(ctx: ActionContext): Promise<GroupSummary
   const group = groupForFilter(categories, parent);
   // The member's energy target (her plan's), for the staple table's word on the meal's energy.
   const needKcal = meal && group?.key === 'staple' ? (await targetsOn(ctx.db, member, day)).energyKcal : null;
-  return summarizeGroup(group, chosen.map(eaten), meal, { day: logged.map((l) => eaten(l.food)), meal: foods.map(eaten), needKcal });
+  const vegetarian = meal !== null && group?.key === 'animal_protein'
+    && isVegetarian((await loadPicture(ctx.db, member, day, { questions: [DIET_PATTERN_QUESTION], groups: [], age: false })).dietPattern);
+  return summarizeGroup(group, chosen.map(eaten), meal, { day: logged.map((l) => eaten(l.food)), meal: foods.map(eaten), needKcal, vegetarian });
 }
