@@ -115,7 +115,7 @@ describe('pregnancy stage and breastfeeding in her targets (《中国居民膳�
   it.each([
     // need kcal → the nearest pattern
     ['not pregnant, not breastfeeding: 1650 → 1600', {}, 1600, 1500],
-    ['孕早期: +0 kcal, +0 ml', { menses_state: '正在怀孕（孕早期，未满14周）' }, 1600, 1500],
+    ['孕早期: +0 kcal, +200 ml (孕妇饮水1700 ml)', { menses_state: '正在怀孕（孕早期，未满14周）' }, 1600, 1700],
     ['孕中期: +250 kcal (1900 → 1800), +200 ml', { menses_state: '正在怀孕（孕中期，14～27周）' }, 1800, 1700],
     ['孕晚期: +400 kcal (2050 → 2000), +200 ml', { menses_state: '正在怀孕（孕晚期，28周及以后）' }, 2000, 1700],
     ['pregnant, stage not recorded: +200 ml as before', { menses_state: '正在怀孕' }, 1600, 1700],

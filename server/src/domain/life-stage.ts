@@ -4,11 +4,11 @@
  * 膳食指南). Pure data and one lookup.
  *
  *   stage                         | energy    | drinking water
- *   孕早期 (under 14 weeks)        | +0 kcal   | +0 ml
+ *   孕早期 (under 14 weeks)        | +0 kcal   | +200 ml  (孕妇饮水1700 ml in every trimester)
  *   孕中期 (14～27 weeks)          | +250 kcal | +200 ml
  *   孕晚期 (from 28 weeks)         | +400 kcal | +200 ml
  *   怀孕, stage not recorded        | +0 kcal   | +200 ml  (as before the stage was asked: no energy
- *                                  |           |           she may not need, the water of most weeks)
+ *                                  |           |           she may not need)
  *   纯母乳喂养 (exclusive)          | +400 kcal | +600 ml  (乳母 2100 ml against 1500 ml)
  *   部分母乳喂养 (partial)          | +200 kcal | +300 ml  (half: about half the milk is made)
  *
@@ -29,7 +29,7 @@ export interface Addition {
 const NONE: Addition = { energyKcal: 0, waterMl: 0 };
 
 export const PREGNANCY_ADDITION: Readonly<Record<Trimester | 'unknown', Addition>> = {
-  1: { energyKcal: 0, waterMl: 0 },
+  1: { energyKcal: 0, waterMl: 200 },
   2: { energyKcal: 250, waterMl: 200 },
   3: { energyKcal: 400, waterMl: 200 },
   unknown: { energyKcal: 0, waterMl: 200 },
@@ -55,5 +55,5 @@ export function lifeStageWaterNote(s: { pregnant: boolean; trimester: Trimester 
     const kind = s.lactation === 'exclusive' ? '纯母乳喂养' : '部分母乳喂养（约为纯母乳喂养增加量的一半）';
     return `${kind}：今日目标已含哺乳期每天多喝的${added}ml（${DRI}乳母）。每次哺乳前后喝一杯水，哺乳期不饮酒（《中国居民膳食指南（2022）》哺乳期妇女膳食指南）。`;
   }
-  return `怀孕期间：今日目标已含孕期每天多喝的${added}ml（${DRI}孕中、晚期）。`;
+  return `怀孕期间：今日目标已含孕期每天多喝的${added}ml（${DRI}孕妇）。`;
 }
