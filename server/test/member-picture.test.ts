@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 import { answersForDay, loadPicture } from '../src/services/member-picture.js';
-import { buildPicture, DISEASE_GROUP, FAMILY_GROUP, type PictureAnswer } from '../src/domain/member-picture.js';
+import { buildPicture, DISEASE_GROUP, FAMILY_GROUP, type MemberPicture, type PictureAnswer } from '../src/domain/member-picture.js';
 import { PICTURE_INPUTS } from '../src/domain/member-guidance.js';
 import { RISK_INPUTS } from '../src/domain/derived-inputs.js';
 import type { PictureInputs } from '../src/domain/risk-rules.js';
@@ -51,6 +51,12 @@ function history(): Row[] {
   return rows;
 }
 
+/** A picture with its maps and sets as sorted lists: what a rule reads of it, whatever order the answers came in. */
+function readable(p: MemberPicture): unknown {
+  const sorted = (entries: [string, unknown][]) => entries.sort(([a], [b]) => a.localeCompare(b));
+  return { ...p, values: sorted([...p.values]), exam: sorted([...p.exam]), family: [...p.family].sort(), diseases: [...p.diseases].sort(), medicated: [...p.medicated].sort() };
+}
+
 describe.each(dialects)('the member picture of a day on %s', (dialect) => {
   let s: TestServer;
   const rows = history();
@@ -79,7 +85,7 @@ describe.each(dialects)('the member picture of a day on %s', (dialect) => {
   const days = [dayOf(0), dayOf(57), dayOf(100), dayOf(200), dayOf(307), dayOf(DAYS - 1), dayOf(DAYS + 30)];
 
   it.each(inputsCases)('is the one her whole history gives, on each day (%s)', async (_, inputs) => {
-    for (const day of days) expect(await loadPicture(s.opened.db, MEMBER, day, inputs), day).toEqual(fromWholeHistory(day, inputs));
+    for (const day of days) expect(readable(await loadPicture(s.opened.db, MEMBER, day, inputs)), day).toEqual(readable(fromWholeHistory(day, inputs)));
   });
 
   it('holds her newest answers, the day’s logs and the latest history set', async () => {
@@ -99,16 +105,17 @@ describe.each(dialects)('the member picture of a day on %s', (dialect) => {
     const day = dayOf(357);
     const read = await answersForDay(s.opened.db, MEMBER, day);
     const of = (q: string) => read.filter((r) => r.exam_question_id === q).map((r) => r.date_time);
-    expect(of('weight')).toEqual([dayOf(356), day]);
+    // Her weighings of the last days, which a rapid gain reads.
+    expect(of('weight')).toEqual([351, 352, 353, 354, 355, 356, 357].map(dayOf));
     expect(of('log_sleep_hours')).toEqual([dayOf(356), day]);
     expect(of('height')).toEqual([dayOf(330)]);
-    // Both of the day's waists, and the newest before it.
-    expect(of('waist')).toEqual([dayOf(307), day, day]);
+    // Both of the day's waists, and both of the last day before it.
+    expect(of('waist')).toEqual([dayOf(307), dayOf(307), day, day]);
     expect(of(HYPERTENSION)).toEqual([dayOf(300)]);
     expect(of(DIABETES)).toEqual([dayOf(100)]);
     expect(of('menses_state')).toEqual([dayOf(320)]);
-    // Of 700-odd answers up to the day, the picture reads thirteen.
+    // Of 700-odd answers up to the day, the picture reads nineteen.
     expect(rows.filter((r) => r.date_time <= day).length).toBeGreaterThan(700);
-    expect(read).toHaveLength(13);
+    expect(read).toHaveLength(19);
   });
 });

@@ -223,6 +223,7 @@ export async function updateGuideText(db: Db, operator: Operator, id: string, gu
     if (!rule) throw new Refusal('没有该指导规则');
     if (rule.guide === text) return rule;
     await trx.updateTable('exam_guide_rule').set({ guide: text }).where('id', '=', id).execute();
+    await invalidate(trx, 'menus');
     await writeLog(trx, operator, { action: 'guide_update', target_table: 'exam_guide_rule', target_id: id, summary: `修改指导文字：${rule.exam_question_id} 的规则 ${id}`, before: { guide: rule.guide }, after: { guide: text } });
     return { ...rule, guide: text };
   });

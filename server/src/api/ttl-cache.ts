@@ -53,7 +53,7 @@ export class TtlCache<V> {
   }
 }
 
-/** What a write can make stale: sign-ins and own records (`accounts`); the category and option trees and the questionnaires (`menus`). */
+/** What a write can make stale: sign-ins and own records (`accounts`); the category and option trees, the questionnaires and their guidance rules (`menus`). */
 export type CacheName = 'accounts' | 'menus';
 const CACHE_NAMES: readonly CacheName[] = ['accounts', 'menus'];
 const CHANNEL = 'heshu_cache';
@@ -68,6 +68,8 @@ export class AppCaches {
   readonly menu = new TtlCache<JsonText>(10000, 2000, this.on);
   /** A questionnaire category's questions and options, as the console and the seed leave them. */
   readonly questionnaire = new TtlCache<unknown>(10000, 500, this.on);
+  /** A question's own fields and guidance rules, which every save of its answers reads. */
+  readonly questionRules = new TtlCache<unknown>(10000, 5000, this.on);
 
   clear(names: readonly CacheName[] = CACHE_NAMES): void {
     if (names.includes('accounts')) {
@@ -77,6 +79,7 @@ export class AppCaches {
     if (names.includes('menus')) {
       this.menu.clear();
       this.questionnaire.clear();
+      this.questionRules.clear();
     }
   }
 }

@@ -10,13 +10,14 @@ import type { Db, Dialect } from '../db/database.js';
 import type { ExamAnswerTable } from '../db/schema-exam.js';
 import type { Guidance } from '../domain/guidance.js';
 import { isPictureInput } from '../domain/member-guidance.js';
-import { guidanceFor, pictureOf, restateGuidance } from './guidance.js';
-import { nowTime } from '../domain/dates.js';
+import { guidanceFor, guidanceWith, pictureOf, restateGuidance } from './guidance.js';
+import { questionRulesOf } from './question-rules.js';
+import { isDay, nowTime } from '../domain/dates.js';
 import { sameRevision } from '../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../domain/answer-order.js';
 import { own } from '../domain/lookup.js';
 import { rederive } from './rederive.js';
-import { assertMemberAccess, memberAccessibleBy, requireDate } from './member-access.js';
+import { accessibleMember, assertMemberAccess, mayAccessMember, memberAccessibleBy, refuseUnlessAccessible, requireDate, requireMemberNamed } from './member-access.js';
 
 export const ANSWER_COLUMNS = [
   'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
@@ -49,16 +50,11 @@ export async function lastAnswerDay(db: Pick<Db, 'selectNoFrom'>, member: string
 export const COMMON_CATEGORY = 'common';
 
 type Answer = ExamAnswerTable;
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'updateTable' | 'deleteFrom' | 'getExecutor'>;
+type Executor = Pick<Db, 'selectFrom' | 'selectNoFrom' | 'insertInto' | 'updateTable' | 'deleteFrom' | 'with' | 'getExecutor'>;
 
 /** A stored answer the member rules read changed: her guidance from that day on follows it. */
 async function afterPictureChange(db: Executor, row: Pick<Answer, 'exam_question_id' | 'relate_id' | 'base_user_id' | 'date_time'>): Promise<void> {
   if (isPictureInput(row)) await restateGuidance(db, row.base_user_id, row.date_time);
-}
-
-async function questionOf(db: Executor, id: string) {
-  if (!id) return undefined;
-  return db.selectFrom('exam_question').select(['id', 'title', 'category', 'relate_id', 'sort_int']).where('id', '=', id).executeTakeFirst();
 }
 
 async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clear', by: string): Promise<void> {
@@ -66,6 +62,21 @@ async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clea
     .insertInto('exam_answer_history')
     .values({ ...row, history_id: newId(), reason, changed_date: nowTime(), changed_by: by })
     .execute();
+}
+
+/**
+ * Replaces a stored answer, keeping the replaced one as a revision: on PostgreSQL in one statement
+ * (the history insert a part of the update), on SQLite, which answers in process, in two.
+ */
+async function replaceKeeping(db: Executor, dialect: Dialect, old: Answer, row: Answer, by: string): Promise<void> {
+  const kept = { ...old, history_id: newId(), reason: 'replace', changed_date: nowTime(), changed_by: by };
+  const { id, ...rest } = row;
+  if (dialect === 'postgres') {
+    await db.with('kept', (w) => w.insertInto('exam_answer_history').values(kept)).updateTable('exam_answer').set(rest).where('id', '=', id).execute();
+    return;
+  }
+  await db.insertInto('exam_answer_history').values(kept).execute();
+  await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
 }
 
 /** Refused for a sent id that does not name the member it is saved for; says nothing of stored rows. */
@@ -86,14 +97,20 @@ export function idBelongsTo(id: string, member: string): boolean {
  * (PostgreSQL; SQLite runs one transaction at a time), so each save keeps the revision it replaced.
  * A save taken on a phone before the stored answer was (delivered late from its outbox) does not
  * replace it: it becomes a revision of its own, so the later answer wins whatever arrives last.
+ * `stored` says the row was there when the save began: then its replacement is tried first.
  */
-async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect): Promise<void> {
-  const [inserted] = await db.insertInto('exam_answer').values(row).onConflict((oc) => oc.column('id').doNothing()).execute();
-  if (Number(inserted?.numInsertedOrUpdatedRows ?? 0) > 0) return;
-  let current = db.selectFrom('exam_answer').selectAll().where('id', '=', row.id);
-  if (dialect === 'postgres') current = current.forUpdate();
-  const old = await current.executeTakeFirst();
-  if (!old) throw new Refusal('记录正被同时修改，请重试');
+async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect, stored: boolean): Promise<void> {
+  const current = () => {
+    const q = db.selectFrom('exam_answer').selectAll().where('id', '=', row.id);
+    return (dialect === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
+  };
+  let old = stored ? await current() : undefined;
+  if (!old) {
+    const [inserted] = await db.insertInto('exam_answer').values(row).onConflict((oc) => oc.column('id').doNothing()).execute();
+    if (Number(inserted?.numInsertedOrUpdatedRows ?? 0) > 0) return;
+    old = await current();
+  }
+  if (!old) throw new Refusal('记录正被同时修改，请重试', 'conflict');
   // Only reachable when one member's id is another's prefix with "_" (ids made before the
   // member form refused "_"); the same words as a foreign id, so nothing is learnt.
   if (old.base_user_id !== row.base_user_id) throw new Refusal(FOREIGN_ID);
@@ -103,22 +120,52 @@ async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect
     await keepRevision(db, row, 'replace', by);
     return;
   }
-  await keepRevision(db, old, 'replace', by);
-  const { id, ...rest } = row;
-  await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
+  await replaceKeeping(db, dialect, old, row, by);
 }
 
-/** The answer record a save describes: group, category and title taken from the question when known. */
-async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer> {
+/** What a save looks up besides the member: her answer of a question on a day, and who holds an id. */
+interface Probe {
+  answerOf?: { question: string; day: string };
+  holderOf?: string;
+}
+
+/**
+ * Whether the user may work on the member, and what the probe asks, in one statement: a save
+ * reads everything it needs of the database before it writes in one round trip.
+ */
+async function lookUp(ctx: ActionContext, db: Executor, member: string, probe: Probe) {
+  const row = await db.selectNoFrom((eb) => [
+    accessibleMember(ctx, member, eb).as('member'),
+    probe.answerOf
+      ? eb.selectFrom('exam_answer').select('id').where('base_user_id', '=', member).where('exam_question_id', '=', probe.answerOf.question)
+        .where('date_time', '=', probe.answerOf.day).limit(1).as('answer_id')
+      : eb.val(null).as('answer_id'),
+    probe.holderOf ? eb.selectFrom('exam_answer').select('base_user_id').where('id', '=', probe.holderOf).as('holder') : eb.val(null).as('holder'),
+  ]).executeTakeFirstOrThrow();
+  return { accessible: row.member !== null, answerId: row.answer_id as string | null, holder: row.holder as string | null };
+}
+
+/**
+ * The answer record a save describes: group, category and title taken from the question when
+ * known; with what the probe found. Refused as `assertMemberAccess` and `requireDate` refuse, in
+ * that order.
+ */
+async function answerFromQuery(ctx: ActionContext, db: Executor, probe: (member: string, day: string) => Probe = () => ({})) {
   const q = ctx.query;
   const member = q.base_user_id ?? '';
-  await assertMemberAccess(ctx, member, db);
-  const day = requireDate(q.date_time);
-  const question = await questionOf(db, q.exam_question_id ?? '');
+  requireMemberNamed(ctx, member);
+  if (!isDay(q.date_time ?? '')) {
+    refuseUnlessAccessible(await mayAccessMember(ctx, member, db));
+    requireDate(q.date_time);
+  }
+  const day = q.date_time!;
+  const { question, rules } = await questionRulesOf(ctx, db, q.exam_question_id ?? '');
+  const found = await lookUp(ctx, db, member, probe(member, day));
+  refuseUnlessAccessible(found.accessible);
   const sent = q.category ?? '';
   const answer = q.answer ?? '';
-  const guidance = await guidanceFor(db, question?.id ?? '', answer, pictureOf(db, member, day));
-  return {
+  const guidance = await guidanceWith(rules, question?.id ?? '', answer, pictureOf(db, member, day));
+  const row: Answer = {
     id: q.id ?? '',
     exam_question_id: q.exam_question_id ?? '',
     exam_question_title: q.exam_question_title || question?.title || '',
@@ -134,35 +181,25 @@ async function answerFromQuery(ctx: ActionContext, db: Executor): Promise<Answer
     sort_int: question?.sort_int ?? own(DIET_ITEM_SORT, q.exam_question_id ?? '') ?? null,
     saved_by: ctx.user?.id ?? '',
   };
+  return { row, found };
 }
 
 /** One answer per member, question and day: a repeated save replaces it. */
 export async function answerQuestion(ctx: ActionContext): Promise<number> {
-  if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
+  const question = ctx.query.exam_question_id;
+  if (!question) throw new Refusal('缺少问题编号');
+  // The id follows from what was checked, whatever the screen sent.
+  const derivedId = (member: string, day: string) => `${member}_${question}_${day}`;
   const saved = await ctx.db.transaction().execute(async (trx) => {
-    const row = await answerFromQuery(ctx, trx);
-    const existing = await trx
-      .selectFrom('exam_answer')
-      .select('id')
-      .where('base_user_id', '=', row.base_user_id)
-      .where('exam_question_id', '=', row.exam_question_id)
-      .where('date_time', '=', row.date_time)
-      .executeTakeFirst();
-    // The id follows from what was checked, whatever the screen sent; should another member's
-    // row hold it (a member id that is another's prefix), the answer gets an id of its own.
-    const derived = `${row.base_user_id}_${row.exam_question_id}_${row.date_time}`;
-    row.id = existing?.id ?? ((await idTakenByOther(trx, derived, row.base_user_id)) ? newId() : derived);
-    await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
+    const { row, found } = await answerFromQuery(ctx, trx, (member, day) => ({ answerOf: { question, day }, holderOf: derivedId(member, day) }));
+    // Should another member's row hold the id (a member id that is another's prefix), the answer gets an id of its own.
+    row.id = found.answerId ?? (found.holder !== null && found.holder !== row.base_user_id ? newId() : derivedId(row.base_user_id, row.date_time));
+    await putAnswer(trx, row, ctx.user!.id, ctx.dialect, found.answerId !== null);
     await afterPictureChange(trx, row);
     return row;
   });
   await rederive(ctx.db, ctx.dialect, saved);
   return 1;
-}
-
-async function idTakenByOther(db: Executor, id: string, member: string): Promise<boolean> {
-  const row = await db.selectFrom('exam_answer').select('base_user_id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined && row.base_user_id !== member;
 }
 
 /**
@@ -187,7 +224,7 @@ async function drinkNumber(db: Executor, row: Answer): Promise<number> {
 /** Every call adds a record: the water log stores one per drink, numbered drink by drink when it names the drink. */
 export async function appendAnswer(ctx: ActionContext): Promise<number> {
   if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
-  const row = await answerFromQuery(ctx, ctx.db);
+  const { row } = await answerFromQuery(ctx, ctx.db);
   row.id = newId();
   if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
   await ctx.db.insertInto('exam_answer').values(row).execute();
@@ -199,10 +236,11 @@ export async function appendAnswer(ctx: ActionContext): Promise<number> {
 /** Records whose id the screen forms (histories, meals, psychology): stored or replaced by id. */
 export async function insertById(ctx: ActionContext): Promise<number> {
   const saved = await ctx.db.transaction().execute(async (trx) => {
-    const row = await answerFromQuery(ctx, trx);
+    const sent = ctx.query.id ?? '';
+    const { row, found } = await answerFromQuery(ctx, trx, () => (sent ? { holderOf: sent } : {}));
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
-    await putAnswer(trx, row, ctx.user!.id, ctx.dialect);
+    await putAnswer(trx, row, ctx.user!.id, ctx.dialect, found.holder !== null);
     await afterPictureChange(trx, row);
     return row;
   });

@@ -31,7 +31,13 @@ export async function guideRulesOf(db: Executor, questions: string[]): Promise<M
 /** The guidance the question's rules give an answer of the member whose picture `picture` reads. */
 export async function guidanceFor(db: Executor, questionId: string, answer: string, picture: PictureOf): Promise<Guidance> {
   if (!questionId) return { is_guide: '', guide: '', health_status: '' };
-  const own = evaluateGuidance((await guideRulesOf(db, [questionId])).get(questionId) ?? [], answer);
+  return guidanceWith((await guideRulesOf(db, [questionId])).get(questionId) ?? [], questionId, answer, picture);
+}
+
+/** The same with the question's rules at hand. */
+export async function guidanceWith(rules: readonly GuideRule[], questionId: string, answer: string, picture: PictureOf): Promise<Guidance> {
+  if (!questionId) return { is_guide: '', guide: '', health_status: '' };
+  const own = evaluateGuidance(rules, answer);
   if (!MEMBER_QUESTIONS.has(questionId) || answer.trim() === '') return own;
   return guidanceForMember(own, questionId, answer, await picture());
 }

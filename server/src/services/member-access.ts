@@ -21,18 +21,32 @@ export function requireDate(value: string | undefined): string {
 
 /** A consultant works only on the members they look after; an administrator on every member. */
 export async function assertMemberAccess(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<void> {
+  requireMemberNamed(ctx, memberId);
+  refuseUnlessAccessible(await mayAccessMember(ctx, memberId, db));
+}
+
+/** The refusals of `assertMemberAccess` that need no read: signed out, no member named. */
+export function requireMemberNamed(ctx: ActionContext, memberId: string): void {
   if (!ctx.user) throw new Refusal('请先登录', 'signed_out');
   if (!memberId) throw new Refusal('请先选择用户');
-  if (!(await mayAccessMember(ctx, memberId, db))) throw new Refusal('无权操作该会员的数据', 'forbidden');
+}
+
+/** The refusal of `assertMemberAccess` once the check was read (with other things, in one statement). */
+export function refuseUnlessAccessible(accessible: boolean): void {
+  if (!accessible) throw new Refusal('无权操作该会员的数据', 'forbidden');
 }
 
 /** Whether the signed-in user may work on the member (a deleted member is nobody's). */
 export async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<boolean> {
   if (!ctx.user || !memberId) return false;
   // Inside a transaction the check must run on it: SQLite has one connection.
-  let q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
-  if (ctx.user.role !== ROLE_ADMIN) q = q.where('base_user_id', '=', ctx.user.id);
-  return (await q.executeTakeFirst()) !== undefined;
+  return (await accessibleMember(ctx, memberId, db).executeTakeFirst()) !== undefined;
+}
+
+/** The read behind `mayAccessMember`: her id when the user may work on her, none otherwise. */
+export function accessibleMember(ctx: ActionContext, memberId: string, db: Executor) {
+  const q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
+  return ctx.user?.role === ROLE_ADMIN ? q : q.where('base_user_id', '=', ctx.user?.id ?? '');
 }
 
 /**

@@ -1,6 +1,6 @@
-import { sql, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import '../db/schema-exam.js';
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
 import { buildPicture, WHOLE_GROUPS, type MemberPicture, type PictureAnswer } from '../domain/member-picture.js';
 import type { PictureInputs } from '../domain/member-guidance.js';
 import { targetsOf, type Person, type Targets } from '../domain/targets.js';
@@ -40,13 +40,13 @@ const list = (values: readonly string[]) => sql.join(values.map((v) => sql`${v}`
 
 /**
  * The answers a picture of one day is built from, in one statement whose cost does not grow with
- * her history: the newest answer of each question before the day (one index probe per question;
- * the member's questions found by stepping through the member-question index), every answer of
+ * her history: the newest answers of each question before the day (its last day's, one index probe
+ * per question; the member's questions found by stepping through the member-question index), every answer of
  * the day itself (daily logs, and same-day answers in the order they were saved), and the latest
  * day's set of each group re-entered as a whole. The picture built from them is the one her whole
  * history gives.
  */
-function latestAnswersQuery(member: string, day: string, inputs?: PictureInputs): RawBuilder<PictureAnswer & { id: string }> {
+function latestAnswersQuery(dialect: Dialect, member: string, day: string, inputs?: PictureInputs): RawBuilder<PictureAnswer & { id: string }> {
   const questions = inputs
     ? inputs.questions.length > 0 ? sql`q(id) as (values ${sql.join(inputs.questions.map((id) => sql`(${id})`))})` : null
     : sql`q(id) as (
@@ -57,9 +57,14 @@ function latestAnswersQuery(member: string, day: string, inputs?: PictureInputs)
   const groups = inputs ? inputs.groups : WHOLE_GROUPS;
   const parts: RawBuilder<unknown>[] = [];
   if (questions) {
-    parts.push(sql`select ${COLUMNS} from q join exam_answer a on a.id = (
-      select b.id from exam_answer b where b.base_user_id = ${member} and b.exam_question_id = q.id and b.date_time < ${day} and b.date_time <> ''
-      order by b.date_time desc, b.time_date desc, b.id desc limit 1)`);
+    // Each question's answers of its last day before this one: found by one probe of the index,
+    // read through it, question by question (a lateral join on PostgreSQL, a cross join, which
+    // keeps the order of its tables, on SQLite).
+    const newest = sql`a.base_user_id = ${member} and a.exam_question_id = q.id and a.date_time = (
+      select max(b.date_time) from exam_answer b where b.base_user_id = ${member} and b.exam_question_id = q.id and b.date_time < ${day} and b.date_time <> '')`;
+    parts.push(dialect === 'postgres'
+      ? sql`select ${COLUMNS} from q cross join lateral (select * from exam_answer a where ${newest}) a`
+      : sql`select ${COLUMNS} from q cross join exam_answer a where ${newest}`);
   }
   const dayFilter = !inputs ? sql``
     : inputs.questions.length > 0 && groups.length > 0 ? sql` and (a.exam_question_id in (${list(inputs.questions)}) or a.relate_id in (${list(groups)}))`
@@ -95,7 +100,8 @@ export async function loadPicture(db: Executor, member: string, day: string, inp
 
 /** The stored answers a picture of one day reads (see `latestAnswersQuery`), oldest first. */
 export async function answersForDay(db: Executor, member: string, day: string, inputs?: PictureInputs): Promise<(PictureAnswer & { id: string })[]> {
-  return (await latestAnswersQuery(member, day, inputs).execute(db)).rows;
+  const dialect: Dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+  return (await latestAnswersQuery(dialect, member, day, inputs).execute(db)).rows;
 }
 
 /** Up to this many days, pictures are read day by day rather than from her whole history. */

@@ -1,5 +1,6 @@
 import '../db/schema-exam.js';
 import '../db/schema-risk.js';
+import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import { inferRisks, RISK_GROUPS, RISK_RULES } from '../domain/risk-rules.js';
 import { isDailyAnswer, planReads, reads, RISK_INPUTS } from '../domain/derived-inputs.js';
@@ -23,19 +24,25 @@ export interface ChangedAnswer {
 }
 
 /**
- * The days to work a category's risks out again: `from` and every later day with its risks stored
- * or its questionnaire answered; none when she has neither on any day, as risks of a category
- * come into being with its questionnaire's submit.
+ * The days to work each category's risks out again: `from` and every later day with its risks
+ * stored or its questionnaire answered; none when she has neither on any day, as risks of a
+ * category come into being with its questionnaire's submit. Read in one statement.
  */
-async function riskDays(db: Db, member: string, category: string, from: string, daily: boolean): Promise<string[]> {
-  const [stored, answered] = await Promise.all([
-    db.selectFrom('health_risk').select('time_date').distinct().where('base_user_id', '=', member).where('category', '=', category).execute(),
-    db.selectFrom('exam_answer').select('date_time').distinct().where('base_user_id', '=', member)
-      .where('relate_id', '=', own(RISK_GROUPS, category) ?? '').where('date_time', '!=', '').execute(),
-  ]);
-  const days = [...stored.map((r) => String(r.time_date).slice(0, 10)), ...answered.map((r) => r.date_time)];
-  if (days.length === 0) return [];
-  return daily ? [from] : [...new Set([from, ...days.filter((d) => d > from)])].sort();
+async function riskDays(db: Db, member: string, categories: readonly string[], from: string, daily: boolean): Promise<Map<string, string[]>> {
+  const daysOf = new Map<string, string[]>();
+  if (categories.length === 0) return daysOf;
+  const groups = categories.map((c) => own(RISK_GROUPS, c) ?? '');
+  const { rows } = await sql<{ kind: string; key: string; day: string }>`
+    select distinct 'risk' as kind, category as key, cast(time_date as text) as day from health_risk
+      where base_user_id = ${member} and category in (${sql.join(categories)})
+    union
+    select distinct 'answer' as kind, relate_id as key, date_time as day from exam_answer
+      where base_user_id = ${member} and relate_id in (${sql.join(groups)}) and date_time <> ''`.execute(db);
+  categories.forEach((c, i) => {
+    const days = rows.filter((r) => (r.kind === 'risk' ? r.key === c : r.key === groups[i])).map((r) => r.day.slice(0, 10));
+    if (days.length > 0) daysOf.set(c, daily ? [from] : [...new Set([from, ...days.filter((d) => d > from)])].sort());
+  });
+  return daysOf;
 }
 
 /**
@@ -62,11 +69,7 @@ export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Pr
   if (categories.length === 0 && !plans.water && !plans.diet && !plans.sport) return;
   await db.transaction().execute(async (trx) => {
     await lockMember(trx, dialect, member);
-    const daysOf = new Map<string, string[]>();
-    for (const c of categories) {
-      const days = await riskDays(trx, member, c, from, daily);
-      if (days.length > 0) daysOf.set(c, days);
-    }
+    const daysOf = await riskDays(trx, member, categories, from, daily);
     if (daysOf.size > 0) {
       const pictureOn = await picturesOn(trx, member, [...daysOf.values()].flat());
       for (const [c, days] of daysOf) {
