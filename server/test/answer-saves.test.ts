@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, startTestServer, type TestServer } from './harness.js';
+import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 
 /*
  * A save of an answer reads what it needs in one statement and writes in as few as it can: the
@@ -80,5 +80,16 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
     // Its sign-in, then begin, the save's one read and the rollback.
     expect(sent.filter((t) => !/auth_token/.test(t))).toEqual(['begin', expect.stringMatching(/^select \(select "id" from "base_user"/), 'rollback']);
     expect(await stored(sleepId)).toEqual([{ answer: '8', saved_by: CONSULTANT }]);
+  });
+
+  it('a guidance text edited in the console is the one the next save stores', async () => {
+    const bmi = { exam_question_id: 'bmi', category: 'common' };
+    const guideOf = async () => (await s.opened.db.selectFrom('exam_answer').select('guide').where('id', '=', `${MEMBER}_bmi_${DAY}`).executeTakeFirstOrThrow()).guide;
+    expect((await save('answer_question2', { ...bmi, answer: '17' })).reply).toMatchObject({ code: 0 });
+    expect(await guideOf()).not.toContain('请增加优质蛋白');
+    const admin = await s.login(ADMIN_PHONE, ADMIN_PASSWORD);
+    expect(await s.api('admin/admin_rules', { action: 'guide_text', token: admin, id: 'bmi_g1', guide: '体重过低，请增加优质蛋白。' })).toMatchObject({ code: 0 });
+    expect((await save('answer_question2', { ...bmi, answer: '17.5' })).reply).toMatchObject({ code: 0 });
+    expect(await guideOf()).toContain('体重过低，请增加优质蛋白。');
   });
 });
