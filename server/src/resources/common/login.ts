@@ -1,7 +1,7 @@
 import { LOGIN_CONSOLE_ONLY, LOGIN_DISABLED, LOGIN_LOCKED, LOGIN_PENDING, LOGIN_SLOWED, LOGIN_REFUSED, ROLE_ADMIN, SECOND_FACTOR_NEEDED, SECOND_FACTOR_WRONG, SIGN_IN_ENDED, STATE_USER_DISABLE, STATE_USER_PASS, STATE_USER_REFUSE, withOperatorReason } from '@heshu/contract';
 import type { LoginResult } from '@heshu/contract';
 import { hashPassword, issueToken, needsRehash, revokeToken, userForToken, verifyAccountPassword } from '../../api/auth.js';
-import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
+import { Refusal, declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { admitTry, forgiveTry, releaseTry } from '../../api/login-throttle.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 import { checkSignInCode } from '../../admin/second-factor.js';
@@ -94,12 +94,12 @@ const login: ResourceDef = {
   name: 'common/login',
   table: 'base_user',
   columns: [],
-  actions: {
+  actions: declared('common/login', {
     '': { public: true, handler: signIn },
     only_login: { public: true, handler: onlyLogin },
     // Public so a sign-out with an already expired token still succeeds.
     logout: { public: true, handler: signOut },
-  },
+  }),
 };
 
 export default login;

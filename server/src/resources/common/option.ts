@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { JsonText, Refusal, type ResourceDef, type Ctx } from '../../api/types.js';
+import { JsonText, Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { CATEGORY_COLUMNS, OPTION_COLUMNS } from '../../services/exposed-columns.js';
 import { own } from '../../domain/lookup.js';
 
@@ -74,10 +74,10 @@ const option: ResourceDef = {
   name: 'common/option',
   table: 'base_option',
   columns: [],
-  actions: {
+  actions: declared('common/option', {
     category: { handler: category },
     title: { handler: titles },
-  },
+  }),
 };
 
 export default option;

@@ -1,5 +1,5 @@
 import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '../../api/auth.js';
-import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
+import { Refusal, declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
 import { assertGoodPassword } from '../../services/passwords.js';
 import { logSecurityEvent } from '../../api/security-log.js';
@@ -58,11 +58,11 @@ const personal: ResourceDef = {
   name: 'common/personal',
   table: 'base_user',
   columns: MEMBER_COLUMNS,
-  actions: {
+  actions: declared('common/personal', {
     detail: { handler: ownDetail },
     update: { handler: updateOwn },
     password: { handler: changePassword },
-  },
+  }),
 };
 
 export default personal;

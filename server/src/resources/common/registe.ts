@@ -5,7 +5,7 @@ import { admitCodeClient, admitCodePhone, admitGuess, admitRegistration, clearFa
 import { dropLapsedRegistrations } from '../../services/pending-registrations.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 import { newId } from '../../api/store.js';
-import { Refusal, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
+import { Refusal, declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
 import { nowTime, todayDate } from '../../domain/dates.js';
 import { senderFromSettings } from '../../services/sms.js';
 import { checkCode, dropCode, issueCode } from '../../services/verification-codes.js';
@@ -166,11 +166,11 @@ const registe: ResourceDef = {
   name: 'common/registe',
   table: 'base_user',
   columns: [],
-  actions: {
+  actions: declared('common/registe', {
     '': { public: true, handler: register },
     forget_send: { public: true, handler: forgetSend },
     forget_set: { public: true, handler: forgetSet },
-  },
+  }),
 };
 
 export default registe;

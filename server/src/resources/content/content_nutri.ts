@@ -1,5 +1,5 @@
 import { sql, type SqlBool } from 'kysely';
-import { type ResourceDef, type Ctx } from '../../api/types.js';
+import { declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { CONTENT_NUTRI } from '@heshu/contract/actions';
 import { genericActions, likePattern, parseLimit, tableColumns } from '../../api/store.js';
 import { isInitials, rankFoods, searchWord } from '../../domain/food-search.js';
@@ -31,10 +31,10 @@ async function searchFoods(ctx: Ctx<'content/content_nutri', 'list_condition'>):
   return rankFoods(rows, word).slice(0, limit);
 }
 
-contentNutri.actions = {
+contentNutri.actions = declared('content/content_nutri', {
   ...genericActions(contentNutri, ['detail']),
   list: { handler: (ctx) => listByCategory(contentNutri, ctx, false) },
   list_condition: { handler: searchFoods },
-};
+});
 
 export default contentNutri;

@@ -1,4 +1,4 @@
-import { type ResourceDef, type Ctx } from '../../api/types.js';
+import { declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { CONTENT_QUOTA } from '@heshu/contract/actions';
 import { genericActions, selectRows, tableColumns } from '../../api/store.js';
 import { listByCategory } from '../../services/category-rows.js';
@@ -42,11 +42,11 @@ async function quotaByTitle(ctx: Ctx<'content/content_quota', 'quota'>): Promise
   return best;
 }
 
-contentQuota.actions = {
+contentQuota.actions = declared('content/content_quota', {
   ...genericActions(contentQuota, ['detail']),
   list: { handler: (ctx) => listByCategory(contentQuota, ctx, false) },
   list_condition: { handler: (ctx) => listByCategory(contentQuota, ctx, true) },
   quota: { handler: quotaByTitle },
-};
+});
 
 export default contentQuota;

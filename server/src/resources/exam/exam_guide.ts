@@ -1,6 +1,6 @@
 import '../../db/schema-exam.js';
 import '../../db/schema-content.js';
-import { Refusal, type ResourceDef, type Ctx } from '../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
 import { anyDb } from '../../api/store.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 import { foodVerdict, mealTimeVerdict, type Meal, type Verdict } from '../../domain/diet-guide.js';
@@ -72,13 +72,13 @@ const examGuide: ResourceDef = {
   name: 'exam/exam_guide',
   table: 'exam_answer',
   columns: [],
-  actions: {
+  actions: declared('exam/exam_guide', {
     find_plan: { handler: findPlan },
     diet_breakfast: { handler: (ctx) => evaluateMeal(ctx, 'breakfast') },
     diet_lunch: { handler: (ctx) => evaluateMeal(ctx, 'lunch') },
     diet_dinner: { handler: (ctx) => evaluateMeal(ctx, 'dinner') },
     water_app: waterAppAction,
-  },
+  }),
 };
 
 export default examGuide;

@@ -1,5 +1,5 @@
 import '../../../db/schema-exam.js';
-import { Refusal, type ResourceDef, type Ctx } from '../../../api/types.js';
+import { Refusal, declared, type ResourceDef, type Ctx } from '../../../api/types.js';
 import { parseLimit } from '../../../api/store.js';
 import { assertMemberAccess, requireDate } from '../../../services/member-access.js';
 import { reportGroups, type ReportGroup } from '../../../services/report-groups.js';
@@ -77,10 +77,10 @@ const report: ResourceDef = {
   name: 'health/health_report/report',
   table: 'exam_answer',
   columns: [],
-  actions: {
+  actions: declared('health/health_report/report', {
     report: { handler: reports },
     abnormal_num: { handler: abnormalNum },
-  },
+  }),
 };
 
 export default report;
