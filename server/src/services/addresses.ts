@@ -1,12 +1,12 @@
-import { findVisible } from '../api/store.js';
+import { BASE_ADDRESS } from '@heshu/contract/actions';
+import { findVisible, tableColumns } from '../api/store.js';
 import type { ActionContext, ResourceDef } from '../api/types.js';
 import '../db/schema-account.js';
 
 /** A consultant's own addresses; nobody, the administrator included, sees another's. */
 export const ADDRESS_RECORDS = {
   table: 'base_address',
-  columns: ['id', 'title', 'mobile', 'province', 'city', 'town', 'doorplate', 'state', 'base_user_id', 'is_delete', 'time_date'],
-  writable: ['title', 'mobile', 'province', 'city', 'town', 'doorplate', 'state', 'base_user_id', 'time_date'],
+  ...tableColumns(BASE_ADDRESS),
   fixedFilter: { is_delete: '0' },
   scope: () => ({ kind: 'owner', column: 'base_user_id' }),
 } as const satisfies Omit<ResourceDef, 'name' | 'actions'>;
