@@ -9,13 +9,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { prepareDatabase } from '../src/seed/prepare.js';
 import { todayDate } from '../src/domain/dates.js';
 import { BENCH, BENCH_PASSWORD, CONSULTANTS, MEMBERS_PER_CONSULTANT, memberId, seedRealSize } from './seed-data.js';
 import type { LoadJob, LoadRequest, LoadResult } from './load.js';
+import { mergeResults } from './latency.js';
 import { dashboardTimes } from './dashboard.js';
 import { freePort } from '../test/harness.js';
 
@@ -28,6 +28,8 @@ const DATABASES = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',');
 /** Connections of the instance-scaling run, and the instance counts it compares. */
 const SCALE_CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS || 40);
 const INSTANCES = [1, 2, 4];
+/** PostgreSQL pool sizes (DATABASE_POOL_SIZE) one instance is measured with; empty leaves the comparison out. */
+const POOL_SIZES = (process.env.BENCH_POOL_SIZES ?? '5,10,20,40').split(',').filter(Boolean).map(Number);
 /** Members of the bench consultant the report and the saves pick from, one at random per request. */
 const RANDOM_MEMBERS = 1000;
 /** The most connections json-server gets. */
@@ -176,10 +178,10 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /** A database of its own on the PostgreSQL server of DATABASE_URL, dropped afterwards. */
-async function postgresDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+async function postgresDatabase(serverUrl: string): Promise<{ url: string; run: (sqlText: string) => Promise<void>; drop: () => Promise<void> }> {
   const name = `heshu_bench_${randomBytes(4).toString('hex')}`;
-  const admin = async (sqlText: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
+  const admin = async (sqlText: string, connectionString = serverUrl) => {
+    const client = new pg.Client({ connectionString });
     await client.connect();
     try {
       await client.query(sqlText);
@@ -190,10 +192,10 @@ async function postgresDatabase(serverUrl: string): Promise<{ url: string; drop:
   await admin(`create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`drop database ${name} with (force)`) };
+  return { url: url.toString(), run: (sqlText) => admin(sqlText, url.toString()), drop: () => admin(`drop database ${name} with (force)`) };
 }
 
-class LoadGenerator {
+class LoadProcess {
   private readonly child = fork(path.join(import.meta.dirname, 'load.ts'), [], { execArgv: ['--import', 'tsx'], cwd: serverDir, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   run(job: LoadJob): Promise<LoadResult> {
     return new Promise((resolve, reject) => {
@@ -203,6 +205,22 @@ class LoadGenerator {
   }
   close(): void {
     this.child.kill();
+  }
+}
+
+/**
+ * Load generators, one process for each instance loaded at once: one process's thread tops out
+ * near what one instance serves, so several instances behind a single generator would measure it.
+ */
+class LoadGenerator {
+  private readonly processes = Array.from({ length: Math.max(...INSTANCES) }, () => new LoadProcess());
+  async run(job: LoadJob): Promise<LoadResult> {
+    if (job.bases.length === 1) return this.processes[0]!.run(job);
+    const shares = job.bases.map((base, i) => ({ ...job, bases: [base], keepLatencies: true, connections: Math.floor(job.connections / job.bases.length) + (i < job.connections % job.bases.length ? 1 : 0) }));
+    return mergeResults(await Promise.all(shares.map((share, i) => this.processes[i % this.processes.length]!.run(share))), job.seconds);
+  }
+  close(): void {
+    for (const p of this.processes) p.close();
   }
 }
 
@@ -236,19 +254,38 @@ const pct = (x: number) => (x === 0 ? '0' : x < 0.1 ? '<0.1' : x.toFixed(1));
  * instances run the build the first one made, as a supervisor runs them, so none of them builds
  * again halfway through the run.
  */
-async function startService(tmp: string, logs: string, name: string, databaseUrl: string, children: ChildProcess[], built = false): Promise<{ child: ChildProcess; base: string }> {
+async function startService(tmp: string, logs: string, name: string, databaseUrl: string, children: ChildProcess[], built = false, env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const [cmd, args] = built ? [process.execPath, ['--conditions=heshu-compiled', 'server/dist/main.js']] : ['npm', ['start']];
   const child = start(cmd, args, {
     cwd: repoDir,
     log: path.join(logs, `${name}.log`),
-    env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: databaseUrl, LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD },
+    env: { PORT: String(port), DATA_DIR: path.join(tmp, 'data'), UPLOAD_DIR: path.join(tmp, 'upload'), DATABASE_URL: databaseUrl, LOG_LEVEL: 'info', ADMIN_PHONE, ADMIN_PASSWORD, ...env },
   });
   // Stopped with the others even when it never comes up.
   children.push(child);
   await waitFor(`${base}/api/common/login?action=only_login&id=`, child, `the server (npm start, ${name})`);
   return { child, base };
+}
+
+/**
+ * Builds the server as npm start does and works the seeded members' stored advice out on that
+ * build, so the measurements find it current as on a running service: a server started on the
+ * seeded data would work it out in the background, during them.
+ */
+async function reworkBeforehand(databaseUrl: string, sqliteFile: string): Promise<void> {
+  const run = (args: string[], cwd: string) =>
+    new Promise<string>((resolve, reject) => {
+      let out = '';
+      const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${args.join(' ')} exited with ${code}`))));
+    });
+  await run(['scripts/start.mjs'], repoDir);
+  const startedAt = Date.now();
+  const members = (await run(['--conditions=heshu-compiled', path.join(import.meta.dirname, 'rework.mjs'), databaseUrl, sqliteFile], serverDir)).trim();
+  console.log(`  stored advice of ${members} members worked out under the present rules in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
 }
 
 /** Writes the tables json-server holds, a row at a time: a million answers make a file of a few hundred MB. */
@@ -282,6 +319,14 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     await prepareDatabase(opened.db, ADMIN_PHONE, ADMIN_PASSWORD);
     const { answers } = await seedRealSize(opened.db, today, (line) => console.log(line));
     console.log(`  ${answers} answers in ${((Date.now() - seededAt) / 1000).toFixed(0)} s`);
+    await reworkBeforehand(pgDb?.url ?? '', path.join(tmp, 'data', 'app.db'));
+    if (pgDb) {
+      // A running database has its statistics and visibility map from autovacuum; rows loaded a
+      // moment ago have neither, and plans made without them would measure the load, not the service.
+      const vacuumedAt = Date.now();
+      await pgDb.run('vacuum analyze');
+      console.log(`  vacuum analyze in ${((Date.now() - vacuumedAt) / 1000).toFixed(0)} s`);
+    }
     const named = await opened.db.selectFrom('base_user').select('title').where('base_user_id', '=', BENCH.consultant).orderBy('id').execute();
     const threeCharName = named.map((m) => m.title).find((t) => [...t].length === 3) ?? '王秀英';
     const answerIds = (await opened.db.selectFrom('exam_answer').select('id').where('base_user_id', 'in', Array.from({ length: RANDOM_MEMBERS }, (_, i) => memberId(0, i))).where('exam_question_id', '=', 'weight').execute()).map((r) => r.id);
@@ -329,9 +374,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     const bare = start(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'bare.ts'), fixtureFile, String(barePort)], { cwd: serverDir, log: path.join(logs, 'bare.log'), env: { LOG_LEVEL: 'info' } });
     children.push(bare);
     const jsonPort = await freePort();
-    const require = createRequire(import.meta.url);
-    const jsonServerBin = path.join(path.dirname(require.resolve('json-server/package.json')), 'lib', 'cli', 'bin.js');
-    const json = start(process.execPath, ['--max-old-space-size=8192', jsonServerBin, '--port', String(jsonPort), '--host', '127.0.0.1', jsonDbFile], { cwd: tmp, log: path.join(logs, 'json-server.log') });
+    const json = start(process.execPath, ['--max-old-space-size=8192', '--import', 'tsx', path.join(import.meta.dirname, 'json-server.ts'), jsonDbFile, String(jsonPort)], { cwd: serverDir, log: path.join(logs, 'json-server.log') });
     children.push(json);
     await waitFor(`http://127.0.0.1:${barePort}/x`, bare, 'the bare route');
     await waitFor(`http://127.0.0.1:${jsonPort}/`, json, 'json-server', 600_000);
@@ -380,7 +423,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     for (const conns of CONNECTIONS) {
       console.log(`\n${dialect}, ${conns} connections (${ROUNDS} interleaved rounds of ${SECONDS} s; served replies only: req/s and p50 the median round, p99 and max the worst)`);
       console.log(
-        `${'call'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}${'max'.padStart(8)}${'busy%'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'bare p99'.padStart(10)}${'json r/s'.padStart(10)}${'json p99'.padStart(10)}`,
+        `${'call'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}${'max'.padStart(8)}${'busy%'.padStart(7)}${'failed'.padStart(7)}${'÷bare'.padStart(7)}${'÷json-srv'.padStart(10)}${'bare r/s'.padStart(10)}${'bare p99'.padStart(10)}${'json r/s'.padStart(10)}${'json p99'.padStart(10)}${conns === CONNECTIONS[0] ? '' : `÷${CONNECTIONS[0]} conns`.padStart(12)}`,
       );
       for (const call of CALLS) {
         const s = combine(results.get(key(conns, call, 'server'))!);
@@ -388,7 +431,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
         const j = combine(results.get(key(conns, call, 'json'))!);
         console.log(
           `${call.name.padEnd(34)}${s.rps.toFixed(0).padStart(8)}${String(s.p50).padStart(7)}${String(s.p99).padStart(7)}${String(s.max).padStart(8)}${pct(s.refusedPct).padStart(7)}${String(s.failed).padStart(7)}` +
-            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${String(b.p99).padStart(10)}${j.rps.toFixed(0).padStart(10)}${String(j.p99).padStart(10)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
+            `${ratio(s.rps, b.rps).padStart(7)}${ratio(s.rps, j.rps).padStart(10)}${b.rps.toFixed(0).padStart(10)}${String(b.p99).padStart(10)}${j.rps.toFixed(0).padStart(10)}${String(j.p99).padStart(10)}${conns === CONNECTIONS[0] ? '' : ratio(s.rps, combine(results.get(key(CONNECTIONS[0]!, call, 'server'))!).rps).padStart(12)}${j.failed ? ` (json-server: ${j.failed} failed)` : ''}`,
         );
       }
       const served = (part: string) => {
@@ -402,6 +445,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     console.log(` the bare route runs the same logger and compression; json-server holds the whole tables, gets at most ${JSON_SERVER_CONNECTIONS} connections`);
     console.log(' and rewrites its file on each save, so its saves are timed one at a time)');
 
+    if (pgDb) await poolSizes(tmp, logs, pgDb.url, token, CALLS, children, load);
     if (pgDb) await instanceScaling(tmp, logs, pgDb.url, main.base, token, CALLS, children, load);
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
   } finally {
@@ -436,6 +480,40 @@ async function instanceScaling(tmp: string, logs: string, databaseUrl: string, f
   for (const call of scaled) {
     const f = INSTANCES.map((n) => combine(results.get(`${n}|${call.name}`)!));
     console.log(`${call.name.padEnd(34)}${f.map((x) => x.rps.toFixed(0).padStart(12)).join('')}${f.slice(1).map((x) => ratio(x.rps, f[0]!.rps).padStart(7)).join('')}${pct(Math.max(...f.map((x) => x.refusedPct))).padStart(7)}${String(f[f.length - 1]!.p99).padStart(9)}`);
+  }
+}
+
+/**
+ * One instance on PostgreSQL with each pool size of POOL_SIZES, one at a time, on the lists, the
+ * saves and the report at each number of connections: the measurement DATABASE_POOL_SIZE's default
+ * rests on.
+ */
+async function poolSizes(tmp: string, logs: string, databaseUrl: string, token: string, calls: Call[], children: ChildProcess[], load: LoadGenerator): Promise<void> {
+  const measured = calls.filter((c) => /^(member list|Members tab|answer save|member report, random)/.test(c.name));
+  if (!POOL_SIZES.length || !measured.length) return;
+  const results = new Map<string, LoadResult[]>();
+  for (const size of POOL_SIZES) {
+    const instance = await startService(tmp, logs, `server-pool-${size}`, databaseUrl, children, true, { DATABASE_POOL_SIZE: String(size) });
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const conns of CONNECTIONS) {
+        for (const call of measured) {
+          const r = await load.run({ bases: [instance.base], requests: call.paths.map((p) => ({ path: `/api/${p}&token=${token}` })), random: call.random, connections: conns, seconds: SECONDS });
+          results.set(`${size}|${conns}|${call.name}`, [...(results.get(`${size}|${conns}|${call.name}`) ?? []), r]);
+        }
+      }
+    }
+    await stop(instance.child);
+  }
+  console.log(`\npostgres, one instance by DATABASE_POOL_SIZE (${ROUNDS} rounds each; served req/s the median round, p99 the worst, busy share)`);
+  console.log(`${'call'.padEnd(34)}${'conns'.padStart(6)}${POOL_SIZES.map((n) => `pool ${n}`.padStart(22)).join('')}`);
+  for (const conns of CONNECTIONS) {
+    for (const call of measured) {
+      const cells = POOL_SIZES.map((n) => {
+        const f = combine(results.get(`${n}|${conns}|${call.name}`)!);
+        return `${f.rps.toFixed(0)}/s ${f.p99}ms ${pct(f.refusedPct)}%`.padStart(22);
+      });
+      console.log(`${call.name.padEnd(34)}${String(conns).padStart(6)}${cells.join('')}`);
+    }
   }
 }
 

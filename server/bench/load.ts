@@ -1,6 +1,7 @@
 // The load generator, in a process of its own so it never competes with the server's thread.
 // Takes one measurement per message and answers with its figures.
 import autocannon from 'autocannon';
+import { servedFigures } from './latency.js';
 
 export interface LoadRequest {
   path: string;
@@ -16,6 +17,8 @@ export interface LoadJob {
   seconds: number;
   /** Each request picks one of `requests` at random instead of taking them in turn. */
   random?: boolean;
+  /** Sends the served replies' latencies back, so that several generators' figures can be merged. */
+  keepLatencies?: boolean;
 }
 
 export interface LoadResult {
@@ -32,10 +35,9 @@ export interface LoadResult {
   other: number;
   errors: number;
   timeouts: number;
+  /** The served replies' latencies, sorted (ms), when the job asked for them. */
+  latencies?: number[];
 }
-
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : 0);
-const round = (ms: number) => Math.round(ms * 10) / 10;
 
 async function measure(job: LoadJob): Promise<LoadResult> {
   const latencies: number[] = [];
@@ -72,15 +74,12 @@ async function measure(job: LoadJob): Promise<LoadResult> {
   const results = await Promise.all(runs);
   latencies.sort((a, b) => a - b);
   return {
-    servedRps: latencies.length / job.seconds,
-    p50: round(percentile(latencies, 0.5)),
-    p99: round(percentile(latencies, 0.99)),
-    max: round(latencies[latencies.length - 1] ?? 0),
-    served: latencies.length,
+    ...servedFigures(latencies, job.seconds),
     refused,
     other,
     errors: results.reduce((n, r) => n + r.errors, 0),
     timeouts: results.reduce((n, r) => n + r.timeouts, 0),
+    ...(job.keepLatencies ? { latencies } : {}),
   };
 }
 

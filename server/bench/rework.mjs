@@ -1,0 +1,13 @@
+// Works the stored advice of the bench's data out under the rule set of the compiled server, as
+// its first start would in the background: the rule set's hash is that of the compiled code, so
+// the work must run on the build the instances run. Prints the number of members reworked.
+import { openDatabase } from '../dist/db/database.js';
+import { reworkIfRulesChanged } from '../dist/services/rule-set.js';
+
+const [databaseUrl, sqliteFile] = process.argv.slice(2);
+const opened = openDatabase(databaseUrl ? { databaseUrl } : { sqliteFile });
+try {
+  console.log(String((await reworkIfRulesChanged(opened.db, opened.dialect)) ?? 0));
+} finally {
+  await opened.db.destroy();
+}
