@@ -1,5 +1,6 @@
 import type { Member } from '@heshu/contract';
 import { enc } from '../../../common/service-client';
+import { actionPath } from '../../../common/action-client';
 
 /** A work reminder (`office/office_task`). */
 export interface Task {
@@ -27,11 +28,12 @@ export function pageHeight(windowHeight: number): number {
 }
 
 export function unreadListPath(consultantId: string, category: string): string {
-  return `office/office_task?action=task_list&consultant_id=${enc(consultantId)}&category=${enc(category)}`;
+  return actionPath('office/office_task', 'task_list', { consultant_id: consultantId, category });
 }
 
 export function readListPath(consultantId: string, category: string): string {
-  return `office/office_task?action=list&consultant_id=${enc(consultantId)}&category=${enc(category)}&state=read&sort_field=time_date&sort_order=desc&limit=1000`;
+  const query = { consultant_id: consultantId, category, state: 'read', sort_field: 'time_date', sort_order: 'desc', limit: 1000 } as const;
+  return actionPath('office/office_task', 'list', query);
 }
 
 export function detailRoute(task: Pick<Task, 'id' | 'base_user_id'>): string {
