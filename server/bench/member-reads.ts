@@ -104,13 +104,13 @@ async function measure(name: string, query: (i: number) => Record<string, string
 
 console.log(`${databaseUrl ? 'PostgreSQL' : 'SQLite'}: member with ${rows.length} answers over ${LOG_DAYS} days, ${ROUNDS} calls each`);
 await measure('report', () => ({ action: 'report', base_user_id: MEMBER }), 'health/health_summary');
-// A daily-log answer of today, saved again with a new value each time: a replacement with its revision.
+// A daily-log answer of one day, saved again with a new value each time: a replacement with its revision.
 await measure('save (log answer, replaced)', (i) => ({
-  action: 'answer_question2', base_user_id: MEMBER, exam_question_id: daily[0]!.id, category: 'common', date_time: today, answer: ['是', '否'][i % 2]!,
+  action: 'answer_question2', base_user_id: MEMBER, exam_question_id: daily[0]!.id, category: 'common', date_time: dayBefore(LOG_DAYS + 1), answer: String(i),
 }), 'exam/exam_answer');
 // A new answer each time (one day after another): an insert.
 await measure('save (log answer, new)', (i) => ({
-  action: 'answer_question2', base_user_id: MEMBER, exam_question_id: daily[0]!.id, category: 'common', date_time: dayBefore(LOG_DAYS + 1 + i), answer: '是',
+  action: 'answer_question2', base_user_id: MEMBER, exam_question_id: daily[0]!.id, category: 'common', date_time: dayBefore(LOG_DAYS + 2 + i), answer: '是',
 }), 'exam/exam_answer');
 
 await app.close();

@@ -3,7 +3,9 @@
  * erases with the revisions they replace, and the rework of what is derived from them.
  */
 
+import { ROLE_ADMIN } from '@heshu/contract';
 import '../db/schema-exam.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { Refusal, type ActionContext } from '../api/types.js';
 import { newId } from '../api/store.js';
 import type { Db, Dialect } from '../db/database.js';
@@ -50,7 +52,7 @@ export async function lastAnswerDay(db: Pick<Db, 'selectNoFrom'>, member: string
 export const COMMON_CATEGORY = 'common';
 
 type Answer = ExamAnswerTable;
-type Executor = Pick<Db, 'selectFrom' | 'selectNoFrom' | 'insertInto' | 'updateTable' | 'deleteFrom' | 'with' | 'getExecutor'>;
+type Executor = Pick<Db, 'selectFrom' | 'selectNoFrom' | 'insertInto' | 'updateTable' | 'deleteFrom' | 'with' | 'getExecutor' | 'executeQuery'>;
 
 /** A stored answer the member rules read changed: her guidance from that day on follows it. */
 async function afterPictureChange(db: Executor, row: Pick<Answer, 'exam_question_id' | 'relate_id' | 'base_user_id' | 'date_time'>): Promise<void> {
@@ -106,8 +108,8 @@ async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect
   };
   let old = stored ? await current() : undefined;
   if (!old) {
-    const [inserted] = await db.insertInto('exam_answer').values(row).onConflict((oc) => oc.column('id').doNothing()).execute();
-    if (Number(inserted?.numInsertedOrUpdatedRows ?? 0) > 0) return;
+    const inserted = await insertIfNew(db, 'insert', { ...row, saved_by: row.saved_by ?? '' });
+    if (Number(inserted.numAffectedRows ?? 0) > 0) return;
     old = await current();
   }
   if (!old) throw new Refusal('记录正被同时修改，请重试', 'conflict');
@@ -123,6 +125,15 @@ async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect
   await replaceKeeping(db, dialect, old, row, by);
 }
 
+const ANSWER_FIELDS = [
+  'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
+  'date_time', 'is_guide', 'guide', 'health_status', 'time_date', 'sort_int', 'saved_by',
+] as const satisfies readonly (keyof Answer)[];
+
+/** The insert of a new answer that yields to a row already holding its id; compiled once. */
+const insertIfNew = compiledOnce(ANSWER_FIELDS, (db: Executor, row) =>
+  db.insertInto('exam_answer').values(row as unknown as Answer).onConflict((oc) => oc.column('id').doNothing()));
+
 /** What a save looks up besides the member: her answer of a question on a day, and who holds an id. */
 interface Probe {
   answerOf?: { question: string; day: string };
@@ -131,18 +142,28 @@ interface Probe {
 
 /**
  * Whether the user may work on the member, and what the probe asks, in one statement: a save
- * reads everything it needs of the database before it writes in one round trip.
+ * reads everything it needs of the database before it writes in one round trip. Compiled once
+ * for each of its few shapes (an administrator or not, what is probed).
  */
-async function lookUp(ctx: ActionContext, db: Executor, member: string, probe: Probe) {
-  const row = await db.selectNoFrom((eb) => [
-    accessibleMember(ctx, member, eb).as('member'),
-    probe.answerOf
-      ? eb.selectFrom('exam_answer').select('id').where('base_user_id', '=', member).where('exam_question_id', '=', probe.answerOf.question)
-        .where('date_time', '=', probe.answerOf.day).limit(1).as('answer_id')
+const lookUpQuery = compiledOnce(['member', 'user', 'question', 'day', 'holder'], (db: Executor, v, shape) => {
+  const [role, answerOf, holderOf] = shape.split('/');
+  return db.selectNoFrom((eb) => [
+    accessibleMember({ id: v.user as string, role: role! }, v.member as string, eb).as('member'),
+    answerOf === 'answer'
+      ? eb.selectFrom('exam_answer').select('id').where('base_user_id', '=', v.member as string).where('exam_question_id', '=', v.question as string)
+        .where('date_time', '=', v.day as string).limit(1).as('answer_id')
       : eb.val(null).as('answer_id'),
-    probe.holderOf ? eb.selectFrom('exam_answer').select('base_user_id').where('id', '=', probe.holderOf).as('holder') : eb.val(null).as('holder'),
-  ]).executeTakeFirstOrThrow();
-  return { accessible: row.member !== null, answerId: row.answer_id as string | null, holder: row.holder as string | null };
+    holderOf === 'holder' ? eb.selectFrom('exam_answer').select('base_user_id').where('id', '=', v.holder as string).as('holder') : eb.val(null).as('holder'),
+  ]);
+});
+
+async function lookUp(ctx: ActionContext, db: Executor, member: string, probe: Probe) {
+  const role = ctx.user?.role === ROLE_ADMIN ? ROLE_ADMIN : 'other';
+  const shape = `${role}/${probe.answerOf ? 'answer' : ''}/${probe.holderOf ? 'holder' : ''}`;
+  const { rows: [row] } = await lookUpQuery(db, shape, {
+    member, user: ctx.user?.id ?? '', question: probe.answerOf?.question ?? '', day: probe.answerOf?.day ?? '', holder: probe.holderOf ?? '',
+  });
+  return { accessible: row?.member != null, answerId: row?.answer_id ?? null, holder: row?.holder ?? null };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ROLE_ADMIN } from '@heshu/contract';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { Refusal, type ActionContext } from '../api/types.js';
+import { Refusal, type ActionContext, type AuthUser } from '../api/types.js';
 import type { Db } from '../db/database.js';
 import { isDay } from '../domain/dates.js';
 
@@ -40,13 +40,13 @@ export function refuseUnlessAccessible(accessible: boolean): void {
 export async function mayAccessMember(ctx: ActionContext, memberId: string, db: Executor = ctx.db): Promise<boolean> {
   if (!ctx.user || !memberId) return false;
   // Inside a transaction the check must run on it: SQLite has one connection.
-  return (await accessibleMember(ctx, memberId, db).executeTakeFirst()) !== undefined;
+  return (await accessibleMember(ctx.user, memberId, db).executeTakeFirst()) !== undefined;
 }
 
 /** The read behind `mayAccessMember`: her id when the user may work on her, none otherwise. */
-export function accessibleMember(ctx: ActionContext, memberId: string, db: Executor) {
+export function accessibleMember(user: Pick<AuthUser, 'id' | 'role'> | null, memberId: string, db: Executor) {
   const q = db.selectFrom('base_user').select('id').where('id', '=', memberId).where('is_delete', '=', '0');
-  return ctx.user?.role === ROLE_ADMIN ? q : q.where('base_user_id', '=', ctx.user?.id ?? '');
+  return user?.role === ROLE_ADMIN ? q : q.where('base_user_id', '=', user?.id ?? '');
 }
 
 /**
