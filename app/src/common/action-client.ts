@@ -1,5 +1,4 @@
 import type { ActionName, ParamsOf, ResourceName, ResultOf } from '@heshu/contract/actions';
-import { enc } from './service-client';
 
 /*
  * The typed face of the backend's actions, from the contract's declarations. Only their types reach
@@ -7,6 +6,9 @@ import { enc } from './service-client';
  * "exam/exam_answer" and the action "list", so no list of names and no validation code ships in
  * the bundle.
  */
+
+/** Percent-encodes a value written into a request path, so it stays one parameter. */
+export const enc = (value: string | number | null | undefined): string => encodeURIComponent(value == null ? '' : String(value));
 
 export type ActionOf<R extends ResourceName> = ActionName<R>;
 

@@ -1,5 +1,5 @@
 import type { Route } from '../routes';
-import { enc } from './service-client';
+import { enc } from './action-client';
 
 export type LinkQuery = Record<string, string | number | null | undefined>;
 

@@ -1,7 +1,8 @@
 import type { Member } from '@heshu/contract';
 import { storage } from '../platform/storage';
 import { toast } from '../platform/ui';
-import { enc, util } from './util';
+import { api } from './api';
+import { pageLink } from './route-links';
 
 const SELECTED = 'select_user_id';
 /** The account that chose the selected member: a selection never outlives a change of account. */
@@ -40,7 +41,7 @@ export function readableMember(data: unknown): Member | null {
  */
 export function loadSelectedMember(callback: (member: Member | null) => void): void {
   const id = selectedMemberId();
-  util.util_url<Member>(`base/base_user?action=detail&id=${enc(id)}`, '', (reply) => {
+  api.base.base_user.detail({ id }, (reply) => {
     const member = readableMember(reply.data);
     if (!member && id && reply.code === 0 && selectedMemberId() === id) {
       selectMember('');
@@ -52,9 +53,5 @@ export function loadSelectedMember(callback: (member: Member | null) => void): v
 
 /** The selection screen's route with the asking screen's own parameters. */
 export function selectionRoute(params: Record<string, string | undefined>): string {
-  const query = Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${enc(v)}`)
-    .join('&');
-  return `/pages/base/base_user/select${query ? `?${query}` : ''}`;
+  return pageLink('pages/base/base_user/select', Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)));
 }

@@ -1,6 +1,9 @@
 import type { ApiReply } from '@heshu/contract';
 import type { KeyValueStore } from '../platform/storage';
 import { isBusy } from './reply-kind';
+import { actionPath, enc } from './action-client';
+
+export { enc };
 
 /** What the service client needs from the platform; tests pass their own. */
 export interface ClientPlatform {
@@ -33,9 +36,6 @@ export function parseLocalTime(text: string): Date {
   if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   return new Date(text.replace(/-/g, '/'));
 }
-
-/** Percent-encodes a value that a screen writes into a request path, so it stays one parameter. */
-export const enc = (value: string | number | null | undefined): string => encodeURIComponent(value == null ? '' : String(value));
 
 export function createServiceClient(domainUrl: string, platform: ClientPlatform) {
   const APIURL = `${domainUrl}api/`;
@@ -103,7 +103,7 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
       platform.open(LOGIN_ROUTE);
       return;
     }
-    util_url(`/common/login?action=only_login&id=${enc(token)}`, '', (reply) => {
+    util_url(`/${actionPath('common/login', 'only_login', { id: token })}`, '', (reply) => {
       if (reply.code === 1 && !isBusy(reply)) {
         platform.storage.setItem('token', '');
         platform.storage.setItem('base_user_id', '');
@@ -116,7 +116,7 @@ export function createServiceClient(domainUrl: string, platform: ClientPlatform)
   function util_permit(roles: string, route: string): void {
     const target = route || LOGIN_ROUTE;
     const allowed = roles.split(',');
-    util_url<{ role?: string } | null>('common/personal?action=detail', '', (reply) => {
+    util_url<{ role?: string } | null>(actionPath('common/personal', 'detail'), '', (reply) => {
       if (!platform.storage.getItem('token')) platform.open(target);
       const record = reply?.data;
       if (!record || typeof record !== 'object' || !allowed.includes(record.role ?? '')) platform.open(target);

@@ -2,7 +2,8 @@ import { storage } from '../platform/storage';
 import { confirm, toast } from '../platform/ui';
 import { openPage } from '../platform/navigate';
 import { LOGIN_ROUTE } from './service-client';
-import { outbox, util } from './util';
+import { outbox } from './util';
+import { api } from './api';
 
 /** The service worker's cache of reads (app/vite.config.ts). */
 const READS_CACHE = 'heshu-reads';
@@ -18,7 +19,7 @@ export async function signOut(): Promise<void> {
   if (!(await confirm({ title: '提示', content: signOutQuestion(outbox.held().length) }))) return;
   // The request takes the token as it is sent; clearing it below does not wait for the reply,
   // so signing out without a network still works on the phone.
-  util.util_url('common/login?action=logout', '', () => undefined);
+  api.common.login.logout({});
   storage.setItem('token', '');
   storage.setItem('base_user_id', '');
   outbox.refresh();

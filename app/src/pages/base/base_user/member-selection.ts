@@ -1,4 +1,4 @@
-import { enc } from '../../../common/service-client';
+import { pageLink } from '../../../common/route-links';
 
 /* Where the member selection goes once a member is chosen, by the asking screen's `type`. */
 
@@ -12,27 +12,27 @@ export interface SelectionParams {
 
 export function selectionTarget(params: SelectionParams): string {
   // The values came decoded from the query; encoded again they stay one parameter each.
-  const p = { id: enc(params.id), category: enc(params.category), action: enc(params.action) };
+  const { id, category, action } = params;
   switch (params.type) {
     case 'guide':
-      return `/pages/exam/exam_answer/log_guide?id=${p.id}&category=${p.category}`;
+      return pageLink('pages/exam/exam_answer/log_guide', { id, category });
     case 'special':
       return params.url;
     case 'diet_log':
-      return `/pages/exam/exam_question/diet_log?id=${p.id}`;
+      return pageLink('pages/exam/exam_question/diet_log', { id });
     case 'water_log':
-      return `/pages/exam/exam_question/water_log?id=${p.id}`;
+      return pageLink('pages/exam/exam_question/water_log', { id });
     case 'water_guidance':
-      return `/pages/exam/exam_answer/water_log_guide?category=${p.category}&id=${p.id}`;
+      return pageLink('pages/exam/exam_answer/water_log_guide', { category, id });
     case 'diet_guide':
       // "undefined" tells the diet log guide to work on the member just stored.
-      return `/pages/exam/exam_answer/diet_log_guide?id=${p.id}&category=${p.category}&base_user_id=undefined`;
+      return pageLink('pages/exam/exam_answer/diet_log_guide', { id, category, base_user_id: 'undefined' });
     case 'month_test':
-      return `/pages/exam/exam_answer/month_test?id=${p.id}&category=${p.category}&action=${p.action}`;
+      return pageLink('pages/exam/exam_answer/month_test', { id, category, action });
     case 'office_task':
-      return `/pages/office/office_task/update?id=${p.id}&type=office_task`;
+      return pageLink('pages/office/office_task/update', { id, type: 'office_task' });
     default:
-      return `/pages/exam/exam_question/list?id=${p.id}`;
+      return pageLink('pages/exam/exam_question/list', { id });
   }
 }
 
