@@ -1,6 +1,6 @@
 import '../db/schema-exam.js';
 import '../db/schema-content.js';
-import type { ActionContext } from '../api/types.js';
+import type { ActionContext, Ctx } from '../api/types.js';
 import { assertMemberAccess, requireDate } from './member-access.js';
 import {
   entryTitle, entryWeight, groupForFilter, summarizeGroup, type EatenFood, type GroupSummary, type Meal,
@@ -83,13 +83,13 @@ const splitList = (text: string | undefined): string[] => (text ?? '').split(','
  * The summary of one food group of a logged meal: the foods of the group's categories (or of the
  * children of one parent category), their kinds and weight, and the guidance on them.
  */
-export async function foodGroupSummary(ctx: ActionContext): Promise<GroupSummary> {
-  const member = ctx.query.base_user_id ?? '';
+export async function foodGroupSummary(ctx: Ctx<'exam/exam_answer', 'food_list'>): Promise<GroupSummary> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
-  const questionId = ctx.query.exam_question_id ?? '';
-  const categories = splitList(ctx.query.food_category);
-  const parent = (ctx.query.food_category_pid ?? '').trim();
+  const day = requireDate(ctx.input.date_time);
+  const questionId = ctx.input.exam_question_id ?? '';
+  const categories = splitList(ctx.input.food_category);
+  const parent = (ctx.input.food_category_pid ?? '').trim();
   const meal = own(MEAL_OF_QUESTION, questionId) ?? null;
   const wanted = questionId !== '' && (categories.length > 0 || parent !== '');
   const logged = meal && wanted ? await loggedDay(ctx, member, day) : [];

@@ -1,5 +1,5 @@
 import '../db/schema-exam.js';
-import type { ActionContext, ActionDef } from '../api/types.js';
+import type { ActionContext, ActionDef, Ctx } from '../api/types.js';
 import type { Db } from '../db/database.js';
 import { MEASURES, type Measure, type TrendAnswer } from '../domain/month-trend.js';
 import { assertMemberAccess, requireDate } from './member-access.js';
@@ -7,10 +7,10 @@ import { assertMemberAccess, requireDate } from './member-access.js';
 /* What the trend screens (month chart, day list) and the report's trends share: the request they name and the answers of a measure. */
 
 /** The member and day a trend request names, after the access check. */
-export async function trendRequest(ctx: ActionContext): Promise<{ member: string; day: string }> {
-  const member = ctx.query.base_user_id ?? '';
+export async function trendRequest(ctx: Ctx<'exam/exam_month' | 'exam/exam_month_list', 'weight'>): Promise<{ member: string; day: string }> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  return { member, day: requireDate(ctx.query.date_time) };
+  return { member, day: requireDate(ctx.input.date_time) };
 }
 
 /** One action per measure, named as the trend screen's menu entries name them. */
