@@ -48,6 +48,94 @@ export async function lastAnswerDay(db: Pick<Db, 'selectNoFrom'>, member: string
   return days.length === 0 ? null : days.reduce((a, b) => (b > a ? b : a));
 }
 
+/** Readings that count as abnormal indicators. */
+const ABNORMAL = ['high', 'low'];
+
+/** The member's answers of some questions on one day. */
+export async function answersOfDay(db: Pick<Db, 'selectFrom'>, member: string, questions: readonly string[], day: string) {
+  if (questions.length === 0) return [];
+  return db.selectFrom('exam_answer').select(['exam_question_id', 'answer'])
+    .where('base_user_id', '=', member).where('exam_question_id', 'in', questions).where('date_time', '=', day).execute();
+}
+
+/**
+ * Of some questions, those the member answered (not blank) on a day before `day`: one probe per
+ * question, so the cost does not grow with her history.
+ */
+export async function answeredBefore(db: Pick<Db, 'selectFrom'>, member: string, questions: readonly string[], day: string): Promise<Set<string>> {
+  if (questions.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('exam_question as q')
+    .select('q.id')
+    .where('q.id', 'in', questions)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('exam_answer as a')
+          .select('a.id')
+          .where('a.base_user_id', '=', member)
+          .whereRef('a.exam_question_id', '=', 'q.id')
+          .where('a.date_time', '<', day)
+          .where('a.answer', '<>', ''),
+      ),
+    )
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+/** The days the member answered in any of the groups, latest first. */
+export async function answerDays(db: Pick<Db, 'selectFrom'>, member: string, groups: readonly string[], limit: number): Promise<string[]> {
+  if (groups.length === 0) return [];
+  const days = await db.selectFrom('exam_answer').select('date_time').distinct()
+    .where('base_user_id', '=', member).where('relate_id', 'in', groups).where('date_time', '!=', '')
+    .orderBy('date_time', 'desc').limit(limit).execute();
+  return days.map((d) => d.date_time);
+}
+
+/** Per group, the member's high and low readings of a day. */
+export async function abnormalCounts(db: Pick<Db, 'selectFrom'>, member: string, day: string, groups: readonly string[]): Promise<Map<string, number>> {
+  if (groups.length === 0) return new Map();
+  const counts = await db.selectFrom('exam_answer')
+    .select((eb) => ['relate_id', eb.fn.countAll<string | number>().as('num')])
+    .where('base_user_id', '=', member).where('date_time', '=', day).where('health_status', 'in', ABNORMAL).where('relate_id', 'in', groups)
+    .groupBy('relate_id').execute();
+  return new Map(counts.map((c) => [c.relate_id, Number(c.num)]));
+}
+
+/** The high and low readings of a day in the groups, with their question's title and unit, in question order. */
+export async function abnormalReadings(db: Pick<Db, 'selectFrom'>, member: string, day: string, groups: readonly string[]) {
+  if (groups.length === 0) return [];
+  return db.selectFrom('exam_answer').innerJoin('exam_question', 'exam_question.id', 'exam_answer.exam_question_id')
+    .select(['exam_answer.exam_question_id as question', 'exam_answer.answer as answer', 'exam_answer.health_status as health_status', 'exam_question.title as title', 'exam_question.unit as unit'])
+    .where('exam_answer.base_user_id', '=', member).where('exam_answer.date_time', '=', day)
+    .where('exam_answer.relate_id', 'in', groups).where('exam_answer.health_status', 'in', ABNORMAL)
+    .orderBy('exam_question.sort_int').orderBy('exam_question.id').execute();
+}
+
+/** Per group, the number of days between two days on which the member answered in it. */
+export async function answerDayCounts(db: Pick<Db, 'selectFrom'>, member: string, groups: readonly string[], from: string, to: string): Promise<Map<string, number>> {
+  if (groups.length === 0) return new Map();
+  const counts = await db.selectFrom('exam_answer')
+    .select((eb) => ['relate_id', eb.fn.count<string | number>('date_time').distinct().as('days')])
+    .where('base_user_id', '=', member).where('relate_id', 'in', groups)
+    .where('date_time', '>=', from).where('date_time', '<=', to)
+    .groupBy('relate_id').execute();
+  return new Map(counts.map((c) => [c.relate_id, Number(c.days)]));
+}
+
+/** The member's answer of a question on a day, when there is one. */
+export async function answerOn(db: Pick<Db, 'selectFrom'>, member: string, question: string, day: string) {
+  return db.selectFrom('exam_answer').select(['id', 'answer'])
+    .where('base_user_id', '=', member).where('exam_question_id', '=', question).where('date_time', '=', day).executeTakeFirst();
+}
+
+/** The member's answers of a group's questions on a day, in the order they were saved (the water log's drinks). */
+export async function groupAnswersOfDay(db: Pick<Db, 'selectFrom'>, member: string, group: string, questions: readonly string[], day: string) {
+  if (questions.length === 0) return [];
+  return db.selectFrom('exam_answer').select(['exam_question_id', 'answer', 'time_date', 'parameter'])
+    .where('base_user_id', '=', member).where('date_time', '=', day).where('relate_id', '=', group).where('exam_question_id', 'in', questions)
+    .orderBy('time_date').orderBy('id').execute();
+}
+
 /** The category the question engine and the water log send; the question's own category is stored instead. */
 export const COMMON_CATEGORY = 'common';
 
@@ -275,13 +363,7 @@ export async function answerGuide(ctx: ActionContext): Promise<Guidance | null> 
   await assertMemberAccess(ctx, member);
   const day = requireDate(ctx.query.date_time);
   const questionId = ctx.query.exam_question_id ?? '';
-  const row = await ctx.db
-    .selectFrom('exam_answer')
-    .select(['id', 'answer'])
-    .where('base_user_id', '=', member)
-    .where('exam_question_id', '=', questionId)
-    .where('date_time', '=', day)
-    .executeTakeFirst();
+  const row = await answerOn(ctx.db, member, questionId, day);
   if (!row) return null;
   const guidance = await guidanceFor(ctx.db, questionId, row.answer, pictureOf(ctx.db, member, day));
   await ctx.db.updateTable('exam_answer').set(guidance).where('id', '=', row.id).execute();

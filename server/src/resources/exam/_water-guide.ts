@@ -2,6 +2,7 @@ import '../../db/schema-exam.js';
 import { type TypedAction, type Ctx } from '../../api/types.js';
 import { drinksFrom, evaluateWater, WATER_QUESTIONS, type WaterGuide } from '../../domain/water-guide.js';
 import { targetsOn } from '../../services/member-picture.js';
+import { groupAnswersOfDay } from '../../services/answers.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
 
 const WATER_GROUP = 'water_log_member_consultant';
@@ -13,16 +14,7 @@ async function waterApp(ctx: Ctx<'exam/exam_guide', 'water_app'>): Promise<Water
   const day = requireDate(ctx.input.date_time);
   const db = ctx.db;
 
-  const answers = await db
-    .selectFrom('exam_answer')
-    .select(['exam_question_id', 'answer', 'time_date', 'parameter'])
-    .where('base_user_id', '=', member)
-    .where('date_time', '=', day)
-    .where('relate_id', '=', WATER_GROUP)
-    .where('exam_question_id', 'in', Object.values(WATER_QUESTIONS))
-    .orderBy('time_date')
-    .orderBy('id')
-    .execute();
+  const answers = await groupAnswersOfDay(db, member, WATER_GROUP, Object.values(WATER_QUESTIONS), day);
   const drinks = drinksFrom(answers);
   if (drinks.length === 0) return null;
 

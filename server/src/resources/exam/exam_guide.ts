@@ -6,6 +6,7 @@ import { assertMemberAccess, requireDate } from '../../services/member-access.js
 import { foodVerdict, mealTimeVerdict, type Meal, type Verdict } from '../../domain/diet-guide.js';
 import { waterAppAction } from './_water-guide.js';
 import { eaten, loggedDay, MEAL_QUESTIONS } from '../../services/logged-foods.js';
+import { answerOn } from '../../services/answers.js';
 
 /* Evaluations the logs ask for after a save, and the plan check of the diet log. */
 
@@ -51,13 +52,7 @@ async function evaluateMeal(ctx: Ctx<'exam/exam_guide', `diet_${Meal}`>, meal: M
   const questions = MEAL_QUESTIONS[meal];
   const logged = await loggedDay(ctx, member, day);
   const dayFoods = logged.map((l) => eaten(l.food));
-  const timeRow = await ctx.db
-    .selectFrom('exam_answer')
-    .select(['id', 'answer'])
-    .where('base_user_id', '=', member)
-    .where('exam_question_id', '=', questions.time)
-    .where('date_time', '=', day)
-    .executeTakeFirst();
+  const timeRow = await answerOn(ctx.db, member, questions.time, day);
   const time = timeRow ? mealTimeVerdict(timeRow.answer, meal) : null;
   await ctx.db.transaction().execute(async (trx) => {
     if (timeRow && time) await trx.updateTable('exam_answer').set(time).where('id', '=', timeRow.id).execute();

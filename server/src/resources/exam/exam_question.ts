@@ -4,6 +4,7 @@ import { tableColumns } from '../../api/store.js';
 import { EXAM_QUESTION, QUESTION_COLUMNS } from '@heshu/contract/actions';
 import { todayDate } from '../../domain/dates.js';
 import { assertMemberAccess, requireDate } from '../../services/member-access.js';
+import { answeredBefore, answersOfDay } from '../../services/answers.js';
 
 /** Daily-log answers count only for their own day; collection answers stay answered once given. */
 const isDailyGroup = (relateId: string) => relateId.endsWith('_log_member_consultant');
@@ -54,33 +55,9 @@ async function category(ctx: Ctx<'exam/exam_question', 'category'>) {
   const today = new Map<string, string>();
   const earlier = new Set<string>();
   if (member && !REPEATED_LOGS.has(categoryId)) {
-    const rows = await ctx.db
-      .selectFrom('exam_answer')
-      .select(['exam_question_id', 'answer'])
-      .where('base_user_id', '=', member)
-      .where('exam_question_id', 'in', ids)
-      .where('date_time', '=', day)
-      .execute();
-    for (const a of rows) today.set(a.exam_question_id, a.answer);
+    for (const a of await answersOfDay(ctx.db, member, ids, day)) today.set(a.exam_question_id, a.answer);
     const kept = questions.filter((q) => !isDailyGroup(q.relate_id)).map((q) => q.id);
-    if (kept.length > 0) {
-      const answered = await ctx.db
-        .selectFrom('exam_question as q')
-        .select('q.id')
-        .where('q.id', 'in', kept)
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('exam_answer as a')
-              .select('a.id')
-              .where('a.base_user_id', '=', member)
-              .whereRef('a.exam_question_id', '=', 'q.id')
-              .where('a.date_time', '<', day)
-              .where('a.answer', '<>', ''),
-          ),
-        )
-        .execute();
-      for (const a of answered) earlier.add(a.id);
-    }
+    for (const id of await answeredBefore(ctx.db, member, kept, day)) earlier.add(id);
   }
 
   return questions.map((q) => {

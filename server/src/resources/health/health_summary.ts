@@ -13,7 +13,7 @@ import { memberRuleFor } from '../../domain/member-guidance.js';
 import { loadPicture, targetsOn } from '../../services/member-picture.js';
 import { MEASURES, readNumber, trendPoints } from '../../domain/month-trend.js';
 import { assertMemberAccess } from '../../services/member-access.js';
-import { answersUpTo, lastAnswerDay } from '../../services/answers.js';
+import { abnormalReadings, answerDayCounts, answersUpTo, lastAnswerDay } from '../../services/answers.js';
 import { guideRulesOf } from '../../services/guidance.js';
 import { measureAnswers } from '../../services/trend.js';
 import { reportGroups } from '../../services/report-groups.js';
@@ -30,7 +30,6 @@ const BODY_QUESTIONS = ['bmi', 'waist', 'whr', 'height', 'weight', 'hipline'];
 const SERIES: ReadonlyArray<ReportSeries['id']> = ['weight', 'water', 'sleep'];
 const LOG_MENU = 'log_member_consultant';
 const RISK_MENU = 'risk_member_consultant';
-const ABNORMAL = ['high', 'low'];
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -75,12 +74,7 @@ async function series(db: Db, member: string, from: string, to: string): Promise
 async function logCounts(db: Db, member: string, from: string, to: string): Promise<ReportLogCount[]> {
   const logs = await db.selectFrom('base_category').select(['id', 'title']).where('pid', '=', LOG_MENU).orderBy('sort_int').orderBy('id').execute();
   if (logs.length === 0) return [];
-  const counts = await db.selectFrom('exam_answer')
-    .select((eb) => ['relate_id', eb.fn.count<string | number>('date_time').distinct().as('days')])
-    .where('base_user_id', '=', member).where('relate_id', 'in', logs.map((l) => l.id))
-    .where('date_time', '>=', from).where('date_time', '<=', to)
-    .groupBy('relate_id').execute();
-  const byGroup = new Map(counts.map((c) => [c.relate_id, Number(c.days)]));
+  const byGroup = await answerDayCounts(db, member, logs.map((l) => l.id), from, to);
   return logs.map((l) => ({ id: l.id, title: l.title, days: byGroup.get(l.id) ?? 0 }));
 }
 
@@ -91,11 +85,7 @@ async function exam(db: Db, member: string, to: string): Promise<MemberReport['e
   const day = await lastAnswerDay(db, member, groups, to);
   if (!day) return null;
   const last = { date_time: day };
-  const rows = await db.selectFrom('exam_answer').innerJoin('exam_question', 'exam_question.id', 'exam_answer.exam_question_id')
-    .select(['exam_answer.exam_question_id as question', 'exam_answer.answer as answer', 'exam_answer.health_status as health_status', 'exam_question.title as title', 'exam_question.unit as unit'])
-    .where('exam_answer.base_user_id', '=', member).where('exam_answer.date_time', '=', last.date_time)
-    .where('exam_answer.relate_id', 'in', groups).where('exam_answer.health_status', 'in', ABNORMAL)
-    .orderBy('exam_question.sort_int').orderBy('exam_question.id').execute();
+  const rows = await abnormalReadings(db, member, last.date_time, groups);
   const rules = await guideRulesOf(db, rows.map((r) => r.question));
   const readings: ReportReading[] = rows.map((r) => readingOf(r, r, rules.get(r.question) ?? []));
   return { day: last.date_time, readings };

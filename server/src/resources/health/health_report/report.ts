@@ -3,9 +3,7 @@ import { Refusal, declared, type ResourceDef, type Ctx } from '../../../api/type
 import { parseLimit } from '../../../api/store.js';
 import { assertMemberAccess, requireDate } from '../../../services/member-access.js';
 import { reportGroups, type ReportGroup } from '../../../services/report-groups.js';
-
-/** Readings that count as abnormal indicators. */
-const ABNORMAL = ['high', 'low'];
+import { abnormalCounts, answerDays } from '../../../services/answers.js';
 
 const GROUP_SORT_FIELDS = ['id', 'title', 'ico', 'num', 'sort_int'] as const;
 type GroupSortField = (typeof GROUP_SORT_FIELDS)[number];
@@ -38,17 +36,8 @@ async function reports(ctx: Ctx<'health/health_report/report', 'report'>): Promi
   await assertMemberAccess(ctx, member);
   const groups = (await reportGroups(ctx.db)).map((g) => g.id);
   if (groups.length === 0) return [];
-  const days = await ctx.db
-    .selectFrom('exam_answer')
-    .select('date_time')
-    .distinct()
-    .where('base_user_id', '=', member)
-    .where('relate_id', 'in', groups)
-    .where('date_time', '!=', '')
-    .orderBy('date_time', 'desc')
-    .limit(ctx.input.limit ?? parseLimit(undefined))
-    .execute();
-  return days.map((d) => ({ id: `${member}_${d.date_time}`, date_time: d.date_time }));
+  const days = await answerDays(ctx.db, member, groups, ctx.input.limit ?? parseLimit(undefined));
+  return days.map((day) => ({ id: `${member}_${day}`, date_time: day }));
 }
 
 /** Every item group of the member's report of a day, with its count of high and low readings. */
@@ -57,19 +46,8 @@ async function abnormalNum(ctx: Ctx<'health/health_report/report', 'abnormal_num
   await assertMemberAccess(ctx, member);
   const day = requireDate(ctx.input.date_time);
   const groups = await reportGroups(ctx.db);
-  if (groups.length > 0) {
-    const counts = await ctx.db
-      .selectFrom('exam_answer')
-      .select((eb) => ['relate_id', eb.fn.countAll<string | number>().as('num')])
-      .where('base_user_id', '=', member)
-      .where('date_time', '=', day)
-      .where('health_status', 'in', ABNORMAL)
-      .where('relate_id', 'in', groups.map((g) => g.id))
-      .groupBy('relate_id')
-      .execute();
-    const byGroup = new Map(counts.map((c) => [c.relate_id, Number(c.num)]));
-    for (const g of groups) g.num = byGroup.get(g.id) ?? 0;
-  }
+  const byGroup = await abnormalCounts(ctx.db, member, day, groups.map((g) => g.id));
+  for (const g of groups) g.num = byGroup.get(g.id) ?? 0;
   return sortAndLimit(groups, ctx);
 }
 
