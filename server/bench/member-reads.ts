@@ -104,6 +104,7 @@ async function measure(name: string, query: (i: number) => Record<string, string
 
 console.log(`${databaseUrl ? 'PostgreSQL' : 'SQLite'}: member with ${rows.length} answers over ${LOG_DAYS} days, ${ROUNDS} calls each`);
 await measure('report', () => ({ action: 'report', base_user_id: MEMBER }), 'health/health_summary');
+await measure('examination report days', () => ({ action: 'report', base_user_id: MEMBER }), 'health/health_report/report');
 // A daily-log answer of one day, saved again with a new value each time: a replacement with its revision.
 await measure('save (log answer, replaced)', (i) => ({
   action: 'answer_question2', base_user_id: MEMBER, exam_question_id: daily[0]!.id, category: 'common', date_time: dayBefore(LOG_DAYS + 1), answer: String(i),

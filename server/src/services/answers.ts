@@ -4,6 +4,7 @@
  */
 
 import { ROLE_ADMIN } from '@heshu/contract';
+import { sql } from 'kysely';
 import '../db/schema-exam.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { Refusal, type ActionContext } from '../api/types.js';
@@ -82,13 +83,16 @@ export async function answeredBefore(db: Pick<Db, 'selectFrom'>, member: string,
   return new Set(rows.map((r) => r.id));
 }
 
-/** The days the member answered in any of the groups, latest first. */
-export async function answerDays(db: Pick<Db, 'selectFrom'>, member: string, groups: readonly string[], limit: number): Promise<string[]> {
+/**
+ * The days the member answered in any of the groups, latest first: read group by group through
+ * the member-group index, so her daily logs, however many, are never walked.
+ */
+export async function answerDays(db: Pick<Db, 'getExecutor'>, member: string, groups: readonly string[], limit: number): Promise<string[]> {
   if (groups.length === 0) return [];
-  const days = await db.selectFrom('exam_answer').select('date_time').distinct()
-    .where('base_user_id', '=', member).where('relate_id', 'in', groups).where('date_time', '!=', '')
-    .orderBy('date_time', 'desc').limit(limit).execute();
-  return days.map((d) => d.date_time);
+  const each = groups.map((g) => sql`select date_time from exam_answer where base_user_id = ${member} and relate_id = ${g} and date_time <> ''`);
+  const { rows } = await sql<{ date_time: string }>`select distinct date_time from (${sql.join(each, sql` union all `)}) as days
+    order by date_time desc limit ${limit}`.execute(db);
+  return rows.map((d) => d.date_time);
 }
 
 /** Per group, the member's high and low readings of a day. */
