@@ -7,7 +7,7 @@ import { ROLE_ADMIN } from '@heshu/contract';
 import { sql } from 'kysely';
 import '../db/schema-exam.js';
 import { compiledOnce } from '../db/compiled-once.js';
-import { Refusal, type ActionContext } from '../api/types.js';
+import { Refusal, type ActionContext, type Ctx } from '../api/types.js';
 import { newId } from '../api/store.js';
 import type { Db, Dialect } from '../db/database.js';
 import type { ExamAnswerTable } from '../db/schema-exam.js';
@@ -21,6 +21,9 @@ import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../domain/answer-order.js';
 import { own } from '../domain/lookup.js';
 import { rederive } from './rederive.js';
 import { accessibleMember, assertMemberAccess, mayAccessMember, memberAccessibleBy, refuseUnlessAccessible, requireDate, requireMemberNamed } from './member-access.js';
+
+/** The saves of an answer, which read one set of names. */
+type SaveContext = Ctx<'exam/exam_answer', 'answer_question2' | 'answer_question3' | 'answer_insert' | 'answer_insert2'>;
 
 export const ANSWER_COLUMNS = [
   'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
@@ -263,8 +266,8 @@ async function lookUp(ctx: ActionContext, db: Executor, member: string, probe: P
  * known; with what the probe found. Refused as `assertMemberAccess` and `requireDate` refuse, in
  * that order.
  */
-async function answerFromQuery(ctx: ActionContext, db: Executor, probe: (member: string, day: string) => Probe = () => ({})) {
-  const q = ctx.query;
+async function answerFromQuery(ctx: SaveContext, db: Executor, probe: (member: string, day: string) => Probe = () => ({})) {
+  const q = ctx.input;
   const member = q.base_user_id ?? '';
   requireMemberNamed(ctx, member);
   if (!isDay(q.date_time ?? '')) {
@@ -298,8 +301,8 @@ async function answerFromQuery(ctx: ActionContext, db: Executor, probe: (member:
 }
 
 /** One answer per member, question and day: a repeated save replaces it. */
-export async function answerQuestion(ctx: ActionContext): Promise<number> {
-  const question = ctx.query.exam_question_id;
+export async function answerQuestion(ctx: SaveContext): Promise<number> {
+  const question = ctx.input.exam_question_id;
   if (!question) throw new Refusal('缺少问题编号');
   // The id follows from what was checked, whatever the screen sent.
   const derivedId = (member: string, day: string) => `${member}_${question}_${day}`;
@@ -335,8 +338,8 @@ async function drinkNumber(db: Executor, row: Answer): Promise<number> {
 }
 
 /** Every call adds a record: the water log stores one per drink, numbered drink by drink when it names the drink. */
-export async function appendAnswer(ctx: ActionContext): Promise<number> {
-  if (!ctx.query.exam_question_id) throw new Refusal('缺少问题编号');
+export async function appendAnswer(ctx: SaveContext): Promise<number> {
+  if (!ctx.input.exam_question_id) throw new Refusal('缺少问题编号');
   const { row } = await answerFromQuery(ctx, ctx.db);
   row.id = newId();
   if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
@@ -347,9 +350,9 @@ export async function appendAnswer(ctx: ActionContext): Promise<number> {
 }
 
 /** Records whose id the screen forms (histories, meals, psychology): stored or replaced by id. */
-export async function insertById(ctx: ActionContext): Promise<number> {
+export async function insertById(ctx: SaveContext): Promise<number> {
   const saved = await ctx.db.transaction().execute(async (trx) => {
-    const sent = ctx.query.id ?? '';
+    const sent = ctx.input.id ?? '';
     const { row, found } = await answerFromQuery(ctx, trx, () => (sent ? { holderOf: sent } : {}));
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
@@ -362,11 +365,11 @@ export async function insertById(ctx: ActionContext): Promise<number> {
 }
 
 /** Recomputes and stores the guidance of the answer a save named. */
-export async function answerGuide(ctx: ActionContext): Promise<Guidance | null> {
-  const member = ctx.query.base_user_id ?? '';
+export async function answerGuide(ctx: Ctx<'exam/exam_answer', 'answer_guide'>): Promise<Guidance | null> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
-  const questionId = ctx.query.exam_question_id ?? '';
+  const day = requireDate(ctx.input.date_time);
+  const questionId = ctx.input.exam_question_id ?? '';
   const row = await answerOn(ctx.db, member, questionId, day);
   if (!row) return null;
   const guidance = await guidanceFor(ctx.db, questionId, row.answer, pictureOf(ctx.db, member, day));
@@ -375,11 +378,11 @@ export async function answerGuide(ctx: ActionContext): Promise<Guidance | null> 
 }
 
 /** Erases a member's answer of a question on a day (a question hidden by an answer); the revision is kept. */
-export async function clearAnswer(ctx: ActionContext): Promise<number> {
-  const member = ctx.query.base_user_id ?? '';
+export async function clearAnswer(ctx: Ctx<'exam/exam_answer', 'clear'>): Promise<number> {
+  const member = ctx.input.base_user_id ?? '';
   await assertMemberAccess(ctx, member);
-  const day = requireDate(ctx.query.date_time);
-  const questionId = ctx.query.exam_question_id ?? '';
+  const day = requireDate(ctx.input.date_time);
+  const questionId = ctx.input.exam_question_id ?? '';
   if (!questionId) throw new Refusal('缺少问题编号');
   const erased = await ctx.db.transaction().execute(async (trx) => {
     const stored = await trx
@@ -403,8 +406,8 @@ export async function clearAnswer(ctx: ActionContext): Promise<number> {
   return erased.length;
 }
 
-export async function deleteAnswerById(ctx: ActionContext): Promise<number> {
-  const id = ctx.query.id ?? '';
+export async function deleteAnswerById(ctx: Ctx<'exam/exam_answer', 'delete'>): Promise<number> {
+  const id = ctx.input.id ?? '';
   if (!id) throw new Refusal('记录不存在或无权删除');
   const erased = await ctx.db.transaction().execute(async (trx) => {
     // One statement that filters by owner: a record of someone else's member answers, and costs, like a missing one.
