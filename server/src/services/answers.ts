@@ -25,10 +25,7 @@ import { accessibleMember, assertMemberAccess, mayAccessMember, memberAccessible
 /** The saves of an answer, which read one set of names. */
 type SaveContext = Ctx<'exam/exam_answer', 'answer_question2' | 'answer_question3' | 'answer_insert' | 'answer_insert2'>;
 
-export const ANSWER_COLUMNS = [
-  'id', 'exam_question_id', 'exam_question_title', 'answer', 'base_user_id', 'category', 'relate_id', 'parameter', 'img',
-  'date_time', 'health_status', 'is_guide', 'guide', 'time_date', 'sort_int',
-] as const;
+export { ANSWER_COLUMNS } from '@heshu/contract/actions';
 
 /**
  * A member's answers of some questions up to a day, each question's in the order they were given
