@@ -1,5 +1,6 @@
 import type { Member } from '@heshu/contract';
 import { ACCEPTANCE_MESSAGE, STATE_USER_PASS, ageAccepted } from '@heshu/contract';
+import { pageLink } from '../../../common/route-links';
 
 /* The member form's rules: option lists, prompt texts, the phone rule, the age and the checks of
    "保存下一步" in their order. Pure, so they are tested with tables of cases. */
@@ -29,7 +30,7 @@ export const PROMPTS = {
 
 export const AGE_TOAST = ACCEPTANCE_MESSAGE;
 
-export const FIRST_QUESTIONNAIRE = '/pages/exam/exam_question/list?id=body_insert_collect_work_consultant';
+export const FIRST_QUESTIONNAIRE = pageLink('pages/exam/exam_question/list', { id: 'body_insert_collect_work_consultant' });
 
 /** A stored field as the data sheet shows it: a picker prompt saved with the form means nothing was chosen. */
 export function sheetValue(field: string, value: string | number | null | undefined): string {

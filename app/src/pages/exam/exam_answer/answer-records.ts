@@ -1,4 +1,4 @@
-import { enc } from '../../../common/util';
+import { pageLink } from '../../../common/route-links';
 
 /* What the answer record and report screens draw from stored answers. */
 
@@ -57,7 +57,7 @@ export function answerLine(category: string, isGuide: string): { shown: boolean;
 
 /** The indicator explanation of a reading. */
 export function quotaRoute(a: Pick<AnswerRecord, 'exam_question_title' | 'health_status'>): string {
-  return `/pages/content/content_quota/detail?title=${enc(a.exam_question_title)}&health_status=${enc(a.health_status)}`;
+  return pageLink('pages/content/content_quota/detail', { title: a.exam_question_title, health_status: a.health_status });
 }
 
 /** Tags of the day's high and low readings, in reply order. */
@@ -100,14 +100,14 @@ export function badgeText(num: number | string | null | undefined): string {
 }
 
 export function reportRoute(memberId: string, day: string): string {
-  return `/pages/exam/exam_answer/report_detial?id=${enc(memberId)}&time_date=${enc(day)}`;
+  return pageLink('pages/exam/exam_answer/report_detial', { id: memberId, time_date: day });
 }
 
 export function groupRoute(group: Pick<ReportItemGroup, 'id' | 'title'>, memberId: string, day: string): string {
-  return `/pages/exam/exam_answer/report_project?id=${enc(group.id)}&base_user_id=${enc(memberId)}&title=${enc(group.title)}&time_date=${enc(day)}`;
+  return pageLink('pages/exam/exam_answer/report_project', { id: group.id, base_user_id: memberId, title: group.title, time_date: day });
 }
 
-export const COMPARE_ROUTE = '/pages/exam/exam_answer/check_detial';
+export const COMPARE_ROUTE = pageLink('pages/exam/exam_answer/check_detial');
 
 /** A comparison needs exactly two reports. */
 export function comparison(ticked: number): { toast: string } | { open: string } {

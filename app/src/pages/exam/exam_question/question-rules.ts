@@ -3,6 +3,7 @@
 
 import type { QuestionFields, QuestionOptionFields } from '@heshu/contract';
 import { ACCEPTANCE_MESSAGE, FIGURES, reaches } from '@heshu/contract';
+import { pageLink } from '../../../common/route-links';
 
 export const SHOW_STATE = 'show_state_question_exam';
 export const HIDE_STATE = 'hide_state_question_exam';
@@ -202,13 +203,13 @@ export function endOfCategory(categoryId: string, next: string): EndOfCategory {
     case 'defecation_log_track_work_consultant':
       return { kind: 'confirm', content: '打卡已完成，是否返回首页？' };
     case 'contact_insert_collect_work_consultant':
-      return { kind: 'open', route: '/pages/exam/exam_question/family_history?action=insert' };
+      return { kind: 'open', route: pageLink('pages/exam/exam_question/family_history', { action: 'insert' }) };
     case 'sleep_log_track_work_consultant':
-      return { kind: 'open', route: '/pages/exam/exam_question/psychology_log?id=psychology_log_track_work_consultant' };
+      return { kind: 'open', route: pageLink('pages/exam/exam_question/psychology_log', { id: 'psychology_log_track_work_consultant' }) };
     case 'sports_log_track_work_consultant':
-      return { kind: 'open', route: '/pages/exam/exam_question/water_log?id=water_log_track_work_consultant' };
+      return { kind: 'open', route: pageLink('pages/exam/exam_question/water_log', { id: 'water_log_track_work_consultant' }) };
     default:
-      return { kind: 'open', route: `/pages/exam/exam_question/list?id=${encodeURIComponent(next)}` };
+      return { kind: 'open', route: pageLink('pages/exam/exam_question/list', { id: next }) };
   }
 }
 
