@@ -21,6 +21,10 @@ describe('body risks (WS/T 428, WHO 2008)', () => {
     [[a('waist', '85')], ['waist_central']],
     [[a('whr', '0.85')], ['whr_high']],
     [[a('bmi', 'abc')], []],
+    // Under a doctor's fluid limit, more than 2 kg in 3 days (《中国心力衰竭诊断和治疗指南2018》).
+    [[a('heart_failure_cardio_system_health', '有长期服药', 'disease_history_archive_member_consultant'), a('weight', '70', 'body_archive_member_consultant', '2026-03-07'), a('weight', '72.5')], ['rapid_weight_gain']],
+    [[a('heart_failure_cardio_system_health', '有长期服药', 'disease_history_archive_member_consultant'), a('weight', '70', 'body_archive_member_consultant', '2026-03-07'), a('weight', '72')], []],
+    [[a('weight', '70', 'body_archive_member_consultant', '2026-03-07'), a('weight', '72.5')], []],
   ])('%j → %j', (answers, expected) => {
     expect(rulesOf('body_risk_member_consultant', answers)).toEqual(expected);
   });
@@ -97,6 +101,21 @@ describe('disease risks from examination readings and histories', () => {
     [[treated(HYPERURICEMIA), exam('exam_ua', '480', 'high')], 30, ['ua_managed']],
     [[treated(OSTEOPOROSIS), exam('exam_bmd', '-2.8')], 30, ['bone_managed']],
     [[treated(ANEMIA), exam('exam_hgb', '105', 'low')], 30, ['anemia_managed']],
+    // A diabetic's targets (《中国2型糖尿病防治指南（2020年版）》): below 130/80 mmHg, LDL-C below 2.6 mmol/L.
+    [[treated(DIABETES), treated(HYPERTENSION), exam('exam_sbp', '138', 'normal'), exam('exam_dbp', '84', 'normal')], 52, ['bp_managed_dm', 'dm_managed', 'dm_bp_above_target']],
+    [[treated(DIABETES), exam('exam_sbp', '126', 'normal'), exam('exam_dbp', '78', 'normal')], 52, ['dm_managed']],
+    [[treated(DIABETES), exam('exam_sbp', '132', 'normal'), exam('exam_dbp', '78', 'normal')], 52, ['dm_managed', 'dm_bp_above_target']],
+    // At hypertension level without that diagnosis, the diagnosis cut-off is what she is told.
+    [[treated(DIABETES), exam('exam_sbp', '145', 'high'), exam('exam_dbp', '85', 'normal')], 52, ['bp_high', 'dm_managed']],
+    [[treated(DIABETES), exam('exam_ldl', '3.5', 'high', 'lipid_report_member_consultant')], 52, ['lipid_abnormal', 'dm_managed', 'dm_ldl_above_target']],
+    [[treated(DIABETES), exam('exam_ldl', '2.5', 'normal', 'lipid_report_member_consultant')], 52, ['dm_managed']],
+    // Triglycerides in pregnancy: no 血脂异常 on the adult cut-off, her own risk from the pancreatitis cut-off.
+    [[pregnant, exam('exam_tg', '2.5', 'high', 'lipid_report_member_consultant')], 30, []],
+    [[pregnant, exam('exam_tg', '6.2', 'high', 'lipid_report_member_consultant')], 30, ['pregnancy_tg']],
+    [[pregnant, exam('exam_tg', '5.6', 'high', 'lipid_report_member_consultant')], 30, []],
+    // Calcium and iron worded for her: milk allergy, vegetarian.
+    [[treated(OSTEOPOROSIS), a('allergy_is', '是', 'allergy_archive_member_consultant'), a('allergy_food', '牛奶', 'allergy_archive_member_consultant')], 30, ['bone_managed_milk']],
+    [[treated(ANEMIA), a('diet_pattern', '纯素（不吃任何动物性食物）', 'diet_habit_archive_member_consultant')], 30, ['anemia_managed_vegetarian']],
     [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
     [[exam('exam_ua', '400', 'high')], 30, []],
     // T-scores judge from 50 (or after the menopause); before, a low one is sent for evaluation.
@@ -148,6 +167,9 @@ describe('diet risks', () => {
     [[d('diet_taste', '清淡'), d('diet_sugar_drink', '几乎每天')], ['sugar_high']],
     [[d('diet_vegetable', '300克以上'), d('diet_water', '1700毫升以上')], []],
     [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '15～30克酒精', 'drink_history_archive_member_consultant')], ['alcohol_over']],
+    // 《中国居民膳食指南（2022）》: 孕妇、乳母不应饮酒, whatever the amount.
+    [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '不超过15克酒精', 'drink_history_archive_member_consultant'), a('lactation_state', '纯母乳喂养', 'menses_archive_member_consultant')], ['alcohol_lactation']],
+    [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '15～30克酒精', 'drink_history_archive_member_consultant'), a('menses_state', '正在怀孕', 'menses_archive_member_consultant')], ['alcohol_pregnancy']],
   ])('%j → %j', (answers, expected) => {
     expect(rulesOf('diet_risk_member_consultant', answers)).toEqual(expected);
   });
