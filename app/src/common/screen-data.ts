@@ -29,3 +29,11 @@ export function loadCategory(id: string, callback: (category: Category | null) =
 export function followOn(path: string | null | undefined, member?: string, data: RequestData = ''): void {
   if (path) util.util_url(member === undefined ? path : `${path}&base_user_id=${enc(member)}`, data, () => undefined);
 }
+
+/** A date input's handler: hands on the day picked, unless the picker was emptied (the day stays). */
+export const onPickedDay =
+  (then: (day: string) => void) =>
+  (event: Event): void => {
+    const value = (event.target as HTMLInputElement).value;
+    if (value) then(value);
+  };

@@ -1,6 +1,6 @@
 import type { Category, Member } from '@heshu/contract';
 import { util } from '../../../common/util';
-import { gateConsultant, loadCategory } from '../../../common/screen-data';
+import { gateConsultant, loadCategory, onPickedDay } from '../../../common/screen-data';
 import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
 
 /** What a log guide screen knows before its own data: the category, the member and the day. */
@@ -33,8 +33,8 @@ export function loadGuideTop(state: GuideTopState): string {
 
 /** A picked day (an emptied picker keeps the day) reloads the screen. */
 export function pickGuideDate(state: GuideTopState, event: Event, reload: () => void): void {
-  const value = (event.target as HTMLInputElement).value;
-  if (!value) return;
-  state.date_time = value;
-  reload();
+  onPickedDay((day) => {
+    state.date_time = day;
+    reload();
+  })(event);
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Category, Member } from '@heshu/contract';
 import { util, type Reply } from '../../../common/util';
 import { request } from '../../../common/api';
-import { followOn, gateConsultant, listOf, loadCategory } from '../../../common/screen-data';
+import { followOn, gateConsultant, listOf, loadCategory, onPickedDay } from '../../../common/screen-data';
 import { loadSelectedMember, selectMember } from '../../../common/selected-member';
 import { openPage } from '../../../platform/navigate';
 import { confirm, toast } from '../../../platform/ui';
@@ -77,10 +77,7 @@ export function useHistoryScreen(categoryId: string) {
     openPage(route);
   }
 
-  function pickDate(event: Event): void {
-    const value = (event.target as HTMLInputElement).value;
-    if (value) state.date_time = value;
-  }
+  const pickDate = onPickedDay((day) => (state.date_time = day));
 
   return { state, load, submit, clearAll, pickDate };
 }
