@@ -312,6 +312,13 @@ const CASES: GuidanceCase[] = [
     told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '豆腐等大豆制品'], never: /奶/ } },
   },
   {
+    who: '确诊骨质疏松症、纯素，骨密度T值-1.8',
+    figure: 'WHO 骨质疏松诊断标准（1994）；《中国居民膳食指南（2022）》素食人群：钙多来自豆腐、深绿色蔬菜',
+    treated: { osteoporosis_skeletal_system_health: '有长期服药' },
+    intake: { diet_pattern: '纯素（不吃任何动物性食物）' },
+    told: { exam_bmd: { answer: '-1.8', is_guide: 'flase', health_status: 'low', says: ['WHO 骨质疏松诊断标准（1994）', '豆腐等大豆制品'], never: /奶/ } },
+  },
+  {
     who: '牛奶过敏，基本不喝奶',
     figure: '《中国居民膳食指南（2022）》：食物过敏者避免致敏食物，用营养相近的食物替换',
     allergies: '牛奶',

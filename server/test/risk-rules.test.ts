@@ -116,6 +116,8 @@ describe('disease risks from examination readings and histories', () => {
     // Calcium and iron worded for her: milk allergy, vegetarian.
     [[treated(OSTEOPOROSIS), a('allergy_is', '是', 'allergy_archive_member_consultant'), a('allergy_food', '牛奶', 'allergy_archive_member_consultant')], 30, ['bone_managed_milk']],
     [[treated(ANEMIA), a('diet_pattern', '纯素（不吃任何动物性食物）', 'diet_habit_archive_member_consultant')], 30, ['anemia_managed_vegetarian']],
+    [[treated(OSTEOPOROSIS), a('diet_pattern', '纯素（不吃任何动物性食物）', 'diet_habit_archive_member_consultant')], 30, ['bone_managed_no_dairy']],
+    [[treated(OSTEOPOROSIS), a('diet_pattern', '蛋奶素（不吃肉和鱼虾，吃蛋和奶）', 'diet_habit_archive_member_consultant')], 30, ['bone_managed']],
     [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
     [[exam('exam_ua', '400', 'high')], 30, []],
     // T-scores judge from 50 (or after the menopause); before, a low one is sent for evaluation.

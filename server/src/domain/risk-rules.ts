@@ -3,7 +3,7 @@
 import { FIGURES, GUIDELINES, ruleBound, type Cutoff } from '@heshu/contract';
 import { fluidLimitOf, HEART_FAILURE, RAPID_GAIN_LIMIT } from './fluid-limit.js';
 import { WEIGHT_GAIN } from './weight-gain.js';
-import { DIET_PATTERN_QUESTION, isVegetarian, LACTATION_QUESTION } from './intake-conditions.js';
+import { DIET_PATTERN_QUESTION, isVegetarian, LACTATION_QUESTION, PATTERN_ALLOWS } from './intake-conditions.js';
 import { buildPicture, DERIVED_FROM, DISEASE_GROUP, FAMILY_GROUP, PREGNANCY_QUESTION, CORONARY, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, ANEMIA, toNumber, type MemberPicture, type PictureAnswer } from './member-picture.js';
 
 /** The fields of a stored answer the inference reads. */
@@ -79,6 +79,11 @@ export const FLAGS = {
   vegetarian: {
     text: '素食（蛋奶素、蛋素、奶素或纯素）',
     holds: (p: MemberPicture): boolean => isVegetarian(p.dietPattern),
+    inputs: { questions: [DIET_PATTERN_QUESTION], groups: [] },
+  },
+  noDairy: {
+    text: '不吃奶类的素食（蛋素或纯素）',
+    holds: (p: MemberPicture): boolean => !PATTERN_ALLOWS[p.dietPattern].dairy,
     inputs: { questions: [DIET_PATTERN_QUESTION], groups: [] },
   },
   rateSlowingDrugs: {
@@ -268,6 +273,9 @@ const DM_FACTORS: Condition = {
 export const CALCIUM_WORDS: readonly { suffix: string; when: Condition; words: string }[] = [
   { suffix: 'milk_soy', when: { all: [MILK_ALLERGY, SOY_ALLERGY] }, words: '深绿色叶菜、芝麻酱和强化钙的食品，避开已记录的过敏食物' },
   { suffix: 'milk', when: MILK_ALLERGY, words: '豆腐等大豆制品、深绿色叶菜和芝麻酱，避开已记录的过敏食物' },
+  // A diet pattern without dairy: the same foods as for a milk allergy.
+  { suffix: 'no_dairy_soy', when: { all: [{ flag: 'noDairy' }, SOY_ALLERGY] }, words: '深绿色叶菜、芝麻酱和强化钙的食品，避开已记录的过敏食物' },
+  { suffix: 'no_dairy', when: { flag: 'noDairy' }, words: '豆腐等大豆制品、深绿色叶菜和芝麻酱，避开已记录的过敏食物' },
   { suffix: 'soy', when: SOY_ALLERGY, words: '奶类、深绿色叶菜和芝麻酱，避开已记录的过敏食物' },
 ];
 export const CALCIUM_FOODS = '奶类、大豆制品、深绿色叶菜等，避开已记录的过敏食物';
