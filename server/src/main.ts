@@ -9,7 +9,7 @@ import { copySeedFiles } from './seed/load.js';
 import { prepareDatabase } from './seed/prepare.js';
 import { scheduleRework } from './services/rule-set.js';
 import { buildApp } from './app.js';
-import { MAX_EVENT_LOOP_DELAY_MS, MAX_IN_FLIGHT, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
+import { inFlightFor, MAX_EVENT_LOOP_DELAY_MS, QUEUE_INTERVAL_MS, QUEUE_TARGET_MS } from './http/performance.js';
 import { writeUpdateManifest } from './domain/update-manifest.js';
 import { dropLapsedRegistrations } from './services/pending-registrations.js';
 
@@ -42,7 +42,7 @@ writeUpdateManifest(config.uploadDir, config.appDir);
 
 const app: FastifyInstance = await buildApp(config, opened, {
   maxEventLoopDelayMs: MAX_EVENT_LOOP_DELAY_MS,
-  admission: { targetMs: QUEUE_TARGET_MS, intervalMs: QUEUE_INTERVAL_MS, maxInFlight: MAX_IN_FLIGHT },
+  admission: { targetMs: QUEUE_TARGET_MS, intervalMs: QUEUE_INTERVAL_MS, maxInFlight: inFlightFor(config.databaseUrl ? config.databasePoolSize : undefined) },
 });
 logIdleError = (err) => {
   app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { openConfiguredDatabase } from '../src/db/open-configured.js';
+import { inFlightFor } from '../src/http/performance.js';
 import { emptyPostgresDatabase } from './harness.js';
 
 describe('the DATABASE_POOL_SIZE setting', () => {
@@ -17,6 +18,17 @@ describe('the DATABASE_POOL_SIZE setting', () => {
 
   it.each(['0', '201', 'ten', '2.5', '-3', ' 5'])('refuses %j, naming the setting', (value) => {
     expect(() => loadConfig({ DATABASE_POOL_SIZE: value })).toThrow(new ConfigError(`DATABASE_POOL_SIZE: "${value}" is not a number of connections (1 to 200)`));
+  });
+});
+
+describe('calls admitted at once', () => {
+  it.each([
+    ['SQLite', undefined, 30],
+    ['PostgreSQL, the default pool', 20, 30],
+    ['PostgreSQL, 5 connections', 5, 8],
+    ['PostgreSQL, 40 connections', 40, 60],
+  ])('on %s: %j pooled connections admit %j calls', (_db, pool, calls) => {
+    expect(inFlightFor(pool)).toBe(calls);
   });
 });
 

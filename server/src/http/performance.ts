@@ -32,11 +32,18 @@ export const QUEUE_TARGET_MS = 1000;
 export const QUEUE_INTERVAL_MS = 1000;
 
 /**
- * Calls running at once; the rest wait in the admission queue, where their wait is measured. Half
- * again the pooled connections keeps the database busy while finished calls are serialised and
- * sent; on SQLite a call holds the thread from start to end, so the bound is seldom reached.
+ * Calls running at once on SQLite; the rest wait in the admission queue, where their wait is
+ * measured. A call holds the thread from start to end there, so the bound is seldom reached.
  */
 export const MAX_IN_FLIGHT = 30;
+
+/**
+ * Calls running at once on PostgreSQL with `poolSize` connections: half again as many keeps the
+ * database busy while finished calls are serialised and sent (30 with the default 20).
+ */
+export function inFlightFor(poolSize: number | undefined): number {
+  return poolSize ? Math.ceil(poolSize * 1.5) : MAX_IN_FLIGHT;
+}
 
 /**
  * How long the thread serves queued calls before it reads the connections again: arrivals are
