@@ -1,6 +1,7 @@
+import type { Category, Member } from '@heshu/contract';
 import { api } from '../../../common/api';
-import { listOf } from '../../../common/screen-data';
-import { selectedMemberId } from '../../../common/selected-member';
+import { listOf, loadCategory } from '../../../common/screen-data';
+import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
 import type { Question } from './question-rules';
 
 /**
@@ -19,4 +20,25 @@ export function loadQuestions(categoryId: string, day: string, callback: (list: 
     });
   };
   ask(selectedMemberId());
+}
+
+export interface QuestionnaireState {
+  id: string;
+  date_time: string;
+  detail: Category | null;
+  user_detail: Member | null;
+  list: Question[];
+}
+
+/**
+ * A questionnaire screen's category, its selected member and its questions with her answers of
+ * `state.date_time`, each into its place; `then` runs after the member or takes the questions.
+ */
+export function loadQuestionnaire(state: QuestionnaireState, then: { member?: () => void; questions?: (list: Question[]) => void } = {}): void {
+  loadCategory(state.id, (category) => (state.detail = category));
+  loadSelectedMember((member) => {
+    state.user_detail = member;
+    then.member?.();
+  });
+  loadQuestions(state.id, state.date_time, (list) => (then.questions ? then.questions(list) : (state.list = list)));
 }
