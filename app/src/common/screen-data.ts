@@ -1,5 +1,6 @@
-import type { Category } from '@heshu/contract';
+import type { Category, Member } from '@heshu/contract';
 import { api } from './api';
+import { loadSelectedMember } from './selected-member';
 import { enc, util } from './util';
 import type { RequestData } from './service-client';
 
@@ -19,6 +20,15 @@ export const recordOf = <T>(data: unknown): T | null => (data && typeof data ===
 /** A category of the menu tree (its title, texts, next step and follow-on calls), or null. */
 export function loadCategory(id: string, callback: (category: Category | null) => void): void {
   api.base.base_category.detail({ id }, (reply) => callback(recordOf<Category>(reply.data)));
+}
+
+/** A screen about the selected member under a category: both records into their places, then `then`. */
+export function loadCategoryAndMember(state: { detail: Category | null; user_detail: Member | null }, categoryId: string, then?: () => void): void {
+  loadCategory(categoryId, (category) => (state.detail = category));
+  loadSelectedMember((member) => {
+    state.user_detail = member;
+    then?.();
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Category, Member } from '@heshu/contract';
 import { util } from '../../../common/util';
-import { gateConsultant, loadCategory, onPickedDay } from '../../../common/screen-data';
-import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
+import { gateConsultant, loadCategoryAndMember, onPickedDay } from '../../../common/screen-data';
+import { selectedMemberId } from '../../../common/selected-member';
 
 /** What a log guide screen knows before its own data: the category, the member and the day. */
 export type GuideTopState = {
@@ -24,10 +24,7 @@ export function readGuideQuery(state: GuideTopState, query: Record<string, strin
 export function loadGuideTop(state: GuideTopState): string {
   gateConsultant();
   const member = selectedMemberId();
-  loadCategory(state.id, (category) => (state.detail = category));
-  loadSelectedMember((m) => {
-    state.user_detail = m;
-  });
+  loadCategoryAndMember(state, state.id);
   return member;
 }
 

@@ -1,7 +1,7 @@
 import type { Category, Member } from '@heshu/contract';
 import { api } from '../../../common/api';
-import { listOf, loadCategory } from '../../../common/screen-data';
-import { loadSelectedMember, selectedMemberId } from '../../../common/selected-member';
+import { listOf, loadCategoryAndMember } from '../../../common/screen-data';
+import { selectedMemberId } from '../../../common/selected-member';
 import type { Question } from './question-rules';
 
 /**
@@ -35,10 +35,6 @@ export interface QuestionnaireState {
  * `state.date_time`, each into its place; `then` runs after the member or takes the questions.
  */
 export function loadQuestionnaire(state: QuestionnaireState, then: { member?: () => void; questions?: (list: Question[]) => void } = {}): void {
-  loadCategory(state.id, (category) => (state.detail = category));
-  loadSelectedMember((member) => {
-    state.user_detail = member;
-    then.member?.();
-  });
+  loadCategoryAndMember(state, state.id, then.member);
   loadQuestions(state.id, state.date_time, (list) => (then.questions ? then.questions(list) : (state.list = list)));
 }

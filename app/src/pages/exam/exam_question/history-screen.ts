@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { Category, Member } from '@heshu/contract';
 import { util, type Reply } from '../../../common/util';
 import { request } from '../../../common/api';
-import { followOn, gateConsultant, listOf, loadCategory, onPickedDay } from '../../../common/screen-data';
-import { loadSelectedMember, selectMember } from '../../../common/selected-member';
+import { followOn, gateConsultant, listOf, loadCategoryAndMember, onPickedDay } from '../../../common/screen-data';
+import { selectMember } from '../../../common/selected-member';
 import { openPage } from '../../../platform/navigate';
 import { confirm, toast } from '../../../platform/ui';
 import type { HistoryRecord, OptionNode } from './history-rules';
@@ -23,10 +23,7 @@ export function useHistoryScreen(categoryId: string) {
   function load(optionsPath: string, onOptions: (options: OptionNode[]) => void): void {
     gateConsultant();
     state.date_time = util.util_time('date', '');
-    loadCategory(categoryId, (category) => (state.detail = category));
-    loadSelectedMember((member) => {
-      state.user_detail = member;
-    });
+    loadCategoryAndMember(state, categoryId);
     util.util_url(optionsPath, '', (reply) => onOptions(listOf<OptionNode>(reply.data)));
   }
 
