@@ -1,8 +1,8 @@
-import { enc } from './service-client';
+import { actionPath, enc } from './action-client';
 
 /** Where photos go; the token travels in the address like every other request. */
 export function photoUploadUrl(apiUrl: string, token: string): string {
-  return `${apiUrl}common/upload?action=img&feedback=text&token=${enc(token)}`;
+  return `${apiUrl}${actionPath('common/upload', 'img', { feedback: 'text' })}&token=${enc(token)}`;
 }
 
 /**
