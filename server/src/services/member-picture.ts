@@ -58,12 +58,12 @@ function latestAnswersQuery(dialect: Dialect, member: string, day: string, input
   const parts: RawBuilder<unknown>[] = [];
   if (questions) {
     // Each question's answers of its last day before this one: found by one probe of the index,
-    // read through it, question by question (a lateral join on PostgreSQL, a cross join, which
-    // keeps the order of its tables, on SQLite).
+    // read through it, question by question (on PostgreSQL a lateral join kept from being
+    // flattened by its offset, on SQLite a cross join, which keeps the order of its tables).
     const newest = sql`a.base_user_id = ${member} and a.exam_question_id = q.id and a.date_time = (
       select max(b.date_time) from exam_answer b where b.base_user_id = ${member} and b.exam_question_id = q.id and b.date_time < ${day} and b.date_time <> '')`;
     parts.push(dialect === 'postgres'
-      ? sql`select ${COLUMNS} from q cross join lateral (select * from exam_answer a where ${newest}) a`
+      ? sql`select ${COLUMNS} from q cross join lateral (select * from exam_answer a where ${newest} offset 0) a`
       : sql`select ${COLUMNS} from q cross join exam_answer a where ${newest}`);
   }
   const dayFilter = !inputs ? sql``
