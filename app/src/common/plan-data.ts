@@ -1,4 +1,6 @@
 import { buildWeek, dayLabel, dayRange, type WeekEntry } from '../components/plan-week';
+import { switchTab } from '../platform/navigate';
+import { confirm } from '../platform/ui';
 import { util } from './util';
 
 /* What the diet, sport and water plan screens share: the week strip and the queries of their plan lists. */
@@ -33,4 +35,18 @@ export function showPlanDay(state: PlanWeekState & { day?: string }, day: string
   if ('day' in state) state.day = day;
   state.data = dayLabel(day);
   state.choiceTime = dayRange(day);
+}
+
+/** Where a plan's cycles stand: none made yet, the current one still running until `day`, or a next one may be made. */
+export type CycleStep = { kind: 'none' } | { kind: 'wait'; day: string } | { kind: 'generate' };
+
+/** What 下一周期 says and does for a plan (`what`: 饮食方案, 运动方案, 饮水方案); `generate` makes the next cycle. */
+export async function askNextCycle(step: CycleStep, what: string, generate: () => void): Promise<void> {
+  if (step.kind === 'none') {
+    if (await confirm({ title: '提示', content: `您之前还未生成过${what}，可能收集模块资料还未添加完全，是否前往添加？` })) switchTab('/pages/work');
+  } else if (step.kind === 'wait') {
+    await confirm({ title: '提示', content: `当前周期的${what}还未执行完，请在${step.day}生成方案！`, showCancel: false });
+  } else if (await confirm({ title: '提示', content: `是否生成下一周期的${what}？` })) {
+    generate();
+  }
 }

@@ -45,8 +45,6 @@ export function cycleDecision(end: string, today: string): CycleDecision {
   return end <= today ? { kind: 'confirm' } : { kind: 'wait', end };
 }
 
-export const waitMessage = (what: string, end: string): string => `当前周期的${what}还未执行完，请在${end}生成方案！`;
-
 const GROUPS: Array<[string, string, boolean]> = [
   ['foods', '主食类：', false],
   ['vegetables', '蔬菜类：', true],
