@@ -1,7 +1,7 @@
 import type { ParamsOf, ResourceName } from '@heshu/contract/actions';
 import { actionPath, actionTree, type ActionOf, type ActionTree, type DataOf, type Exact, type ParamsFor } from './action-client';
-import type { ReplyHandler } from './service-client';
-import { get, type GetResult } from '../platform/http';
+import type { Reply, ReplyHandler } from './service-client';
+import { get } from '../platform/http';
 import { util } from './util';
 
 export interface CallOptions<P> {
@@ -39,16 +39,21 @@ export const api = actionTree<ActionTree<ScreenCalls>>((resource, action, args) 
   util.util_url(options?.rooted ? `/${path}` : path, (options?.data ?? '') as never, callback ?? (() => undefined), options?.noReply);
 });
 
-type AwaitedCall<R extends ResourceName, A extends ActionOf<R>> = <Q extends ParamsFor<R, A>>(query: Exact<Q, ParamsFor<R, A>>, data?: ParamsFor<R, A>) => Promise<GetResult>;
+type AwaitedCall<R extends ResourceName, A extends ActionOf<R>> = <Q extends ParamsFor<R, A>>(
+  query: Exact<Q, ParamsFor<R, A>>,
+  data?: ParamsFor<R, A>,
+) => Promise<Reply<DataOf<R, A>> | undefined>;
 type AwaitedCalls = { [R in ResourceName]: { [A in ActionOf<R>]: AwaitedCall<R, A> } };
 
 /**
  * The same actions for a screen that waits for the reply itself (a save it must see stored, or
- * not): resolves with the reply, or null when none came. Sent as `api` sends them.
+ * not): resolves with the reply as it came (JSON or text), or undefined when none came. Sent as
+ * `api` sends them.
  */
-export const request = actionTree<ActionTree<AwaitedCalls>>((resource, action, args) => {
+export const request = actionTree<ActionTree<AwaitedCalls>>(async (resource, action, args) => {
   const [query, data] = args as [Record<string, unknown>, Record<string, unknown> | undefined];
-  return get(util.requestUrl(actionPath(resource as ResourceName, action as never, query as never), (data ?? '') as never));
+  const res = await get(util.requestUrl(actionPath(resource as ResourceName, action as never, query as never), (data ?? '') as never));
+  return res?.data;
 });
 
 /** An answer record as the save actions take it, every name a text (the builders of records use it). */

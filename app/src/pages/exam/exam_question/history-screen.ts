@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Category, Member } from '@heshu/contract';
-import { util, type Reply } from '../../../common/util';
+import { util } from '../../../common/util';
 import { request } from '../../../common/api';
 import { followOn, gateConsultant, listOf, loadCategoryAndMember, onPickedDay } from '../../../common/screen-data';
 import { selectMember } from '../../../common/selected-member';
@@ -46,8 +46,7 @@ export function useHistoryScreen(categoryId: string) {
     }
     state.submitting = true;
     const saves = records.map(async (r) => {
-      const res = await request.exam.exam_answer[r.action]({}, r.data);
-      const reply = res?.data as Reply<unknown> | undefined;
+      const reply = await request.exam.exam_answer[r.action]({}, r.data);
       if (!reply || typeof reply !== 'object' || reply.code !== 0) return reply && typeof reply === 'object' && reply.msg ? reply.msg : '网络异常，请重试';
       if (r.risk && Number(reply.data) === 1) riskCall();
       return '';
