@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { setTransport } from '../platform/http';
 import { storage } from '../platform/storage';
-import { api } from './api';
+import { api, request } from './api';
 import { actionPath } from './action-client';
 
 /** Records every address sent and answers each with `reply` (null: no reply at all). */
@@ -46,6 +46,15 @@ describe('the typed client', () => {
     api.exam.exam_answer.list({}, (reply) => heard.push(reply), { noReply: () => heard.push('none') });
     await flushPromises();
     expect(heard).toEqual([{ code: 1, msg: '请先登录', kind: 'signed_out' }, 'none']);
+  });
+
+  it('resolves a waited-for call with its reply, or undefined when none came, sent as the callback form sends it', async () => {
+    storage.setItem('token', 'T1');
+    const sent = record({ code: 0, data: 1 });
+    expect(await request.exam.exam_answer.answer_guide({ exam_question_id: 'q1' }, { base_user_id: 'M1' })).toEqual({ code: 0, data: 1 });
+    record(null);
+    expect(await request.exam.exam_answer.answer_guide({})).toBeUndefined();
+    expect(sent).toEqual(['exam/exam_answer?action=answer_guide&exam_question_id=q1&token=T1&base_user_id=M1']);
   });
 
   it.each([
