@@ -51,10 +51,10 @@ describe('the typed client', () => {
   it('resolves a waited-for call with its reply, or undefined when none came, sent as the callback form sends it', async () => {
     storage.setItem('token', 'T1');
     const sent = record({ code: 0, data: 1 });
-    expect(await request.exam.exam_answer.answer_guide({ exam_question_id: 'q1' }, { base_user_id: 'M1' })).toEqual({ code: 0, data: 1 });
+    expect(await request.exam.exam_answer.list({ relate_id: 'r1' }, { base_user_id: 'M1' })).toEqual({ code: 0, data: 1 });
     record(null);
-    expect(await request.exam.exam_answer.answer_guide({})).toBeUndefined();
-    expect(sent).toEqual(['exam/exam_answer?action=answer_guide&exam_question_id=q1&token=T1&base_user_id=M1']);
+    expect(await request.exam.exam_answer.list({})).toBeUndefined();
+    expect(sent).toEqual(['exam/exam_answer?action=list&relate_id=r1&token=T1&base_user_id=M1']);
   });
 
   it.each([
