@@ -27,6 +27,7 @@ type Value<T> = T | (string extends T ? readonly string[] : never) | null;
  * it; `null` and `undefined` travel as the empty text, as they always have.
  */
 export type ParamsFor<R extends ResourceName, A extends ActionOf<R>> = { [K in keyof ParamsOf<R, A>]?: Value<ParamsOf<R, A>[K]> } & NotRead;
+
 /**
  * `Q` with no name its action does not declare (but the "~" ones), also when `Q` is not written
  * out at the call (a record built elsewhere), so a renamed parameter fails there too.
