@@ -55,7 +55,7 @@ describe('operator console second factor', () => {
     expect(await page.getByText(recovery[0]!).count()).toBe(0);
 
     // The phone app's sign-in has no code field: it is told where to sign in.
-    expect(await e2e.api(`common/login?id=${ADMIN_PHONE}&password=${ADMIN_PASSWORD}&token=`)).toEqual({ code: 1, msg: '该管理员账号已开启两步验证，请在管理后台登录' });
+    expect(await e2e.api(`common/login?id=${ADMIN_PHONE}&password=${ADMIN_PASSWORD}&token=`)).toEqual({ code: 1, msg: '该管理员账号已开启两步验证，请在管理后台登录', kind: 'invalid' });
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await typePassword(page);
