@@ -62,11 +62,13 @@ export function stopWith(line: string): never {
 }
 
 /**
- * PostgreSQL connections of one instance, measured on 1,000-member lists and saves: fewer leave
- * calls waiting for a connection while the database has cores to spare, more only sit idle (the
- * instance's one thread is then the limit) and use up the server's connections across instances.
+ * PostgreSQL connections of one instance, measured with `npm run bench` (member list, saves and
+ * reports of random members at 10 and 200 connections): 5 left saves and reports waiting for a
+ * connection (a third fewer served); 10, 20 and 40 served the same at 10 connections, and at 200
+ * more connections only lengthened the reports' p99 (285, 475, 758 ms), the instance's one thread
+ * being the limit. Fewer per instance also leave the database's connections to more instances.
  */
-export const DEFAULT_POOL_SIZE = 20;
+export const DEFAULT_POOL_SIZE = 10;
 const MAX_POOL_SIZE = 200;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

@@ -7,8 +7,8 @@ import { emptyPostgresDatabase } from './harness.js';
 
 describe('the DATABASE_POOL_SIZE setting', () => {
   it.each([
-    [undefined, 20],
-    ['', 20],
+    [undefined, 10],
+    ['', 10],
     ['1', 1],
     ['40', 40],
     ['200', 200],
@@ -24,7 +24,8 @@ describe('the DATABASE_POOL_SIZE setting', () => {
 describe('calls admitted at once', () => {
   it.each([
     ['SQLite', undefined, 30],
-    ['PostgreSQL, the default pool', 20, 30],
+    ['PostgreSQL, the default pool', 10, 15],
+    ['PostgreSQL, 20 connections', 20, 30],
     ['PostgreSQL, 5 connections', 5, 8],
     ['PostgreSQL, 40 connections', 40, 60],
   ])('on %s: %j pooled connections admit %j calls', (_db, pool, calls) => {

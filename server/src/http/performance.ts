@@ -39,7 +39,7 @@ export const MAX_IN_FLIGHT = 30;
 
 /**
  * Calls running at once on PostgreSQL with `poolSize` connections: half again as many keeps the
- * database busy while finished calls are serialised and sent (30 with the default 20).
+ * database busy while finished calls are serialised and sent (15 with the default 10).
  */
 export function inFlightFor(poolSize: number | undefined): number {
   return poolSize ? Math.ceil(poolSize * 1.5) : MAX_IN_FLIGHT;
