@@ -158,7 +158,7 @@ describe.skipIf(!PGBIN || !process.env.TEST_DATABASE_URL)('a server whose Postgr
     expect(await ready()).toBe(200);
     pgCtl('stop');
     expect(await ready()).toBe(503);
-    expect(await menu()).toEqual({ code: 1, msg: '数据库暂时无法连接，请稍后再试' });
+    expect(await menu()).toEqual({ code: 1, kind: 'busy', msg: '数据库暂时无法连接，请稍后再试' });
     expect(server.child.exitCode).toBeNull();
 
     pgCtl('start');
