@@ -169,6 +169,6 @@ describe.skipIf(!PGBIN || !process.env.TEST_DATABASE_URL)('a server whose Postgr
     }
     expect(status).toBe(200);
     // The token lookup reached the database again.
-    expect(await menu()).toEqual({ code: 1, msg: '请先登录' });
+    expect(await menu()).toEqual({ code: 1, kind: 'signed_out', msg: '请先登录' });
   }, 60_000);
 });
