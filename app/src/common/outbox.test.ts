@@ -96,7 +96,7 @@ describe('the outbox', () => {
 
   it.each([
     ['the service is busy', { status: 503, data: { code: 1, msg: '服务器繁忙，请稍后再试' } }],
-    ['the database is away', { status: 200, data: { code: 1, msg: '数据库暂时无法连接，请稍后再试' } }],
+    ['the database is away', { status: 200, data: { code: 1, kind: 'busy', msg: '数据库暂时无法连接，请稍后再试' } }],
     ['no reply', null],
   ])('when %s the save waits', async (_name, res) => {
     const p = phone(`wait-${_name}`);

@@ -9,10 +9,10 @@ describe('the kind of a refusal', () => {
     ['the kind the service gives', { code: 1, msg: '请先登录', kind: 'signed_out' }, 'signed_out'],
     ['a kind whatever the words', { code: 1, msg: '无权操作该会员的数据', kind: 'forbidden' }, 'forbidden'],
     ['busy', { code: 1, msg: '服务器繁忙，请稍后再试', kind: 'busy' }, 'busy'],
-    ['no kind: the sign-in refusal read from its words', { code: 1, msg: SIGN_IN_FIRST }, 'signed_out'],
-    ['no kind: a disabled account', { code: 1, msg: LOGIN_DISABLED }, 'signed_out'],
-    ['no kind: the database away', { code: 1, msg: '数据库暂时无法连接，请稍后再试' }, 'busy'],
-    ['no kind, other words', { code: 1, msg: '手机号或者密码错误！' }, undefined],
+    // Words alone never make a kind: the screens go by what the service states.
+    ['no kind: the sign-in refusal\'s words', { code: 1, msg: SIGN_IN_FIRST }, undefined],
+    ['no kind: the database away', { code: 1, msg: '数据库暂时无法连接，请稍后再试' }, undefined],
+    ['an unknown kind', { code: 1, msg: '请先登录', kind: 'expired' }, undefined],
     ['not a reply', 'text', undefined],
   ])('%s', (_name, reply, kind) => expect(replyKind(reply)).toBe(kind));
 

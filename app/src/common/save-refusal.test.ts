@@ -43,8 +43,8 @@ describe.each([
   ['the diet log', DietLog, 'pages/exam/exam_question/diet_log', 'extra_breakfast', '无权操作该会员的数据'],
 ] as [string, Component, string, string, string][])('%s, its answer refused', (_name, screen, route, id, otherRefusal) => {
   it.each([
-    ['because the sign-in ended', { code: 1, msg: SIGN_IN_FIRST }, '登录已失效，请重新登录'],
-    ['because the account was disabled', { code: 1, msg: LOGIN_DISABLED }, '账号已停用，请联系管理员'],
+    ['because the sign-in ended', { code: 1, kind: 'signed_out', msg: SIGN_IN_FIRST }, '登录已失效，请重新登录'],
+    ['because the account was disabled', { code: 1, kind: 'signed_out', msg: LOGIN_DISABLED }, '账号已停用，请联系管理员'],
     ['for a reason about the answer', { code: 1, msg: '无权操作该会员的数据' }, otherRefusal],
   ])('%s, says so', async (_how, reply, shown) => {
     saveReply = reply;
