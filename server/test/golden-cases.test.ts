@@ -181,6 +181,14 @@ const CASES: GoldenCase[] = [
     fluid: { has: [/医嘱/, /尿量加500毫升/, /3天内体重增加超过2公斤.*联系医生/], never: /饮水目标|还差|达到目标/ },
   },
   {
+    // Dialysis comes before CKD with oedema: her dialysis doctor's limit, not the urine-output rule.
+    who: '慢性肾脏病，血液透析，浮肿',
+    figure: '《中国血液透析充分性临床实践指南》：透析间期体重增长控制在干体重的5%以内，液体入量由透析医生限定',
+    answers: { height: '160', weight: '56', quality_symptoms: '浮肿' },
+    treated: { ckd_urinary_system_health: '有长期服药', hemodialysis_urinary_system_health: '有长期服药' },
+    fluid: { has: [/医嘱/, /两次透析之间的体重增长应控制在干体重的5%以内/, /《中国血液透析充分性临床实践指南》/, /透析前后称体重.*联系透析医生/], never: /饮水目标|还差|达到目标|\d+ml（|建议足量饮水|尿量加500毫升/ },
+  },
+  {
     who: '对牛奶、大豆和鸡蛋过敏，奶类不到300毫升',
     figure: '《中国居民膳食指南（2022）》：过敏者避开致敏食物，钙从可耐受的食物中获得',
     answers: { allergy_is: '是', allergy_kind: '食物过敏', allergy_food: '牛奶,大豆,鸡蛋', diet_milk: '不到300毫升' },

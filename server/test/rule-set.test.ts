@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/services/rule-set.js';
+import { ruleSetHash } from '../src/domain/rule-set.js';
+import { FLUID_LIMITS, type FluidLimit } from '../src/domain/fluid-limit.js';
 
 /* Stored advice follows the rule set it was worked out under: a changed rule reaches it once, without a migration. */
 
@@ -69,5 +71,64 @@ describe.each(dialects)('a changed rule set reworks stored advice on %s', (diale
     expect(done).toBe(false);
     await work;
     expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
+  });
+});
+
+describe('the rule set holds the fluid limits', () => {
+  it.each(['limit', 'weightGain', 'guideline'] as const)('a changed %s of a fluid limit changes the hash', (field) => {
+    const row = FLUID_LIMITS[0] as { -readonly [K in keyof FluidLimit]: string };
+    const before = ruleSetHash([]);
+    const text = row[field];
+    try {
+      row[field] = `${text}。`;
+      expect(ruleSetHash([])).not.toBe(before);
+    } finally {
+      row[field] = text;
+    }
+    expect(ruleSetHash([])).toBe(before);
+  });
+});
+
+describe.each(dialects)('dialysis recorded in the disease history on %s', (dialect) => {
+  let s: TestServer;
+  let token: string;
+  const today = pinClock('2027-01-04');
+  const member = '13977770101';
+  const call = (resource: string, query: Record<string, string>) => s.api<unknown>(resource, { token, base_user_id: member, ...query });
+  const plan = async () => ((await call('health/health_solution_water', { action: 'list', time_date: `${today} 00:00:00 - ${today} 23:59:59` })).data as { content: string }[])[0]?.content ?? '';
+
+  beforeAll(async () => {
+    s = await startTestServer(dialect);
+    token = await s.addConsultant('13677770101');
+    await s.addMember('13677770101', { id: member });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['hemodialysis_urinary_system_health', '血液透析'],
+    ['peritoneal_dialysis_urinary_system_health', '腹膜透析'],
+  ])('%s: the running water plan gives up her own target for the dialysis doctor\'s limit', async (disease, title) => {
+    for (const [q, a] of [['height', '160'], ['weight', '56']]) {
+      expect(await call('exam/exam_answer', { action: 'answer_question2', exam_question_id: q!, answer: a!, category: 'common', date_time: today })).toMatchObject({ code: 0 });
+    }
+    expect(await call('exam/exam_answer', {
+      action: 'answer_insert', id: `${member}_none_${today}`, exam_question_id: '', category: 'disease_history', exam_question_title: '是否有正在治疗的疾病',
+      answer: '没有', relate_id: 'disease_history_archive_member_consultant', date_time: today,
+    })).toMatchObject({ code: 0 });
+    expect(await call('health/health_solution_water', { action: 'water' })).toMatchObject({ code: 0 });
+    expect(await plan()).toContain('今日饮水目标：1500ml');
+
+    expect(await call('exam/exam_answer', {
+      action: 'answer_insert', id: `${member}_${disease}_${today}`, exam_question_id: disease, category: 'disease_history', exam_question_title: `正在治疗 泌尿系统 ${title}`,
+      answer: '没有长期服药', relate_id: 'disease_history_archive_member_consultant', date_time: today,
+    })).toMatchObject({ code: 0 });
+    const content = await plan();
+    expect(content).not.toContain('今日饮水目标');
+    expect(content).toContain('<strong>饮水量遵医嘱</strong>');
+    expect(content).toContain('两次透析之间的体重增长应控制在干体重的5%以内');
+    expect(content).toContain('《中国血液透析充分性临床实践指南》');
+
+    await s.opened.db.deleteFrom('exam_answer').where('base_user_id', '=', member).execute();
+    await s.opened.db.deleteFrom('health_solution_water').where('base_user_id', '=', member).execute();
   });
 });

@@ -44,6 +44,7 @@ describe.each(dialects)('a rapid weight gain sent to the doctor on %s', (dialect
     ['heart failure, 70 → 71.5 kg: within the limit', '13966660003', 'heart_failure_cardio_system_health', '', '71.5', null],
     ['CKD without oedema: no fluid limit, 70 → 72.5 kg', '13966660004', 'ckd_urinary_system_health', '腰酸背痛', '72.5', null],
     ['no fluid limit, 70 → 72.5 kg', '13966660005', '', '', '72.5', null],
+    ['peritoneal dialysis, 70 → 72.3 kg', '13966660006', 'peritoneal_dialysis_urinary_system_health', '', '72.3', '3天内体重增加2.3公斤，请联系医生'],
   ])('%s', async (_, member, disease, symptoms, latest, title) => {
     await s.addMember(CONSULTANT, { id: member, age_int: 60 });
     const call = (query: Record<string, string>) => s.api('exam/exam_answer', { token, base_user_id: member, category: 'common', ...query });

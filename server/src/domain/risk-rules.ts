@@ -67,7 +67,7 @@ const RATE_SLOWING = [ARRHYTHMIA, HEART_FAILURE, CORONARY, HYPERTENSION];
  */
 export const FLAGS = {
   fluidLimited: {
-    text: '饮水量由医生限定（心力衰竭，或慢性肾脏病伴浮肿）',
+    text: '饮水量由医生限定（透析、心力衰竭，或慢性肾脏病伴浮肿）',
     holds: (p: MemberPicture): boolean => fluidLimitOf(p) !== null,
     inputs: { questions: ['quality_symptoms'], groups: [DISEASE_GROUP] },
   },
@@ -351,9 +351,9 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       // Under a doctor's fluid limit a rapid gain means fluid kept back: her doctor hears of it.
-      id: 'rapid_weight_gain', title: `${RAPID_GAIN_LIMIT.days}天内体重增加{${WEIGHT_GAIN}}公斤，请联系医生`, guideline: '《中国心力衰竭诊断和治疗指南2018》、《中国慢性肾脏病营养治疗临床实践指南（2021版）》',
+      id: 'rapid_weight_gain', title: `${RAPID_GAIN_LIMIT.days}天内体重增加{${WEIGHT_GAIN}}公斤，请联系医生`, guideline: '《中国心力衰竭诊断和治疗指南2018》、《中国慢性肾脏病营养治疗临床实践指南（2021版）》、《中国血液透析充分性临床实践指南》',
       when: { all: [{ flag: 'fluidLimited' }, { q: WEIGHT_GAIN, min: RAPID_GAIN_LIMIT.kg + 0.01 }] },
-      remark: `饮水量由医生限定，${RAPID_GAIN_LIMIT.days}天内体重增加超过${RAPID_GAIN_LIMIT.kg}公斤提示体内水钠潴留、病情可能加重。请尽快联系医生或到医院就诊，由医生调整利尿剂和饮水限量；在此之前不要自行加药，按医嘱的限量饮水、限盐，继续每天早晨同一时间称体重并记录。`,
+      remark: `饮水量由医生限定，${RAPID_GAIN_LIMIT.days}天内体重增加超过${RAPID_GAIN_LIMIT.kg}公斤提示体内水钠潴留、病情可能加重。请尽快联系医生或到医院就诊，由医生调整利尿剂或透析方案和饮水限量；在此之前不要自行加药，按医嘱的限量饮水、限盐，继续每天早晨同一时间称体重并记录。`,
     },
     {
       id: 'pregnancy_weight', title: '孕期体重管理', guideline: G_PREG,

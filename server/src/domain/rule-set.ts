@@ -21,18 +21,20 @@ import { INTAKE_READINGS, PATTERN_ALLOWS } from './intake-conditions.js';
 import { LACTATION_ADDITION, PREGNANCY_ADDITION, lifeStageAddition, lifeStageWaterNote } from './life-stage.js';
 import { VEGETARIAN_AMOUNTS } from './diet-pattern.js';
 import { highGlycaemic } from './glycaemic.js';
+import { FLUID_LIMITS, fluidLimitOf } from './fluid-limit.js';
 
 /** The functions whose working is part of the rules: a change of their code changes the hash. */
 const RULE_CODE = [
   inferRisks, guidanceForMember, evaluateGuidance, buildPicture, targetsOf, waterTarget, energyPattern, controlTargets,
   energyNeed, patternFor, planDiet, planNeedsOf, planCycle, dayOptions, profileFromAnswers, waterContent, waterTimetable, planReads,
-  lifeStageAddition, lifeStageWaterNote, highGlycaemic, cautionsOf, ...Object.values(FLAGS).map((f) => f.holds),
+  lifeStageAddition, lifeStageWaterNote, highGlycaemic, cautionsOf, fluidLimitOf, ...FLUID_LIMITS.map((l) => l.applies),
+  ...Object.values(FLAGS).map((f) => f.holds),
 ];
 
 /** The tables the plans and targets read besides the figures. */
 const PLAN_TABLES = {
   everyday: EVERYDAY_FOODS, intake: INTAKE_READINGS, patterns: PATTERN_ALLOWS, vegetarian: VEGETARIAN_AMOUNTS,
-  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION, sport: CAUTIONS,
+  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION, sport: CAUTIONS, fluid: FLUID_LIMITS,
 };
 
 export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {

@@ -32,7 +32,7 @@ export interface Targets {
   pattern: Pattern;
   /** Water to drink, ml a day; null when her doctor sets the limit (`fluidLimit`). */
   waterMl: number | null;
-  /** Heart failure, CKD with oedema: the doctor's limit instead of a target of her own. */
+  /** Dialysis, heart failure, CKD with oedema: the doctor's limit instead of a target of her own. */
   fluidLimit: FluidLimit | null;
   /** Why the water target is above her own need (pregnancy, breastfeeding), or null. */
   waterNote: string | null;

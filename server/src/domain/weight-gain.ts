@@ -1,6 +1,6 @@
 /*
  * A rapid weight gain from her weighings, the sign of fluid retention her doctor asks to hear of
- * under a fluid limit (heart failure, CKD with oedema): her latest weight against the lowest of
+ * under a fluid limit (dialysis, heart failure, CKD with oedema): her latest weight against the lowest of
  * the days before it within the guideline's window. Pure.
  */
 
