@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addMember, dayText, signInByToken, topScreen, useApp } from './harness.js';
+import { addMember, dayText, expectRoute, signInByToken, storeAnswers, topScreen, useApp } from './harness.js';
 
 const e2e = useApp();
 const today = dayText();
@@ -122,6 +122,37 @@ describe('history questionnaires', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/exam/exam_question/operation_history');
     expect((await answers('13966660002', 'disease_history_archive_member_consultant')).map((a) => [a.exam_question_title, a.answer])).toEqual([['是否有正在治疗的疾病', '没有']]);
     expect((await answers('13966660002', 'operation_history_archive_member_consultant')).map((a) => [a.exam_question_title, a.answer, a.category, a.exam_question_id])).toEqual([['是否曾经做过手术', '没有', '', '']]);
+  });
+
+  it('records dialysis under the urinary system; her running water plan then states the dialysis doctor\'s limit instead of a target', async () => {
+    const member = '13966660004';
+    addMember(e2e, { id: member, title: '周敏', age: 52 });
+    await storeAnswers(e2e, member, today, { height: '160', weight: '56' }, { category: 'body_insert_collect_work_consultant' });
+    const token = await e2e.adminToken();
+    expect(await e2e.api(`health/health_solution_water?action=water&token=${token}&base_user_id=${member}`)).toMatchObject({ code: 0 });
+    const { page } = await e2e.newPhone();
+    const disease = await openScreen(page, member, 'disease_history');
+    await radio(disease.locator('[data-q="treating"]'), '是').click();
+    await box(disease.locator('[data-q="systems"]'), '泌尿系统').click();
+    const urinary = disease.locator('[data-system="urinary_system_health"]');
+    await expect.poll(() => urinary.locator('.van-checkbox').allInnerTexts()).toEqual(['慢性肾脏病', '血液透析', '腹膜透析', '肾结石', '反复尿路感染']);
+    await box(urinary, '慢性肾脏病').click();
+    await box(urinary, '血液透析').click();
+    await radio(disease.locator('[data-pharmacy="hemodialysis_urinary_system_health"]'), '是').click();
+    await disease.getByRole('button', { name: '保存下一步' }).click();
+    await expectRoute(page, 'pages/exam/exam_question/operation_history');
+    expect((await answers(member, 'disease_history_archive_member_consultant')).map((a) => [a.exam_question_id, a.exam_question_title, a.answer])).toEqual([
+      ['ckd_urinary_system_health', '正在治疗 泌尿系统 慢性肾脏病', '没有长期服药'],
+      ['hemodialysis_urinary_system_health', '正在治疗 泌尿系统 血液透析', '有长期服药'],
+    ]);
+
+    await page.goto(`${e2e.baseUrl}#/pages/base/base_user/detail?id=${member}`);
+    await topScreen(page).locator('.member-profile__tile-title', { hasText: '饮水方案' }).click();
+    const water = await expectRoute(page, 'pages/health/health_solution/water_solution');
+    const content = () => water.locator('.water-plan__content').innerText().catch(() => '');
+    await expect.poll(content).toContain('饮水量遵医嘱');
+    expect(await content()).toContain('两次透析之间的体重增长应控制在干体重的5%以内');
+    expect(await content()).not.toContain('今日饮水目标');
   });
 
   it('goes back one screen, storing nothing, once chemotherapy or radiotherapy is ticked', async () => {
