@@ -184,8 +184,10 @@ const CASES: GoldenCase[] = [
     // Dialysis comes before CKD with oedema: her dialysis doctor's limit, not the urine-output rule.
     who: '慢性肾脏病，血液透析，浮肿',
     figure: '《中国血液透析充分性临床实践指南》：透析间期体重增长控制在干体重的5%以内，液体入量由透析医生限定',
-    answers: { height: '160', weight: '56', quality_symptoms: '浮肿' },
+    answers: { height: '160', weight: '56', quality_symptoms: '浮肿', diet_water: '不到1000毫升' },
     treated: { ckd_urinary_system_health: '有长期服药', hemodialysis_urinary_system_health: '有长期服药' },
+    // Drinking little is what her limit asks: no "饮水不足" and no advice to drink more.
+    risks: { diet: { not: ['饮水不足'], never: /主动喝|多饮水|多喝水/ } },
     fluid: { has: [/医嘱/, /两次透析之间的体重增长应控制在干体重的5%以内/, /《中国血液透析充分性临床实践指南》/, /透析前后称体重.*联系透析医生/], never: /饮水目标|还差|达到目标|\d+ml（|建议足量饮水|尿量加500毫升/ },
   },
   {

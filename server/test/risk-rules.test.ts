@@ -168,6 +168,10 @@ describe('diet risks', () => {
     [[d('diet_taste', '口味偏咸,爱吃甜食')], ['salt_high', 'sugar_high']],
     [[d('diet_taste', '清淡'), d('diet_sugar_drink', '几乎每天')], ['sugar_high']],
     [[d('diet_vegetable', '300克以上'), d('diet_water', '1700毫升以上')], []],
+    [[d('diet_water', '1000～1500毫升')], ['water_low']],
+    // Under a doctor's fluid limit (dialysis, heart failure) drinking little is no shortfall.
+    [[d('diet_water', '不到1000毫升'), a('hemodialysis_urinary_system_health', '没有长期服药', 'disease_history_archive_member_consultant')], []],
+    [[d('diet_water', '1000～1500毫升'), a('heart_failure_cardio_system_health', '有长期服药', 'disease_history_archive_member_consultant')], []],
     [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '15～30克酒精', 'drink_history_archive_member_consultant')], ['alcohol_over']],
     // 《中国居民膳食指南（2022）》: 孕妇、乳母不应饮酒, whatever the amount.
     [[a('drink_is', '是', 'drink_history_archive_member_consultant'), a('drink_amount', '不超过15克酒精', 'drink_history_archive_member_consultant'), a('lactation_state', '纯母乳喂养', 'menses_archive_member_consultant')], ['alcohol_lactation']],

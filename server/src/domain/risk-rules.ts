@@ -389,8 +389,9 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
       remark: '已记录牛奶和大豆过敏，奶制品和豆制品都应避开。钙可从深绿色叶菜、芝麻酱和强化钙的食品中获得，必要时在医生或营养师指导下补充钙剂。',
     },
     {
+      // Under a doctor's fluid limit little water is what she is asked for, never a shortfall.
       id: 'water_low', title: '饮水不足', guideline: G_DIET,
-      when: { q: 'diet_water', is: ['不到1000毫升', '1000～1500毫升'] },
+      when: { all: [{ not: { flag: 'fluidLimited' } }, { q: 'diet_water', is: ['不到1000毫升', '1000～1500毫升'] }] },
       remark: '每天饮水不足1500毫升，低于成年女性每天1500毫升的推荐量，易出现疲劳、便秘和泌尿系统感染。建议少量多次主动喝白开水。',
     },
     {
