@@ -270,7 +270,13 @@ const CASES: GuidanceCase[] = [
     who: '确诊高尿酸血症，血尿酸400 μmol/L',
     figure: '《中国高尿酸血症与痛风诊疗指南（2019）》：无合并症者血尿酸控制在360 μmol/L以下',
     treated: { hyperuricemia_endocrine_system_health: '有长期服药' },
-    told: { exam_ua: { answer: '400', is_guide: 'flase', health_status: 'high', says: ['《中国高尿酸血症与痛风诊疗指南（2019）》', '360 μmol/L以下'], never: /尚未达到高尿酸血症/ } },
+    told: { exam_ua: { answer: '400', is_guide: 'flase', health_status: 'high', says: ['《中国高尿酸血症与痛风诊疗指南（2019）》', '360 μmol/L以下', '每天饮水2000毫升以上'], never: /尚未达到高尿酸血症/ } },
+  },
+  {
+    who: '确诊高尿酸血症，血液透析，血尿酸420 μmol/L',
+    figure: '《中国高尿酸血症与痛风诊疗指南（2019）》：血尿酸控制在360 μmol/L以下；透析者饮水量由透析医生限定',
+    treated: { hyperuricemia_endocrine_system_health: '有长期服药', hemodialysis_urinary_system_health: '有长期服药' },
+    told: { exam_ua: { answer: '420', is_guide: 'flase', health_status: 'high', says: ['360 μmol/L以下', '饮水量按医嘱的限量'], never: /2000毫升|多饮水/ } },
   },
   {
     who: '确诊血脂异常、长期服药，总胆固醇6.5 mmol/L',
@@ -385,8 +391,8 @@ describe('the table of member guidance rows', () => {
     }
   });
 
-  it('reads only pregnancy and the menopause, her age, the disease history, food allergies, breastfeeding and her diet pattern, so a save loads no more of her', () => {
-    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'lactation_state', 'diet_pattern', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: true });
+  it('reads only pregnancy and the menopause, her age, the disease history and her symptoms (a fluid limit), food allergies, breastfeeding and her diet pattern, so a save loads no more of her', () => {
+    expect(PICTURE_INPUTS).toEqual({ questions: ['menses_state', 'lactation_state', 'quality_symptoms', 'diet_pattern', 'allergy_is', 'allergy_food'], groups: ['disease_history_archive_member_consultant'], age: true });
   });
 });
 

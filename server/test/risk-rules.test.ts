@@ -119,6 +119,9 @@ describe('disease risks from examination readings and histories', () => {
     [[treated(OSTEOPOROSIS), a('diet_pattern', '纯素（不吃任何动物性食物）', 'diet_habit_archive_member_consultant')], 30, ['bone_managed_no_dairy']],
     [[treated(OSTEOPOROSIS), a('diet_pattern', '蛋奶素（不吃肉和鱼虾，吃蛋和奶）', 'diet_habit_archive_member_consultant')], 30, ['bone_managed']],
     [[exam('exam_ua', '430', 'high')], 30, ['uric_high']],
+    // Under a doctor's fluid limit the uric acid texts give her limit, never 2000 ml or more.
+    [[treated(HYPERURICEMIA), treated('hemodialysis_urinary_system_health'), exam('exam_ua', '480', 'high')], 30, ['ua_managed_fluid_limited']],
+    [[treated('peritoneal_dialysis_urinary_system_health'), exam('exam_ua', '430', 'high')], 30, ['uric_high_fluid_limited']],
     [[exam('exam_ua', '400', 'high')], 30, []],
     // T-scores judge from 50 (or after the menopause); before, a low one is sent for evaluation.
     [[exam('exam_bmd', '-2.4')], 55, ['dm_high_risk', 'bone_low']],
@@ -159,6 +162,16 @@ describe('disease risks from examination readings and histories', () => {
     }
     expect(risks[1]!.remark).toContain('年龄≥40岁');
     expect(risks[1]!.guideline).toContain('《妊娠期高血糖诊治指南（2022）》');
+  });
+
+  it.each([
+    ['managed', [treated(HYPERURICEMIA), treated('heart_failure_cardio_system_health')], '已确诊高尿酸血症/痛风'],
+    ['raised', [treated('hemodialysis_urinary_system_health'), exam('exam_ua', '450', 'high')], '高尿酸血症（450 μmol/L）'],
+  ])('under a fluid limit the %s uric acid risk asks for her doctor\'s limit, not more water', (_, answers, title) => {
+    const risks = inferRisks(RISK_RULES.disease_risk_member_consultant!, buildSnapshot(answers, DAY, 40)).filter((r) => r.title.startsWith(title));
+    expect(risks).toHaveLength(1);
+    expect(risks[0]!.remark).toContain('饮水量按医嘱的限量，不要为排出尿酸而多喝水。');
+    expect(risks[0]!.remark).not.toMatch(/2000毫升|多饮水/);
   });
 });
 

@@ -9,7 +9,7 @@
 
 import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { CALCIUM_FOODS, CALCIUM_WORDS, IRON_FOODS, IRON_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
+import { CALCIUM_FOODS, CALCIUM_WORDS, DRINK_AS_LIMITED, IRON_FOODS, IRON_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 
 export interface MemberRule {
@@ -66,6 +66,11 @@ const byIron = (rows: (iron: string, diet: Condition) => MemberRule[]): MemberRu
   ...rows(IRON_FOODS, { not: VEGETARIAN }),
 ];
 const treated = (id: string): Condition => ({ disease: [id] });
+/** How much to drink with raised uric acid: her doctor's limit where she has one, else plenty. */
+const UA_DRINK: ReadonlyArray<[Condition, string]> = [
+  [{ flag: 'fluidLimited' }, DRINK_AS_LIMITED],
+  [{ not: { flag: 'fluidLimited' } }, '每天饮水2000毫升以上'],
+];
 /** Diabetes treated outside pregnancy: her control targets are the diabetes guideline's. */
 const DIABETIC: Condition = { all: [{ not: PREGNANT }, treated(DIABETES)] };
 const DM_BP_TARGET = `${t(BP.sbpTargetDiabetes)}/${t(BP.dbpTargetDiabetes)} mmHg`;
@@ -169,10 +174,10 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['exam_ua'], max: at(UA.target), when: treated(HYPERURICEMIA), is_guide: 'true', guideline: G_UA,
     advice: `已确诊高尿酸血症或痛风，血尿酸低于${t(UA.target)} μmol/L，达到无合并症者的控制目标。请继续遵医嘱治疗，定期复查血尿酸。`,
   },
-  {
-    questions: ['exam_ua'], min: at(UA.target), when: treated(HYPERURICEMIA), is_guide: 'flase', guideline: G_UA,
-    advice: `已确诊高尿酸血症或痛风，血尿酸≥${t(UA.target)} μmol/L，高于无合并症者宜控制在${t(UA.target)} μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。`,
-  },
+  ...UA_DRINK.map(([limited, drink]): MemberRule => ({
+    questions: ['exam_ua'], min: at(UA.target), when: { all: [limited, treated(HYPERURICEMIA)] }, is_guide: 'flase', guideline: G_UA,
+    advice: `已确诊高尿酸血症或痛风，血尿酸≥${t(UA.target)} μmol/L，高于无合并症者宜控制在${t(UA.target)} μmol/L以下的目标（痛风发作者遵医嘱可更低）。请遵医嘱治疗，不要自行停药；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，${drink}。`,
+  })),
   {
     questions: ['exam_ldl'], max: at(LIPID.ldlTargetDiabetes), when: DIABETIC, is_guide: 'true', guideline: G_DM,
     advice: `已确诊糖尿病，低密度脂蛋白胆固醇低于${t(LIPID.ldlTargetDiabetes, 1)} mmol/L，达到糖尿病患者的控制目标。请继续遵医嘱，定期复查血脂。`,

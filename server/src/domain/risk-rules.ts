@@ -234,6 +234,11 @@ const HIGH_BP: Condition = { any: [BP_RAISED, { disease: [HYPERTENSION] }] };
 /** Body-weight cut-offs of adults do not apply in pregnancy, when weight gain is judged instead. */
 const NOT_PREGNANT: Condition = { not: { pregnant: true } };
 const notPregnant = (when: Condition): Condition => ({ all: [NOT_PREGNANT, when] });
+/** Under a doctor's fluid limit a text never asks her to drink more: it gives her doctor's limit instead. */
+const FLUID_LIMITED: Condition = { flag: 'fluidLimited' };
+export const DRINK_AS_LIMITED = '饮水量按医嘱的限量，不要为排出尿酸而多喝水';
+const UA_MANAGED = `已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在${t(UA.target)} μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，`;
+const UA_HIGH = `血尿酸超过${t(UA.high)} μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒，`;
 const diagnosed = (id: string): Condition => ({ disease: [id] });
 const undiagnosed = (id: string, when: Condition): Condition => ({ all: [{ not: diagnosed(id) }, when] });
 const MILK_ALLERGY: Condition = { all: [{ not: { q: 'allergy_is', is: ['否'] } }, { q: 'allergy_food', has: ['牛奶'] }] };
@@ -616,13 +621,23 @@ export const RISK_RULES: Readonly<Record<string, readonly RiskRule[]>> = {
     },
     {
       id: 'ua_managed', title: '已确诊高尿酸血症/痛风', guideline: G_UA,
-      when: diagnosed(HYPERURICEMIA),
-      remark: `已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在${t(UA.target)} μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，每天饮水2000毫升以上。`,
+      when: { all: [{ not: FLUID_LIMITED }, diagnosed(HYPERURICEMIA)] },
+      remark: `${UA_MANAGED}每天饮水2000毫升以上。`,
+    },
+    {
+      id: 'ua_managed_fluid_limited', title: '已确诊高尿酸血症/痛风', guideline: G_UA,
+      when: { all: [FLUID_LIMITED, diagnosed(HYPERURICEMIA)] },
+      remark: `${UA_MANAGED}${DRINK_AS_LIMITED}。`,
     },
     {
       id: 'uric_high', title: '高尿酸血症（{exam_ua} μmol/L）', guideline: G_UA,
-      when: undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: at(UA.high) }),
-      remark: `血尿酸超过${t(UA.high)} μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒、多饮水。`,
+      when: { all: [{ not: FLUID_LIMITED }, undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: at(UA.high) })] },
+      remark: `${UA_HIGH}多饮水。`,
+    },
+    {
+      id: 'uric_high_fluid_limited', title: '高尿酸血症（{exam_ua} μmol/L）', guideline: G_UA,
+      when: { all: [FLUID_LIMITED, undiagnosed(HYPERURICEMIA, { q: 'exam_ua', min: at(UA.high) })] },
+      remark: `${UA_HIGH}${DRINK_AS_LIMITED}。`,
     },
     {
       id: 'smoking', title: '吸烟', guideline: G_SMOKE,
