@@ -21,7 +21,7 @@ import { INTAKE_READINGS, PATTERN_ALLOWS } from './intake-conditions.js';
 import { LACTATION_ADDITION, PREGNANCY_ADDITION, lifeStageAddition, lifeStageWaterNote } from './life-stage.js';
 import { VEGETARIAN_AMOUNTS } from './diet-pattern.js';
 import { highGlycaemic } from './glycaemic.js';
-import { FLUID_LIMITS, fluidLimitOf } from './fluid-limit.js';
+import { DIALYSIS, FLUID_LIMITS, fluidLimitOf } from './fluid-limit.js';
 
 /** The functions whose working is part of the rules: a change of their code changes the hash. */
 const RULE_CODE = [
@@ -34,7 +34,7 @@ const RULE_CODE = [
 /** The tables the plans and targets read besides the figures. */
 const PLAN_TABLES = {
   everyday: EVERYDAY_FOODS, intake: INTAKE_READINGS, patterns: PATTERN_ALLOWS, vegetarian: VEGETARIAN_AMOUNTS,
-  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION, sport: CAUTIONS, fluid: FLUID_LIMITS,
+  pregnancy: PREGNANCY_ADDITION, lactation: LACTATION_ADDITION, sport: CAUTIONS, fluid: { limits: FLUID_LIMITS, dialysis: DIALYSIS },
 };
 
 export function ruleSetHash(guideRules: readonly StoredGuideRule[]): string {
