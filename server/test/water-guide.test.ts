@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drinksFrom, evaluateWater, periodOf, type Drink, type WaterGuide } from '../src/domain/water-guide.js';
+import { FLUID_LIMITS } from '../src/domain/fluid-limit.js';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 const DAY = '2026-03-02';
@@ -110,6 +111,18 @@ describe('water guide evaluation', () => {
     expect(g.water_analysis.water_all_analysis).toContain('还差700ml');
     expect(g.water_analysis.getup_time_analysis).toContain('起床后没有饮水记录');
     expect(g.water_analysis.gobed_time_analysis).toBe('');
+  });
+
+  it.each([
+    // A 10:00 and a 15:30 glass: no morning glass, no evening glass, a gap of over 4 hours.
+    ['the general target', { target: 1500 }, ['起床后没有饮水记录', '傍晚没有饮水记录', '超过4小时', '还差'], []],
+    ['a heart-failure limit', { target: null, fluidLimit: FLUID_LIMITS[1]! }, ['心力衰竭患者的液体入量由医生根据病情确定'], ['起床后没有饮水记录', '傍晚没有饮水记录', '超过4小时', '还差', '足量饮水', '喝一杯']],
+  ] as const)('under %s prompts more drinking only when no doctor limits her', (_, person, says, never) => {
+    const g = evaluateWater([{ time: '10:00', amount: 200, kinds: ['白开水'] }, { time: '15:30', amount: 200, kinds: ['白开水'] }], person) as WaterGuide;
+    const a = g.water_analysis;
+    const text = [a.getup_time_analysis, a.morning_time_analysis, a.afternoon_time_analysis, a.evening_time_analysis, a.gobed_time_analysis, a.water_all_analysis, ...a.w_analysis.map((w) => w.analysis)].join('');
+    for (const t of says) expect(text).toContain(t);
+    for (const t of never) expect(text).not.toContain(t);
   });
 });
 

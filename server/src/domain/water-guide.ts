@@ -151,7 +151,8 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   let previous = '';
   for (const d of drinks) {
     if (d.amount > SINGLE_MAX) w_analysis.push({ water_time2: d.time, analysis: p(`一次饮水${d.amount}ml，量偏多。建议少量多次，每次约200ml（一杯），慢慢喝下。`) });
-    if (previous && d.time && periodOf(d.time) !== 'gobed' && minutesOf(d.time) - minutesOf(previous) > LONG_GAP_MINUTES) {
+    // Under a doctor's limit she is not prompted to drink more often or more.
+    if (!limited && previous && d.time && periodOf(d.time) !== 'gobed' && minutesOf(d.time) - minutesOf(previous) > LONG_GAP_MINUTES) {
       w_analysis.push({ water_time2: d.time, analysis: p(`距上次饮水（${previous}）超过4小时。不要等口渴再喝水，白天每1～2小时喝一次为宜。`) });
     }
     if (d.time) previous = d.time;
@@ -160,10 +161,10 @@ export function evaluateWater(drinks: readonly Drink[], person: Person, kindAdvi
   const share = target / 5;
   const gap = target - actual;
   const water_analysis: WaterGuide['water_analysis'] = {
-    getup_time_analysis: byPeriod.getup > 0 ? '' : p('起床后没有饮水记录。晨起空腹喝一杯温开水（约200ml），可补充夜间流失的水分。'),
+    getup_time_analysis: limited || byPeriod.getup > 0 ? '' : p('起床后没有饮水记录。晨起空腹喝一杯温开水（约200ml），可补充夜间流失的水分。'),
     morning_time_analysis: limited || byPeriod.morning >= share * 0.6 ? '' : p(`上午饮水${byPeriod.morning}ml，偏少。上午宜饮水约${round50(share)}ml，分2～3次喝。`),
     afternoon_time_analysis: limited || byPeriod.afternoon >= share * 0.8 ? '' : p(`下午饮水${byPeriod.afternoon}ml，偏少。下午宜饮水约${round50(share * 1.5)}ml，分次喝。`),
-    evening_time_analysis: byPeriod.evening > 0 ? '' : p('傍晚没有饮水记录。晚餐前后可适量饮水，约200ml。'),
+    evening_time_analysis: limited || byPeriod.evening > 0 ? '' : p('傍晚没有饮水记录。晚餐前后可适量饮水，约200ml。'),
     gobed_time_analysis: byPeriod.gobed > 300 ? p(`睡前及夜间饮水${byPeriod.gobed}ml，偏多，易起夜而影响睡眠。睡前1小时内饮水以不超过200ml为宜。`) : '',
     w_analysis,
     water_all_analysis: limited
