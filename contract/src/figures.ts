@@ -25,6 +25,7 @@ export const GUIDELINES = {
   gdm: '《妊娠期高血糖诊治指南（2022）》',
   lipid: '《中国血脂管理指南（2023年）》',
   ua: '《中国高尿酸血症与痛风诊疗指南（2019）》',
+  uaReference: 'WS/T 404.5—2015',
   blood: 'WS/T 405—2012《血细胞分析参考区间》',
   anaemiaPregnancy: '《妊娠期铁缺乏和缺铁性贫血诊治指南》（2014）',
   bone: 'WHO 骨质疏松诊断标准（1994）',
@@ -99,8 +100,8 @@ export const FIGURES = {
     tgMetabolic: from(1.7, G.dm),
     hdlMetabolic: from(1.04, G.dm),
   },
-  /** Serum uric acid (μmol/L): hyperuricaemia above 420; treatment target below 360. */
-  ua: { high: above(420, G.ua), target: from(360, G.ua) },
+  /** Serum uric acid (μmol/L): above the women's reference range from 357; hyperuricaemia above 420; treatment target below 360. */
+  ua: { reference: above(357, G.uaReference), high: above(420, G.ua), target: from(360, G.ua) },
   /** Haemoglobin (g/L): anaemia below 115 in adult women, below 110 in pregnancy. */
   hgb: { women: from(115, G.blood), pregnancy: from(110, G.anaemiaPregnancy) },
   /** Bone density T score: osteoporosis at −2.5 and below, osteopenia above −2.5 and below −1.0, normal from −1.0. */

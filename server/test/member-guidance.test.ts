@@ -43,6 +43,8 @@ interface GuidanceCase {
 
 const NO_DIETING = '孕期不宜节食减重';
 const PREGNANCY_BAND = (answer: string): Told => ({ answer, is_guide: '', health_status: '', says: ['WS/T 801—2022', '成人的体质指数和腰围界值不适用', NO_DIETING], never: /减重 5%|减少约 300|减重干预|减少腹部脂肪/ });
+/** Any advice to drink more, or to drink the general amount. */
+const DRINK_MORE = /(?<!而)多喝水|多饮水|足量饮水|增加饮水|每天喝水 1500|饮水 1500 毫升以上|多喝水约|喝一杯/;
 const HYPERTENSION = { hypertension_cardio_system_health: '有长期服药' };
 const DIABETES = { diabetes_endocrine_system_health: '有长期服药' };
 
@@ -375,6 +377,57 @@ const CASES: GuidanceCase[] = [
     allergies: '鸡蛋',
     told: { bmi: { answer: '17', is_guide: 'flase', health_status: 'low', says: ['WS/T 428—2013《成人体重判定》', '属体重过低', '过敏食物请继续避开'], never: /奶类、蛋类/ } },
   },
+  {
+    who: '没有医生限定饮水量：饮水不到1000毫升、尿酸400、尿白细胞阳性、未排便、便秘、哺乳',
+    figure: '《中国居民膳食指南（2022）》：成年女性每天饮水1500毫升；便秘者足量饮水',
+    intake: { lactation_state: '纯母乳喂养' },
+    told: {
+      diet_water: { answer: '不到1000毫升', is_guide: 'flase', health_status: '', says: ['饮水明显不足', '建议成年女性每天喝水 1500 毫升'] },
+      water_num: { answer: '200', is_guide: 'true', health_status: '', says: ['成年女性每天饮水1500毫升'] },
+      exam_ua: { answer: '400', is_guide: 'flase', health_status: 'high', says: ['WS/T 404.5—2015', '每天饮水 1500 毫升以上'] },
+      exam_leu: { answer: '阳性（+）', is_guide: 'flase', health_status: 'high', says: ['提示可能存在尿路感染', '平时多饮水、不憋尿'] },
+      log_stool_is: { answer: '否', is_guide: 'flase', health_status: '', says: ['《中国慢性便秘诊治指南（2013，武汉）》', '请多喝水'] },
+      log_stool_form: { answer: '第1型：分离的硬块', is_guide: 'flase', health_status: '', says: ['提示便秘', '每天喝水 1500～1700 毫升'] },
+      log_stool_days: { answer: '3天及以上', is_guide: 'flase', health_status: '', says: ['请增加饮水、蔬菜和运动'] },
+      lactation_state: { answer: '纯母乳喂养', is_guide: 'true', health_status: '', says: ['每天比平时多喝水约600毫升'] },
+    },
+  },
+  ...([
+    ['心力衰竭、长期服药', '《中国心力衰竭诊断和治疗指南2018》', { heart_failure_cardio_system_health: '有长期服药' }, {}],
+    ['血液透析', '《中国血液透析充分性临床实践指南》', { hemodialysis_urinary_system_health: '有长期服药' }, {}],
+    ['慢性肾脏病伴浮肿', '《中国慢性肾脏病营养治疗临床实践指南（2021版）》', { ckd_urinary_system_health: '有长期服药' }, { quality_symptoms: '浮肿' }],
+  ] as const).map(([who, guideline, treated, intake]): GuidanceCase => ({
+    who: `${who}：饮水不到1000毫升、尿酸400、尿白细胞阳性、未排便、便秘、哺乳`,
+    figure: `${guideline}：饮水量由医生限定，不以一般人群的饮水量劝她多喝`,
+    treated,
+    intake: { ...intake, lactation_state: '纯母乳喂养' },
+    told: {
+      diet_water: { answer: '不到1000毫升', is_guide: '', health_status: '', says: [guideline, '一般人群每天1500毫升的饮水建议不适用', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      water_num: { answer: '200', is_guide: 'true', health_status: '', says: [guideline, '全天的饮水量按医嘱的限量'], never: DRINK_MORE },
+      exam_ua: { answer: '400', is_guide: 'flase', health_status: 'high', says: ['WS/T 404.5—2015', '少吃动物内脏、海鲜和浓肉汤', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      exam_leu: { answer: '阳性（+）', is_guide: 'flase', health_status: 'high', says: [guideline, '提示可能存在尿路感染', '不憋尿', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      log_stool_is: { answer: '否', is_guide: 'flase', health_status: '', says: ['《中国慢性便秘诊治指南（2013，武汉）》', '多吃蔬菜和全谷物', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      log_stool_form: { answer: '第1型：分离的硬块', is_guide: 'flase', health_status: '', says: ['提示便秘', '膳食纤维达到 25～30 克', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      log_stool_days: { answer: '3天及以上', is_guide: 'flase', health_status: '', says: ['增加蔬菜和运动', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      lactation_state: { answer: '纯母乳喂养', is_guide: 'true', health_status: '', says: [guideline, '多需要能量约400千卡', '饮水量按医嘱的限量', '不饮酒'], never: DRINK_MORE },
+    },
+  })),
+  {
+    who: '心力衰竭、长期服药：轻度便秘、部分母乳喂养',
+    figure: '《中国心力衰竭诊断和治疗指南2018》：饮水量由医生限定',
+    treated: { heart_failure_cardio_system_health: '有长期服药' },
+    intake: { lactation_state: '部分母乳喂养（混合喂养）' },
+    told: {
+      log_stool_form: { answer: '第2型：香肠状但有结块', is_guide: 'flase', health_status: '', says: ['提示轻度便秘', '增加膳食纤维', '饮水量按医嘱的限量'], never: DRINK_MORE },
+      lactation_state: { answer: '部分母乳喂养（混合喂养）', is_guide: 'true', health_status: '', says: ['多需要能量约200千卡', '饮水量按医嘱的限量'], never: DRINK_MORE },
+    },
+  },
+  {
+    who: '慢性肾脏病、没有浮肿：饮水不到1000毫升',
+    figure: '《中国居民膳食指南（2022）》：没有医生限定饮水量者每天饮水1500毫升',
+    treated: { ckd_urinary_system_health: '有长期服药' },
+    told: { diet_water: { answer: '不到1000毫升', is_guide: 'flase', health_status: '', says: ['饮水明显不足', '建议成年女性每天喝水 1500 毫升'], never: /按医嘱的限量/ } },
+  },
 ];
 
 describe('the table of member guidance rows', () => {
@@ -385,7 +438,9 @@ describe('the table of member guidance rows', () => {
     for (const row of MEMBER_RULES) {
       for (const q of row.questions) {
         expect(questions.has(q), q).toBe(true);
-        for (const title of row.match ?? []) expect(options.some((o) => o.exam_question_id === q && o.title === title), `${q}: ${title}`).toBe(true);
+        // A yes-or-no question is answered 是 or 否 and has no options of its own.
+        const yesNo = questions.get(q)!.type === 'is_type_question_exam' ? ['是', '否'] : [];
+        for (const title of row.match ?? []) expect(yesNo.includes(title) || options.some((o) => o.exam_question_id === q && o.title === title), `${q}: ${title}`).toBe(true);
       }
       expect(row.guideline, row.advice).toMatch(/《[^》]+》|WS\/T \d+|WHO .+（\d{4}）/);
     }

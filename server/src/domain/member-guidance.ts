@@ -9,8 +9,10 @@
 
 import { ANEMIA, DIABETES, DYSLIPIDEMIA, HYPERTENSION, HYPERURICEMIA, OSTEOPOROSIS, type MemberPicture } from './member-picture.js';
 import { FIGURES, ruleBound as at, type Cutoff } from '@heshu/contract';
-import { CALCIUM_FOODS, CALCIUM_WORDS, DRINK_AS_LIMITED, IRON_FOODS, IRON_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
+import { AS_LIMITED, CALCIUM_FOODS, CALCIUM_WORDS, DRINK_AS_LIMITED, FLAGS, IRON_FOODS, IRON_WORDS, conditionInputs, holds, RISK_RULES, T_SCORE_APPLIES, type Condition, type PictureInputs } from './risk-rules.js';
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
+import { FLUID_LIMITS, RAPID_GAIN } from './fluid-limit.js';
+import { LACTATION_ADDITION } from './life-stage.js';
 
 export interface MemberRule {
   /** The questions whose guidance the row replaces. */
@@ -71,6 +73,17 @@ const UA_DRINK: ReadonlyArray<[Condition, string]> = [
   [{ flag: 'fluidLimited' }, DRINK_AS_LIMITED],
   [{ not: { flag: 'fluidLimited' } }, '每天饮水2000毫升以上'],
 ];
+/** Under a doctor's fluid limit: the rest of the advice stands, her limit replaces every "drink more". */
+const FLUID_LIMITED: Condition = { flag: 'fluidLimited' };
+const G_FLUID = [...new Set(FLUID_LIMITS.map((l) => l.guideline))].join('、');
+const G_STOOL = '《中国慢性便秘诊治指南（2013，武汉）》';
+const BRISTOL = 'Bristol 粪便性状分型（Lewis & Heaton，1997）';
+const G_LACTATION = '《中国居民膳食营养素参考摄入量（2023版）》乳母、《中国居民膳食指南（2022）》哺乳期妇女膳食指南';
+/** The breastfeeding additions under a fluid limit: the energy stays, the extra water is her doctor's to allow. */
+const lactatingLimited = (kind: string, lactation: keyof typeof LACTATION_ADDITION): string => {
+  const { energyKcal, waterMl } = LACTATION_ADDITION[lactation];
+  return `${kind}期间每天多需要能量约${energyKcal}千卡，饮食方案已按此增加。${FLAGS.fluidLimited.text}，哺乳期一般每天多喝的约${waterMl}毫升水不自行加上：${AS_LIMITED}，哺乳期是否多喝、多喝多少请问医生。保证优质蛋白质和含钙、含碘的食物，不饮酒，少喝浓茶和咖啡。`;
+};
 /** Diabetes treated outside pregnancy: her control targets are the diabetes guideline's. */
 const DIABETIC: Condition = { all: [{ not: PREGNANT }, treated(DIABETES)] };
 const DM_BP_TARGET = `${t(BP.sbpTargetDiabetes)}/${t(BP.dbpTargetDiabetes)} mmHg`;
@@ -217,6 +230,42 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     questions: ['exam_bmd'], max: at(BONE.normal), when: { all: [{ not: T_SCORE_APPLIES }, { not: treated(OSTEOPOROSIS) }] },
     is_guide: 'flase', health_status: '', guideline: BONE_LOW_YOUNG.guideline, advice: BONE_LOW_YOUNG.remark,
   },
+
+  // A doctor's fluid limit (dialysis, heart failure, CKD with oedema): never told to drink more.
+  {
+    questions: ['diet_water'], when: FLUID_LIMITED, is_guide: '', health_status: '', guideline: G_FLUID,
+    advice: `${FLAGS.fluidLimited.text}，一般人群每天1500毫升的饮水建议不适用。${AS_LIMITED}，不要为达到一般人群的饮水量而多喝；每天同一时间称体重，如${RAPID_GAIN}，请及时联系医生。`,
+  },
+  {
+    questions: ['water_num'], max: 500, when: FLUID_LIMITED, is_guide: 'true', guideline: G_FLUID,
+    advice: `单次饮水量适中，符合少量多次的饮水原则（每次约一杯200毫升）；全天的${AS_LIMITED}。`,
+  },
+  {
+    questions: ['exam_ua'], min: at(UA.reference), max: at(UA.high), when: FLUID_LIMITED, is_guide: 'flase', health_status: 'high', guideline: `${UA.reference.guideline}、${G_UA}、${G_FLUID}`,
+    advice: `血尿酸高于成年女性参考区间（≤${t(UA.reference)} μmol/L），尚未达到高尿酸血症诊断水平（>${t(UA.high)} μmol/L）。建议少吃动物内脏、海鲜和浓肉汤，不喝含糖饮料和啤酒，${DRINK_AS_LIMITED}。`,
+  },
+  {
+    questions: ['exam_leu'], match: ['弱阳性（±）', '阳性（+）', '阳性（++）及以上'], when: FLUID_LIMITED, is_guide: 'flase', health_status: 'high', guideline: G_FLUID,
+    advice: `结果阳性，提示可能存在尿路感染，如有尿频、尿急、尿痛请就医；平时不憋尿，${AS_LIMITED}，不要为冲洗尿路而多喝水。`,
+  },
+  {
+    questions: ['log_stool_is'], match: ['否'], when: FLUID_LIMITED, is_guide: 'flase', guideline: `${G_STOOL}、${G_FLUID}`,
+    advice: `今天未排便。${G_STOOL}将每周排便少于 3 次作为便秘的表现之一，请多吃蔬菜和全谷物；${AS_LIMITED}，不要为通便而多喝水。`,
+  },
+  {
+    questions: ['log_stool_form'], match: ['第1型：分离的硬块'], when: FLUID_LIMITED, is_guide: 'flase', guideline: `${BRISTOL}、${G_DIET}、${G_FLUID}`,
+    advice: `提示便秘（${BRISTOL}）。增加蔬菜、水果和全谷物，膳食纤维达到 25～30 克；${AS_LIMITED}，不要为通便而多喝水。`,
+  },
+  {
+    questions: ['log_stool_form'], match: ['第2型：香肠状但有结块'], when: FLUID_LIMITED, is_guide: 'flase', guideline: `${BRISTOL}、${G_FLUID}`,
+    advice: `提示轻度便秘（${BRISTOL}），请增加膳食纤维，规律运动；${AS_LIMITED}，不要为通便而多喝水。`,
+  },
+  {
+    questions: ['log_stool_days'], match: ['3天及以上'], when: FLUID_LIMITED, is_guide: 'flase', guideline: `${G_STOOL}、${G_FLUID}`,
+    advice: `连续 3 天以上未排便（${G_STOOL}），请增加蔬菜和运动，${AS_LIMITED}，腹胀腹痛明显时请就医。`,
+  },
+  { questions: ['lactation_state'], match: ['纯母乳喂养'], when: FLUID_LIMITED, is_guide: 'true', guideline: `${G_LACTATION}、${G_FLUID}`, advice: lactatingLimited('纯母乳喂养', 'exclusive') },
+  { questions: ['lactation_state'], match: ['部分母乳喂养（混合喂养）'], when: FLUID_LIMITED, is_guide: 'true', guideline: `${G_LACTATION}、${G_FLUID}`, advice: lactatingLimited('部分母乳喂养', 'partial') },
 
   // Food allergies: advice never names a food she is allergic to.
   ...withSoy((soy, when) => ({

@@ -236,7 +236,9 @@ const NOT_PREGNANT: Condition = { not: { pregnant: true } };
 const notPregnant = (when: Condition): Condition => ({ all: [NOT_PREGNANT, when] });
 /** Under a doctor's fluid limit a text never asks her to drink more: it gives her doctor's limit instead. */
 const FLUID_LIMITED: Condition = { flag: 'fluidLimited' };
-export const DRINK_AS_LIMITED = '饮水量按医嘱的限量，不要为排出尿酸而多喝水';
+/** Her doctor's limit, in place of any advice to drink more. */
+export const AS_LIMITED = '饮水量按医嘱的限量';
+export const DRINK_AS_LIMITED = `${AS_LIMITED}，不要为排出尿酸而多喝水`;
 const UA_MANAGED = `已确诊高尿酸血症或痛风，遵医嘱规范治疗，定期复查血尿酸。无合并症者血尿酸宜控制在${t(UA.target)} μmol/L以下（痛风发作者遵医嘱可更低）；限制动物内脏、浓肉汤和海鲜等高嘌呤食物，不喝含糖饮料，戒酒，`;
 const UA_HIGH = `血尿酸超过${t(UA.high)} μmol/L，达到高尿酸血症的诊断标准，可引起痛风、尿酸性肾病，并与高血压和代谢综合征相关。建议减少高嘌呤食物和含糖饮料、戒酒，`;
 const diagnosed = (id: string): Condition => ({ disease: [id] });
