@@ -169,8 +169,10 @@ const CASES: GoldenCase[] = [
   {
     who: '确诊心力衰竭、长期服药，双脚浮肿',
     figure: '《中国心力衰竭诊断和治疗指南2018》：液体入量由医生限定（严重心衰1.5～2.0 L/d），3天内体重增加2 kg以上提示液体潴留',
-    answers: { height: '158', weight: '70', quality_symptoms: '浮肿' },
+    answers: { height: '158', weight: '70', quality_symptoms: '浮肿,便秘', diet_water: '不到1000毫升', exam_ua: '450' },
     treated: { heart_failure_cardio_system_health: '有长期服药' },
+    // Her uric acid and her little water are judged under her limit: never told to drink more.
+    risks: { disease: { has: ['高尿酸血症（450 μmol/L）'], never: /(?<!而)多喝水|多饮水|2000毫升/ }, diet: { not: ['饮水不足'], never: /主动喝|多饮水|多喝水/ } },
     fluid: { has: [/医嘱/, /3天内体重增加超过2公斤.*联系医生/, /《中国心力衰竭诊断和治疗指南2018》/], never: /饮水目标|还差|达到目标|\d+ml（|建议足量饮水/ },
   },
   {

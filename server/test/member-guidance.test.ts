@@ -567,6 +567,31 @@ describe.each(dialects)('golden cases of the guidance given with an answer on %s
     }
   });
 
+  it('a heart-failure member told 「多喝水」 before her limit was followed gets her limit, in the rules and in the advice already given', async () => {
+    const member = '13977779909';
+    await s.addMember(CONSULTANT, { id: member, age_int: 60 });
+    const api = caller(member);
+    await api.treat('heart_failure_cardio_system_health', '有长期服药');
+    await api.save('log_stool_is', '否');
+    await api.save('quality_symptoms', '浮肿,便秘');
+    const db = s.opened.db;
+    const OLD = '便秘者每天膳食纤维宜达到 25～30 克，足量饮水并规律运动（《中国居民膳食指南（2022）》）。';
+    // As an earlier release stored them: the seeded constipation text, and the defecation log's 「多喝水」 beside her heart failure.
+    await db.updateTable('exam_guide_rule').set({ guide: OLD }).where('id', '=', 'quality_symptoms_g4').execute();
+    await db.deleteFrom('seed_row').where('table_name', '=', 'exam_guide_rule').where('row_id', '=', 'quality_symptoms_g4').execute();
+    await db.updateTable('exam_answer').set({ guide: `<p>${OLD}</p>` }).where('base_user_id', '=', member).where('exam_question_id', '=', 'quality_symptoms').execute();
+    await db.updateTable('exam_answer').set({ guide: '<p>今天未排便。请多喝水、多吃蔬菜和全谷物。</p>' }).where('base_user_id', '=', member).where('exam_question_id', '=', 'log_stool_is').execute();
+    await db.updateTable('rule_set').set({ hash: 'an older rule set' }).execute();
+
+    // What every start runs: the seed's changed rows, then the rework of advice under changed rules.
+    expect((await loadSeed(db)).updated).toContain('exam_guide_rule/quality_symptoms_g4');
+    expect(await reworkIfRulesChanged(db, dialect)).toBeGreaterThan(0);
+    expect((await api.stored('log_stool_is')).guide).toContain('饮水量按医嘱的限量，不要为通便而多喝水');
+    expect((await api.stored('log_stool_is')).guide).not.toContain('请多喝水');
+    expect((await api.stored('quality_symptoms')).guide).toContain('饮水量由医生限定者（透析、心力衰竭，或慢性肾脏病伴浮肿）按医嘱的限量饮水');
+    expect((await api.stored('quality_symptoms')).guide).not.toContain('足量饮水并规律运动');
+  });
+
   it('a disease taken off the history gives back the guidance for someone not diagnosed', async () => {
     const member = '13977779902';
     await s.addMember(CONSULTANT, { id: member, age_int: 50 });
