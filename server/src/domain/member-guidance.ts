@@ -13,6 +13,7 @@ import { AS_LIMITED, CALCIUM_FOODS, CALCIUM_WORDS, DRINK_AS_LIMITED, FLAGS, IRON
 import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.js';
 import { FLUID_LIMITS, RAPID_GAIN } from './fluid-limit.js';
 import { LACTATION_ADDITION } from './life-stage.js';
+import { SINGLE_MAX } from './water-guide.js';
 
 export interface MemberRule {
   /** The questions whose guidance the row replaces. */
@@ -237,7 +238,7 @@ export const MEMBER_RULES: readonly MemberRule[] = [
     advice: `${FLAGS.fluidLimited.text}，一般人群每天1500毫升的饮水建议不适用。${AS_LIMITED}，不要为达到一般人群的饮水量而多喝；每天同一时间称体重，如${RAPID_GAIN}，请及时联系医生。`,
   },
   {
-    questions: ['water_num'], max: 500, when: FLUID_LIMITED, is_guide: 'true', guideline: G_FLUID,
+    questions: ['water_num'], max: SINGLE_MAX, when: FLUID_LIMITED, is_guide: 'true', guideline: G_FLUID,
     advice: `单次饮水量适中，符合少量多次的饮水原则（每次约一杯200毫升）；全天的${AS_LIMITED}。`,
   },
   {

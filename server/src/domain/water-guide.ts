@@ -129,7 +129,8 @@ const p = (text: string): string => `<p>${text}</p>`;
 /** Drinks the guideline advises to limit; they are listed even when none was drunk. */
 export const LIMITED_DRINKS = ['咖啡', '浓茶', '果汁', '含糖饮料'] as const;
 const UNNAMED = '未注明饮品';
-const SINGLE_MAX = 500;
+/** ml: more at one time is too much at once (the water log's own guidance draws the same line). */
+export const SINGLE_MAX = 500;
 const LONG_GAP_MINUTES = 4 * 60;
 
 /**
