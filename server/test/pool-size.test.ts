@@ -23,7 +23,7 @@ describe('the DATABASE_POOL_SIZE setting', () => {
 
 describe('calls admitted at once', () => {
   it.each([
-    ['SQLite', undefined, 30],
+    ['SQLite', undefined, 10],
     ['PostgreSQL, the default pool', 10, 15],
     ['PostgreSQL, 20 connections', 20, 30],
     ['PostgreSQL, 5 connections', 5, 8],

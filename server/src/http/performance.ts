@@ -33,9 +33,11 @@ export const QUEUE_INTERVAL_MS = 1000;
 
 /**
  * Calls running at once on SQLite; the rest wait in the admission queue, where their wait is
- * measured. A call holds the thread from start to end there, so the bound is seldom reached.
+ * measured. Calls share the one thread between their statements, so more at once only interleave:
+ * at 200 connections 30 reports at once served 0.7 of what 10 did (p99 1.1 s against 155 ms),
+ * while lists and saves served the same.
  */
-export const MAX_IN_FLIGHT = 30;
+export const MAX_IN_FLIGHT = 10;
 
 /**
  * Calls running at once on PostgreSQL with `poolSize` connections: half again as many keeps the
