@@ -3,6 +3,7 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
 import { pinClock } from './clock.js';
 import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/services/rule-set.js';
 import { ruleSetHash } from '../src/domain/rule-set.js';
+import { nowTime } from '../src/domain/dates.js';
 import { FLUID_LIMITS, type FluidLimit } from '../src/domain/fluid-limit.js';
 
 /* Stored advice follows the rule set it was worked out under: a changed rule reaches it once, without a migration. */
@@ -56,6 +57,20 @@ describe.each(dialects)('a changed rule set reworks stored advice on %s', (diale
     expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBe(1);
     expect(await risks()).toEqual(current);
     expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
+  });
+
+  it('takes up a rework a stopped instance left unfinished, and leaves alone one another instance is at', async () => {
+    const hash = await currentRuleSetHash(s.opened.db);
+    const mark = (time_date: string) => s.opened.db.updateTable('rule_set').set({ hash: `pending:${hash}`, time_date }).execute();
+    // Renewed a moment ago: someone is at it.
+    await mark(nowTime());
+    expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
+    // Not renewed for minutes: its worker stopped before the last member.
+    await s.opened.db.updateTable('health_risk').set({ remark: '旧的说法' }).where('base_user_id', '=', member).execute();
+    await mark(nowTime(new Date(Date.now() - 5 * 60_000)));
+    expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeGreaterThan(0);
+    expect((await risks()).map((r) => r.remark)).not.toContain('旧的说法');
+    expect((await s.opened.db.selectFrom('rule_set').select('hash').executeTakeFirstOrThrow()).hash).toBe(hash);
   });
 
   it('lets the loop turn between members, so requests are served while it works', async () => {
