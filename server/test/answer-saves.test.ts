@@ -70,6 +70,18 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
     expect(await revisions(id)).toEqual([{ answer: '5', reason: 'replace' }]);
   });
 
+  it('a replacement keeps every column of the replaced row and stores every column of the new one', async () => {
+    const id = `${MEMBER}_weight_${DAY}`;
+    const row = () => s.opened.db.selectFrom('exam_answer').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect((await save('answer_question2', { exam_question_id: 'weight', answer: '60', category: 'common' })).reply).toMatchObject({ code: 0 });
+    const first = await row();
+    expect((await save('answer_question2', { exam_question_id: 'weight', answer: '61.5', category: 'common' })).reply).toMatchObject({ code: 0 });
+    const second = await row();
+    expect(second).toEqual({ ...first, answer: '61.5', time_date: second.time_date });
+    const kept = await s.opened.db.selectFrom('exam_answer_history').selectAll().where('id', '=', id).execute();
+    expect(kept).toEqual([{ ...first, history_id: kept[0]!.history_id, reason: 'replace', changed_date: kept[0]!.changed_date, changed_by: CONSULTANT }]);
+  });
+
   it('another consultant’s member is refused after the one read, nothing written', async () => {
     const other = await s.addConsultant('13900000032');
     counting = [];

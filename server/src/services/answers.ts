@@ -10,7 +10,7 @@ import { compiledOnce } from '../db/compiled-once.js';
 import { Refusal, type ActionContext, type Ctx } from '../api/types.js';
 import { newId } from '../api/store.js';
 import type { Db, Dialect } from '../db/database.js';
-import type { ExamAnswerTable } from '../db/schema-exam.js';
+import type { ExamAnswerHistoryTable, ExamAnswerTable } from '../db/schema-exam.js';
 import type { Guidance } from '../domain/guidance.js';
 import { isPictureInput } from '../domain/member-guidance.js';
 import { guidanceFor, guidanceWith, pictureOf, restateGuidance } from './guidance.js';
@@ -169,8 +169,8 @@ async function replaceKeeping(db: Executor, dialect: Dialect, old: Answer, row: 
     await db.with('kept', (w) => w.insertInto('exam_answer_history').values(kept)).updateTable('exam_answer').set(rest).where('id', '=', id).execute();
     return;
   }
-  await db.insertInto('exam_answer_history').values(kept).execute();
-  await db.updateTable('exam_answer').set(rest).where('id', '=', id).execute();
+  await insertRevision(db, 'sqlite', { ...kept, saved_by: old.saved_by ?? '' });
+  await updateAnswer(db, 'sqlite', { ...row, saved_by: row.saved_by ?? '' });
 }
 
 /** Refused for a sent id that does not name the member it is saved for; says nothing of stored rows. */
@@ -194,10 +194,7 @@ export function idBelongsTo(id: string, member: string): boolean {
  * `stored` says the row was there when the save began: then its replacement is tried first.
  */
 async function putAnswer(db: Executor, row: Answer, by: string, dialect: Dialect, stored: boolean): Promise<void> {
-  const current = () => {
-    const q = db.selectFrom('exam_answer').selectAll().where('id', '=', row.id);
-    return (dialect === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
-  };
+  const current = async () => (await answerById(db, dialect === 'postgres' ? 'lock' : 'read', { id: row.id })).rows[0];
   let old = stored ? await current() : undefined;
   if (!old) {
     const inserted = await insertIfNew(db, 'insert', { ...row, saved_by: row.saved_by ?? '' });
@@ -225,6 +222,20 @@ const ANSWER_FIELDS = [
 /** The insert of a new answer that yields to a row already holding its id; compiled once. */
 const insertIfNew = compiledOnce(ANSWER_FIELDS, (db: Executor, row) =>
   db.insertInto('exam_answer').values(row as unknown as Answer).onConflict((oc) => oc.column('id').doNothing()));
+
+/*
+ * The statements of a replacement on SQLite and the read of the stored row, compiled once as the
+ * insert is: a save sends them on every call, and building them anew was a measurable share of it.
+ */
+const insertRevision = compiledOnce([...ANSWER_FIELDS, 'history_id', 'reason', 'changed_date', 'changed_by'], (db: Executor, kept) =>
+  db.insertInto('exam_answer_history').values(kept as unknown as ExamAnswerHistoryTable));
+const updateAnswer = compiledOnce(ANSWER_FIELDS, (db: Executor, { id, ...rest }) =>
+  db.updateTable('exam_answer').set(rest as unknown as Omit<Answer, 'id'>).where('id', '=', id as string));
+/** The stored row of an id; on PostgreSQL locked for the replacement that follows. */
+const answerById = compiledOnce(['id'], (db: Executor, v, shape) => {
+  const q = db.selectFrom('exam_answer').selectAll().where('id', '=', v.id as string);
+  return shape === 'lock' ? q.forUpdate() : q;
+});
 
 /** What a save looks up besides the member: her answer of a question on a day, and who holds an id. */
 interface Probe {
