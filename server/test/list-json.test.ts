@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEMBER_COLUMNS } from '../src/services/exposed-columns.js';
+import { MEMBER_COLUMNS } from '@heshu/contract/actions';
 import { dialects, startTestServer, type TestServer } from './harness.js';
 
 // Lists are serialised by the database; what arrives must be exactly what the rows hold, in the

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { JsonText, Refusal, declared, type ResourceDef, type Ctx } from '../../api/types.js';
-import { CATEGORY_COLUMNS, OPTION_COLUMNS } from '../../services/exposed-columns.js';
+import { CATEGORY_COLUMNS, OPTION_COLUMNS } from '@heshu/contract/actions';
 import { own } from '../../domain/lookup.js';
 
 /** The trees a menu may read, with the columns each exposes. */

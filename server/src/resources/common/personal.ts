@@ -1,6 +1,6 @@
 import { clearAuthCache, hashPassword, revokeTokensOf, verifyPassword } from '../../api/auth.js';
 import { Refusal, declared, type ActionContext, type ResourceDef, type Ctx } from '../../api/types.js';
-import { MEMBER_COLUMNS } from '../../services/exposed-columns.js';
+import { MEMBER_COLUMNS } from '@heshu/contract/actions';
 import { assertGoodPassword } from '../../services/passwords.js';
 import { logSecurityEvent } from '../../api/security-log.js';
 
