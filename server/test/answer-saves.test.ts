@@ -4,9 +4,9 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
 /*
  * A save of an answer reads what it needs in one statement and writes in as few as it can: the
  * statements each kind of save sends to the database are counted, begin and commit included, so
- * their number cannot grow unnoticed. Each save is followed by the rework of what is derived from
- * the answer, in a transaction of its own: here one read of her sleep risks and the days of their
- * questionnaire (she has none), after, on PostgreSQL, the lock it takes on her.
+ * their number cannot grow unnoticed. The rework of what is derived from the answer runs in the
+ * save's transaction: here one read of her sleep risks and the days of their questionnaire (she
+ * has none); on PostgreSQL the save first takes the lock on her that the rework holds.
  */
 
 const CONSULTANT = '13900000031';
@@ -20,8 +20,8 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
   let token: string;
   let counting: string[] | null = null;
   const pg = dialect === 'postgres';
-  /** The rework after the save: begin, (the lock,) the one read, commit. */
-  const rework = pg ? 4 : 3;
+  /** The lock on her (PostgreSQL) and the rework's one read. */
+  const rework = pg ? 2 : 1;
 
   beforeAll(async () => {
     s = await startTestServer(dialect, { onQuery: (text) => counting?.push(text) });
@@ -89,8 +89,9 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
     const sent = counting;
     counting = null;
     expect(reply).toMatchObject({ code: 1, msg: '无权操作该会员的数据' });
-    // Its sign-in, then begin, the save's one read and the rollback.
-    expect(sent.filter((t) => !/auth_token/.test(t))).toEqual(['begin', expect.stringMatching(/^select \(select "id" from "base_user"/), 'rollback']);
+    // Its sign-in, then begin, (the lock,) the save's one read and the rollback.
+    const lock = pg ? [expect.stringMatching(/for update$/)] : [];
+    expect(sent.filter((t) => !/auth_token/.test(t))).toEqual(['begin', ...lock, expect.stringMatching(/^select \(select "id" from "base_user"/), 'rollback']);
     expect(await stored(sleepId)).toEqual([{ answer: '8', saved_by: CONSULTANT }]);
   });
 

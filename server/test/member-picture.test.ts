@@ -4,7 +4,7 @@ import { answersForDay, loadPicture } from '../src/services/member-picture.js';
 import { buildPicture, DISEASE_GROUP, FAMILY_GROUP, type MemberPicture, type PictureAnswer } from '../src/domain/member-picture.js';
 import { PICTURE_INPUTS } from '../src/domain/member-guidance.js';
 import { RISK_INPUTS } from '../src/domain/derived-inputs.js';
-import type { PictureInputs } from '../src/domain/risk-rules.js';
+import { inferRisks, RISK_RULES, type PictureInputs } from '../src/domain/risk-rules.js';
 
 /*
  * A member with a long history: the picture of a day reads the newest answer of each question
@@ -86,6 +86,19 @@ describe.each(dialects)('the member picture of a day on %s', (dialect) => {
 
   it.each(inputsCases)('is the one her whole history gives, on each day (%s)', async (_, inputs) => {
     for (const day of days) expect(readable(await loadPicture(s.opened.db, MEMBER, day, inputs)), day).toEqual(readable(fromWholeHistory(day, inputs)));
+  });
+
+  it('gives each risk category, from only what its rules read, the risks her whole picture gives', async () => {
+    const found = new Set<string>();
+    for (const [category, rules] of Object.entries(RISK_RULES)) {
+      for (const day of days) {
+        const whole = inferRisks(rules, await loadPicture(s.opened.db, MEMBER, day));
+        if (whole.length > 0) found.add(category);
+        expect(inferRisks(rules, await loadPicture(s.opened.db, MEMBER, day, RISK_INPUTS[category])), `${category} ${day}`).toEqual(whole);
+      }
+    }
+    // Her history gives risks of most categories, so the comparison is not one of empty lists.
+    expect(found.size).toBeGreaterThanOrEqual(3);
   });
 
   it('holds her newest answers, the day’s logs and the latest history set', async () => {

@@ -19,7 +19,8 @@ import { isDay, nowTime } from '../domain/dates.js';
 import { sameRevision } from '../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../domain/answer-order.js';
 import { own } from '../domain/lookup.js';
-import { rederive } from './rederive.js';
+import { rederive, rederiveHeld } from './rederive.js';
+import { lockMember } from './risks.js';
 import { accessibleMember, assertMemberAccess, mayAccessMember, memberAccessibleBy, refuseUnlessAccessible, requireDate, requireMemberNamed } from './member-access.js';
 
 /** The saves of an answer, which read one set of names. */
@@ -308,21 +309,32 @@ async function answerFromQuery(ctx: SaveContext, db: Executor, probe: (member: s
   return { row, found };
 }
 
+/**
+ * A save's transaction: the member it names held first (as the rework after a rule change holds
+ * her before it rewrites her answers, so the two never wait on each other), and what the save
+ * changes worked out again before it commits.
+ */
+function savingFor(ctx: SaveContext, save: (trx: Db) => Promise<void>): Promise<void> {
+  return ctx.db.transaction().execute(async (trx) => {
+    await lockMember(trx, ctx.dialect, ctx.input.base_user_id ?? '');
+    await save(trx);
+  });
+}
+
 /** One answer per member, question and day: a repeated save replaces it. */
 export async function answerQuestion(ctx: SaveContext): Promise<number> {
   const question = ctx.input.exam_question_id;
   if (!question) throw new Refusal('缺少问题编号');
   // The id follows from what was checked, whatever the screen sent.
   const derivedId = (member: string, day: string) => `${member}_${question}_${day}`;
-  const saved = await ctx.db.transaction().execute(async (trx) => {
+  await savingFor(ctx, async (trx) => {
     const { row, found } = await answerFromQuery(ctx, trx, (member, day) => ({ answerOf: { question, day }, holderOf: derivedId(member, day) }));
     // Should another member's row hold the id (a member id that is another's prefix), the answer gets an id of its own.
     row.id = found.answerId ?? (found.holder !== null && found.holder !== row.base_user_id ? newId() : derivedId(row.base_user_id, row.date_time));
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect, found.answerId !== null);
     await afterPictureChange(trx, row);
-    return row;
+    await rederiveHeld(trx, row);
   });
-  await rederive(ctx.db, ctx.dialect, saved);
   return 1;
 }
 
@@ -348,27 +360,28 @@ async function drinkNumber(db: Executor, row: Answer): Promise<number> {
 /** Every call adds a record: the water log stores one per drink, numbered drink by drink when it names the drink. */
 export async function appendAnswer(ctx: SaveContext): Promise<number> {
   if (!ctx.input.exam_question_id) throw new Refusal('缺少问题编号');
-  const { row } = await answerFromQuery(ctx, ctx.db);
-  row.id = newId();
-  if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(ctx.db, row), row.sort_int);
-  await ctx.db.insertInto('exam_answer').values(row).execute();
-  await afterPictureChange(ctx.db, row);
-  await rederive(ctx.db, ctx.dialect, row);
+  await savingFor(ctx, async (trx) => {
+    const { row } = await answerFromQuery(ctx, trx);
+    row.id = newId();
+    if (row.parameter && row.sort_int !== null) row.sort_int = drinkSort(await drinkNumber(trx, row), row.sort_int);
+    await trx.insertInto('exam_answer').values(row).execute();
+    await afterPictureChange(trx, row);
+    await rederiveHeld(trx, row);
+  });
   return 1;
 }
 
 /** Records whose id the screen forms (histories, meals, psychology): stored or replaced by id. */
 export async function insertById(ctx: SaveContext): Promise<number> {
-  const saved = await ctx.db.transaction().execute(async (trx) => {
+  await savingFor(ctx, async (trx) => {
     const sent = ctx.input.id ?? '';
     const { row, found } = await answerFromQuery(ctx, trx, () => (sent ? { holderOf: sent } : {}));
     if (!row.id) row.id = newId();
     else if (!idBelongsTo(row.id, row.base_user_id)) throw new Refusal(FOREIGN_ID);
     await putAnswer(trx, row, ctx.user!.id, ctx.dialect, found.holder !== null);
     await afterPictureChange(trx, row);
-    return row;
+    await rederiveHeld(trx, row);
   });
-  await rederive(ctx.db, ctx.dialect, saved);
   return 1;
 }
 
@@ -392,7 +405,8 @@ export async function clearAnswer(ctx: Ctx<'exam/exam_answer', 'clear'>): Promis
   const day = requireDate(ctx.input.date_time);
   const questionId = ctx.input.exam_question_id ?? '';
   if (!questionId) throw new Refusal('缺少问题编号');
-  const erased = await ctx.db.transaction().execute(async (trx) => {
+  return ctx.db.transaction().execute(async (trx) => {
+    await lockMember(trx, ctx.dialect, member);
     const stored = await trx
       .selectFrom('exam_answer')
       .selectAll()
@@ -407,11 +421,12 @@ export async function clearAnswer(ctx: Ctx<'exam/exam_answer', 'clear'>): Promis
       await keepRevision(trx, row, 'clear', ctx.user!.id);
       await trx.deleteFrom('exam_answer').where('id', '=', row.id).execute();
     }
-    if (rows[0]) await afterPictureChange(trx, rows[0]);
-    return rows;
+    if (rows[0]) {
+      await afterPictureChange(trx, rows[0]);
+      await rederiveHeld(trx, rows[0]);
+    }
+    return rows.length;
   });
-  if (erased[0]) await rederive(ctx.db, ctx.dialect, erased[0]);
-  return erased.length;
 }
 
 export async function deleteAnswerById(ctx: Ctx<'exam/exam_answer', 'delete'>): Promise<number> {

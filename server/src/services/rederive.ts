@@ -2,7 +2,7 @@ import '../db/schema-exam.js';
 import '../db/schema-risk.js';
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
-import { inferRisks, RISK_GROUPS, RISK_RULES } from '../domain/risk-rules.js';
+import { inferRisks, RISK_GROUPS, RISK_RULES, type PictureInputs } from '../domain/risk-rules.js';
 import { isDailyAnswer, planReads, reads, RISK_INPUTS } from '../domain/derived-inputs.js';
 import { own } from '../domain/lookup.js';
 import { picturesOn } from './member-picture.js';
@@ -54,32 +54,63 @@ async function riskDays(db: Db, member: string, categories: readonly string[], f
  * never interleave.
  */
 export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Promise<void> {
+  if (!needsRework(row)) return;
+  await db.transaction().execute(async (trx) => {
+    await lockMember(trx, dialect, row.base_user_id);
+    await rederiveHeld(trx, row);
+  });
+}
+
+/**
+ * The same inside the caller's transaction, which holds the member already (`lockMember`, taken
+ * before anything else of hers is written, as every change of a member takes it): a save and what
+ * it changes then commit together.
+ */
+export async function rederiveHeld(trx: Db, row: ChangedAnswer): Promise<void> {
+  const work = needsRework(row);
+  if (!work) return;
   const member = row.base_user_id;
   const from = row.date_time;
-  if (!member || !from) return;
-  const daily = isDailyAnswer(row);
+  const daysOf = await riskDays(trx, member, work.categories, from, isDailyAnswer(row));
+  if (daysOf.size > 0) {
+    // Only what the rules of these categories read: the risks they find are those of her whole record.
+    const pictureOn = await picturesOn(trx, member, [...daysOf.values()].flat(), inputsOf([...daysOf.keys()]));
+    for (const [c, days] of daysOf) {
+      for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, pictureOn(day)));
+    }
+  }
+  if (work.water) await refreshRunningWater(trx, member, from);
+  if (work.diet) await rederiveRunningDiet(trx, member, from);
+  if (work.sport) await rederiveRunningSport(trx, member, from);
+}
+
+/** The risk categories and plans that read the changed answer; null when nothing does. */
+function needsRework(row: ChangedAnswer) {
+  if (!row.base_user_id || !row.date_time) return null;
   const categories = Object.keys(RISK_RULES).filter((c) => reads(RISK_INPUTS[c]!, row));
-  const plans = {
+  const work = {
+    categories,
     water: planReads('water', row),
     // A daily log changes its own day's plan only, and only the water plan reads one.
     diet: planReads('diet', row),
     // The plan reads her exercise habits and body data, and the conditions that rule moves out.
     sport: SPORT_QUESTIONS.includes(row.exam_question_id) || reads(SPORT_CAUTIONS, row),
   };
-  if (categories.length === 0 && !plans.water && !plans.diet && !plans.sport) return;
-  await db.transaction().execute(async (trx) => {
-    await lockMember(trx, dialect, member);
-    const daysOf = await riskDays(trx, member, categories, from, daily);
-    if (daysOf.size > 0) {
-      const pictureOn = await picturesOn(trx, member, [...daysOf.values()].flat());
-      for (const [c, days] of daysOf) {
-        for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, pictureOn(day)));
-      }
-    }
-    if (plans.water) await refreshRunningWater(trx, member, from);
-    if (plans.diet) await rederiveRunningDiet(trx, member, from);
-    if (plans.sport) await rederiveRunningSport(trx, member, from);
-  });
+  return categories.length === 0 && !work.water && !work.diet && !work.sport ? null : work;
+}
+
+/** What the rules of the categories read, together. */
+function inputsOf(categories: readonly string[]): PictureInputs {
+  const questions = new Set<string>();
+  const groups = new Set<string>();
+  let age = false;
+  for (const c of categories) {
+    const inputs = RISK_INPUTS[c]!;
+    for (const q of inputs.questions) questions.add(q);
+    for (const g of inputs.groups) groups.add(g);
+    age ||= inputs.age;
+  }
+  return { questions: [...questions].sort(), groups: [...groups].sort(), age };
 }
 
 /**
