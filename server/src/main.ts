@@ -19,12 +19,15 @@ const SHUTDOWN_GRACE_MS = 10_000;
 let logIdleError = (err: Error): void => {
   process.stderr.write(`database connection lost: ${err.message}\n`);
 };
+let logCheckpointError = (message: string): void => {
+  process.stderr.write(`database log checkpoint failed: ${message}\n`);
+};
 let config: Config;
 let opened: OpenedDb;
 try {
   config = loadConfig();
   checkFolders(config);
-  opened = await openConfiguredDatabase(config, { onIdleError: (err) => logIdleError(err) });
+  opened = await openConfiguredDatabase(config, { onIdleError: (err) => logIdleError(err), onCheckpointError: (message) => logCheckpointError(message) });
 } catch (err) {
   if (err instanceof ConfigError) stopWith(err.message);
   throw err;
@@ -46,6 +49,9 @@ const app: FastifyInstance = await buildApp(config, opened, {
 });
 logIdleError = (err) => {
   app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost');
+};
+logCheckpointError = (message) => {
+  app.log.warn({ err: { message } }, 'database log checkpoint failed');
 };
 // The framework's own "listening at" lines would be written after the summary below (the log
 // writes asynchronously); the summary names the addresses itself.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig, type SqliteDatabase } from 'kysely';
+import { FALLBACK_CHECKPOINT_PAGES, startWalCheckpointer, type WalCheckpointer } from './wal-checkpointer.js';
 
 /**
  * Tables are declared by the modules that own them, through declaration merging:
@@ -19,13 +20,23 @@ export interface OpenedDb {
   dialect: Dialect;
   /** PostgreSQL's connection pool, for the few uses that need a connection of their own (LISTEN). */
   pool?: pg.Pool;
+  /** The thread that checkpoints a SQLite file's log, when it was asked for. */
+  checkpointer?: WalCheckpointer;
 }
 
 /** Sees every statement run, with its parameters (the query-plan tests read them). */
 export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file `<dataDir>/app.db` (":memory:" allowed). */
-export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; onQuery?: QueryListener; onIdleError?: (err: Error) => void; poolSize?: number }): OpenedDb {
+export function openDatabase(opts: {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  onQuery?: QueryListener;
+  onIdleError?: (err: Error) => void;
+  poolSize?: number;
+  /** A SQLite file's log is checkpointed by a thread of its own (see wal-checkpointer.ts), not by the commits. */
+  checkpointInBackground?: { onError: (message: string) => void };
+}): OpenedDb {
   const log: KyselyConfig['log'] = opts.onQuery
     ? (event) => {
         if (event.level === 'query') opts.onQuery!(event.query.sql, event.query.parameters);
@@ -46,18 +57,27 @@ export function openDatabase(opts: { databaseUrl?: string; sqliteFile?: string; 
   sqlite.pragma('busy_timeout = 5000');
   // The default 2 MB page cache rereads a real-size database's hot pages from the OS on most lists.
   sqlite.pragma('cache_size = -65536');
-  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), log }), dialect: 'sqlite' };
+  let checkpointer: WalCheckpointer | undefined;
+  if (opts.checkpointInBackground && file !== ':memory:') {
+    sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+    checkpointer = startWalCheckpointer(file, opts.checkpointInBackground.onError);
+  }
+  const database = withStatementCache(sqlite, () => void checkpointer?.stop());
+  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database }), log }), dialect: 'sqlite', checkpointer };
 }
 
 /**
  * Kysely prepares every query anew; the same few query shapes repeat on every request, so the
  * prepared statements are kept (better-sqlite3 statements are reusable and run synchronously).
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, beforeClose: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   const MAX = 500;
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      beforeClose();
+      sqlite.close();
+    },
     prepare: (sql: string) => {
       let stmt = cache.get(sql);
       if (!stmt) {

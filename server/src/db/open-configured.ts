@@ -15,13 +15,20 @@ function errorText(err: unknown): string {
  */
 export async function openConfiguredDatabase(
   config: Config,
-  opts: { existing?: boolean; onIdleError?: (err: Error) => void } = {},
+  opts: { existing?: boolean; onIdleError?: (err: Error) => void; onCheckpointError?: (message: string) => void } = {},
 ): Promise<OpenedDb> {
   const setting = config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR';
   const where = describeDatabase(config);
   const notPrepared = `${setting}: no database of this service at ${where}; start the server once (npm start) to create it, or set ${setting} as the server has it`;
   if (opts.existing && !config.databaseUrl && !fs.existsSync(sqliteFile(config))) throw new ConfigError(notPrepared);
-  const opened = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), onIdleError: opts.onIdleError, poolSize: config.databasePoolSize });
+  const opened = openDatabase({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: sqliteFile(config),
+    onIdleError: opts.onIdleError,
+    poolSize: config.databasePoolSize,
+    // The server's own connection; a tool's short one checkpoints as SQLite does by itself.
+    checkpointInBackground: opts.onCheckpointError ? { onError: opts.onCheckpointError } : undefined,
+  });
   try {
     await sql`select 1`.execute(opened.db);
   } catch (err) {

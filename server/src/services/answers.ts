@@ -165,13 +165,18 @@ async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clea
  */
 async function replaceKeeping(db: Executor, dialect: Dialect, old: Answer, row: Answer, by: string): Promise<void> {
   const kept = { ...old, history_id: newId(), reason: 'replace', changed_date: nowTime(), changed_by: by };
-  const { id, ...rest } = row;
+  const next = { ...row, saved_by: row.saved_by ?? '' };
+  const before = { ...old, saved_by: old.saved_by ?? '' };
+  // Only the columns that change are set: a column set to its own value still rewrites the entry
+  // of every index on it, and most of the answer's indexes are on columns a replacement keeps.
+  const shape = ANSWER_FIELDS.filter((c) => c !== 'id' && next[c] !== before[c]).join(',');
   if (dialect === 'postgres') {
-    await db.with('kept', (w) => w.insertInto('exam_answer_history').values(kept)).updateTable('exam_answer').set(rest).where('id', '=', id).execute();
+    const keptValues = Object.fromEntries(REVISION_FIELDS.map((c) => [`kept_${c}`, { ...kept, saved_by: before.saved_by }[c]]));
+    await updateKeeping(db, shape, { ...next, ...keptValues } as Parameters<typeof updateKeeping>[2]);
     return;
   }
-  await insertRevision(db, 'sqlite', { ...kept, saved_by: old.saved_by ?? '' });
-  await updateAnswer(db, 'sqlite', { ...row, saved_by: row.saved_by ?? '' });
+  await insertRevision(db, 'sqlite', { ...kept, saved_by: before.saved_by });
+  if (shape) await updateAnswer(db, shape, next);
 }
 
 /** Refused for a sent id that does not name the member it is saved for; says nothing of stored rows. */
@@ -220,18 +225,30 @@ const ANSWER_FIELDS = [
   'date_time', 'is_guide', 'guide', 'health_status', 'time_date', 'sort_int', 'saved_by',
 ] as const satisfies readonly (keyof Answer)[];
 
+const REVISION_FIELDS = [...ANSWER_FIELDS, 'history_id', 'reason', 'changed_date', 'changed_by'] as const;
+
 /** The insert of a new answer that yields to a row already holding its id; compiled once. */
 const insertIfNew = compiledOnce(ANSWER_FIELDS, (db: Executor, row) =>
   db.insertInto('exam_answer').values(row as unknown as Answer).onConflict((oc) => oc.column('id').doNothing()));
 
 /*
- * The statements of a replacement on SQLite and the read of the stored row, compiled once as the
+ * The statements of a replacement and the read of the stored row, compiled once as the
  * insert is: a save sends them on every call, and building them anew was a measurable share of it.
  */
-const insertRevision = compiledOnce([...ANSWER_FIELDS, 'history_id', 'reason', 'changed_date', 'changed_by'], (db: Executor, kept) =>
+const insertRevision = compiledOnce(REVISION_FIELDS, (db: Executor, kept) =>
   db.insertInto('exam_answer_history').values(kept as unknown as ExamAnswerHistoryTable));
-const updateAnswer = compiledOnce(ANSWER_FIELDS, (db: Executor, { id, ...rest }) =>
-  db.updateTable('exam_answer').set(rest as unknown as Omit<Answer, 'id'>).where('id', '=', id as string));
+/** The update of the columns its shape names (comma-separated). */
+const updateAnswer = compiledOnce(ANSWER_FIELDS, (db: Executor, values, shape) =>
+  db.updateTable('exam_answer').set(columnsOf(values, shape)).where('id', '=', values.id as string));
+/** On PostgreSQL the revision is kept by the update itself, in one statement. */
+const updateKeeping = compiledOnce([...ANSWER_FIELDS, ...REVISION_FIELDS.map((c) => `kept_${c}` as const)], (db: Executor, values, shape) =>
+  db
+    .with('kept', (w) => w.insertInto('exam_answer_history').values(Object.fromEntries(REVISION_FIELDS.map((c) => [c, values[`kept_${c}`]])) as unknown as ExamAnswerHistoryTable))
+    .updateTable('exam_answer')
+    .set(shape ? columnsOf(values, shape) : { id: values.id as string })
+    .where('id', '=', values.id as string));
+const columnsOf = (values: Record<string, unknown>, shape: string) =>
+  Object.fromEntries(shape.split(',').map((c) => [c, values[c]])) as unknown as Partial<Answer>;
 /** The stored row of an id; on PostgreSQL locked for the replacement that follows. */
 const answerById = compiledOnce(['id'], (db: Executor, v, shape) => {
   const q = db.selectFrom('exam_answer').selectAll().where('id', '=', v.id as string);
