@@ -1,8 +1,15 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/services/rule-set.js';
 import { ruleSetHash } from '../src/domain/rule-set.js';
+import { ruleCodeDigest, ruleCodeFiles } from '../src/services/rule-code.js';
+import { projectRoot } from '../src/project-root.js';
 import { nowTime } from '../src/domain/dates.js';
 import { FLUID_LIMITS, type FluidLimit } from '../src/domain/fluid-limit.js';
 
@@ -92,15 +99,117 @@ describe.each(dialects)('a changed rule set reworks stored advice on %s', (diale
 describe('the rule set holds the fluid limits', () => {
   it.each(['limit', 'weightGain', 'guideline'] as const)('a changed %s of a fluid limit changes the hash', (field) => {
     const row = FLUID_LIMITS[0] as { -readonly [K in keyof FluidLimit]: string };
-    const before = ruleSetHash([]);
+    const code = ruleCodeDigest();
+    const before = ruleSetHash([], code);
     const text = row[field];
     try {
       row[field] = `${text}。`;
-      expect(ruleSetHash([])).not.toBe(before);
+      expect(ruleSetHash([], code)).not.toBe(before);
     } finally {
       row[field] = text;
     }
-    expect(ruleSetHash([])).toBe(before);
+    expect(ruleSetHash([], code)).toBe(before);
+  });
+});
+
+const run = promisify(execFile);
+
+describe('the rule set\'s hash is one for the same rules however the server runs', () => {
+  let build: string;
+
+  /**
+   * The compiled server as `npm run build` makes it, in a folder of its own laid out as the
+   * checkout is (the sources beside the build), so the shared build is left alone. Type checks are
+   * left to the type-check step: with isolated modules they do not change what tsc emits.
+   */
+  beforeAll(async () => {
+    build = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-rule-build-'));
+    const tsc = path.join(projectRoot, 'node_modules/typescript/bin/tsc');
+    for (const pkg of ['server', 'contract']) {
+      fs.mkdirSync(path.join(build, pkg));
+      fs.symlinkSync(path.join(projectRoot, pkg, 'src'), path.join(build, pkg, 'src'));
+      fs.copyFileSync(path.join(projectRoot, pkg, 'package.json'), path.join(build, pkg, 'package.json'));
+    }
+    fs.mkdirSync(path.join(build, 'node_modules/@heshu'), { recursive: true });
+    fs.symlinkSync(path.join(build, 'contract'), path.join(build, 'node_modules/@heshu/contract'));
+    await Promise.all(['server', 'contract'].map((pkg) =>
+      run(process.execPath, [tsc, '-p', path.join(projectRoot, pkg, 'tsconfig.build.json'), '--outDir', path.join(build, pkg, 'dist'), '--noCheck'])));
+  }, 120_000);
+  afterAll(() => fs.rmSync(build, { recursive: true, force: true }));
+
+  it('the compiled build (npm start) makes the hash the development runtime and the tests make', async () => {
+    const script = `
+      const { ruleSetHash } = await import('./server/dist/domain/rule-set.js');
+      const { ruleCodeDigest } = await import('./server/dist/services/rule-code.js');
+      console.log(ruleSetHash([], ruleCodeDigest()));`;
+    const compiled = await run(process.execPath, ['--conditions=heshu-compiled', '--input-type=module', '-e', script], { cwd: build });
+    expect(compiled.stdout.trim()).toBe(ruleSetHash([], ruleCodeDigest()));
+  });
+
+  it('covers the modules the rules call into, their helpers and the contract\'s cut-off helpers, and no others', () => {
+    const files = ruleCodeFiles();
+    for (const file of ['server/src/domain/risk-rules.ts', 'server/src/domain/member-guidance.ts', 'server/src/domain/targets.ts', 'server/src/domain/lookup.ts', 'server/src/domain/food-conversions.ts', 'contract/src/figures.ts']) {
+      expect(files).toContain(file);
+    }
+    expect(files).not.toContain('server/src/domain/password-rule.ts');
+  });
+
+  describe('a change of the code changes it', () => {
+    let copy: string;
+    const changedFile = (file: string, edit: (text: string) => string) => {
+      const target = path.join(copy, file);
+      const text = fs.readFileSync(target, 'utf8');
+      fs.writeFileSync(target, edit(text));
+      try {
+        return ruleCodeDigest(copy);
+      } finally {
+        fs.writeFileSync(target, text);
+      }
+    };
+    // A statement more in the first block of the file: its code no longer works as before.
+    const oneMore = (text: string) => text.replace('{\n', '{\n  void 0;\n');
+
+    beforeAll(() => {
+      copy = fs.mkdtempSync(path.join(os.tmpdir(), 'heshu-rule-code-'));
+      for (const file of [...ruleCodeFiles(), 'server/src/domain/password-rule.ts']) {
+        fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+        fs.copyFileSync(path.join(projectRoot, file), path.join(copy, file));
+      }
+    });
+    afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+    it('is the same for the same sources, wherever the checkout lies', () => {
+      expect(ruleCodeDigest(copy)).toBe(ruleCodeDigest());
+    });
+
+    it.each([
+      ['a risk rule\'s module', 'server/src/domain/risk-rules.ts', oneMore, true],
+      ['a plan\'s module', 'server/src/domain/diet-plan.ts', oneMore, true],
+      ['a helper reached only through other modules', 'server/src/domain/lookup.ts', oneMore, true],
+      ['the contract\'s cut-off helpers', 'contract/src/figures.ts', oneMore, true],
+      ['a module no rule reaches', 'server/src/domain/password-rule.ts', oneMore, false],
+      ['CRLF line ends only', 'server/src/domain/risk-rules.ts', (t: string) => t.replace(/\n/g, '\r\n'), false],
+    ])('%s', (_what, file, edit, changes) => {
+      const before = ruleCodeDigest(copy);
+      expect(changedFile(file, edit) !== before).toBe(changes);
+      expect(ruleCodeDigest(copy)).toBe(before);
+    });
+
+    it('takes in a module a rule module comes to import', () => {
+      const helper = 'server/src/domain/new-helper.ts';
+      fs.writeFileSync(path.join(copy, helper), 'export const ONE = 1;\n');
+      const targets = path.join(copy, 'server/src/domain/targets.ts');
+      const text = fs.readFileSync(targets, 'utf8');
+      fs.writeFileSync(targets, `import { ONE } from './new-helper.js';\n${text}`);
+      try {
+        expect(ruleCodeFiles(copy)).toContain(helper);
+        const before = ruleCodeDigest(copy);
+        expect(changedFile(helper, (t) => t.replace('1', '2'))).not.toBe(before);
+      } finally {
+        fs.writeFileSync(targets, text);
+        fs.rmSync(path.join(copy, helper));
+      }
+    });
   });
 });
 

@@ -8,12 +8,13 @@ import type { Db, Dialect } from '../db/database.js';
 import { nowTime } from '../domain/dates.js';
 import { ruleSetHash } from '../domain/rule-set.js';
 import { rederiveMember } from './rederive.js';
+import { ruleCodeDigest } from './rule-code.js';
 
 const RULES_ROW = 'rules';
 
 /** The content hash of the rule set as this build and the stored question rules make it. */
 export async function currentRuleSetHash(db: Db): Promise<string> {
-  return ruleSetHash(await db.selectFrom('exam_guide_rule').selectAll().execute());
+  return ruleSetHash(await db.selectFrom('exam_guide_rule').selectAll().execute(), ruleCodeDigest());
 }
 
 /**
