@@ -1,6 +1,6 @@
 // Works the stored advice of the bench's data out under the rule set of the compiled server, as
-// its first start would in the background: the rule set's hash is that of the compiled code, so
-// the work must run on the build the instances run. Prints the number of members reworked.
+// its first start would in the background, on the build the instances run (the rule set's hash is
+// the same for the development runtime). Prints the number of members reworked.
 import { openDatabase } from '../dist/db/database.js';
 import { reworkIfRulesChanged } from '../dist/services/rule-set.js';
 
