@@ -1,6 +1,7 @@
 import '../db/schema-solution.js';
 import '../db/schema-content.js';
 import type { Db } from '../db/database.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { todayDate } from '../domain/dates.js';
 import { planDiet, planNeedsOf, type MealPlan, type PlanFood } from '../domain/diet-plan.js';
 import { loadPicture, targetsOn } from './member-picture.js';
@@ -9,7 +10,11 @@ import { loadPicture, targetsOn } from './member-picture.js';
 
 export const DIET_CATEGORY = 'diet_solution_member_consultant';
 
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor'>;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor' | 'executeQuery'>;
+
+/** The days of her meals from a time on: read by every save that reworks her plans, so compiled once. */
+const plannedFrom = compiledOnce(['member', 'from'], (db: Executor, v) =>
+  db.selectFrom('health_solution_diet').select('time_date').where('base_user_id', '=', v.member as string).where('time_date', '>=', v.from as string));
 
 /** The meals of `days` days from `start` for the member as she is on `asOf`. */
 export async function cycleMeals(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string, start: string, days: number, asOf: string): Promise<MealPlan[]> {
@@ -38,8 +43,7 @@ export async function storeMeals(db: Executor, member: string, meals: MealPlan[]
 export async function rederiveRunningDiet(db: Executor, member: string, from: string): Promise<void> {
   const today = todayDate();
   const first = from > today ? from : today;
-  const planned = await db.selectFrom('health_solution_diet').select('time_date').where('base_user_id', '=', member)
-    .where('time_date', '>=', `${first} 00:00:00`).execute();
+  const { rows: planned } = await plannedFrom(db, '', { member, from: `${first} 00:00:00` });
   const days = [...new Set(planned.map((r) => String(r.time_date).slice(0, 10)))].sort();
   if (days.length === 0) return;
   const last = days[days.length - 1]!;

@@ -1,6 +1,7 @@
 import '../db/schema-sport.js';
 import '../db/schema-exam.js';
 import type { Db } from '../db/database.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import { todayDate } from '../domain/dates.js';
 import { CAUTION_INPUTS, cautionsOf, planCycle, profileFromAnswers, type Answers, type SportDay } from '../domain/sport-plan.js';
 import { loadPicture } from './member-picture.js';
@@ -12,7 +13,11 @@ export const SPORT_PLAN_CATEGORY = 'sport_solution_member_consultant';
 /** The answers the plan is made from: exercise habits and body data. */
 export const PLAN_QUESTIONS = ['sport_is', 'sport_days', 'sport_minutes', 'sport_strength', 'sport_barrier', 'height', 'weight', 'bmi'];
 
-type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor'>;
+type Executor = Pick<Db, 'selectFrom' | 'insertInto' | 'deleteFrom' | 'getExecutor' | 'executeQuery'>;
+
+/** Her sport days from a time on, in order: read by every save that reworks her plans, so compiled once. */
+const plannedFrom = compiledOnce(['member', 'from'], (db: Executor, v) =>
+  db.selectFrom('health_solution_sport').select(['time_date', 'cycle_int']).where('base_user_id', '=', v.member as string).where('time_date', '>=', v.from as string).orderBy('time_date'));
 
 async function latestAnswers(db: Pick<Db, 'selectFrom' | 'getExecutor'>, member: string): Promise<Answers> {
   const rows = await db
@@ -62,8 +67,7 @@ export async function storeDays(db: Executor, member: string, days: SportDay[], 
 export async function rederiveRunningSport(db: Executor, member: string, from: string): Promise<void> {
   const today = todayDate();
   const first = from > today ? from : today;
-  const planned = await db.selectFrom('health_solution_sport').select(['time_date', 'cycle_int']).where('base_user_id', '=', member)
-    .where('time_date', '>=', `${first} 00:00:00`).orderBy('time_date').execute();
+  const { rows: planned } = await plannedFrom(db, '', { member, from: `${first} 00:00:00` });
   if (planned.length === 0) return;
   const cycles = [...new Set(planned.map((r) => Number(r.cycle_int)))];
   for (const cycle of cycles) {
