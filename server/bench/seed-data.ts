@@ -63,11 +63,15 @@ function answerFor(q: Question, rnd: () => number): string {
   return values[q.id]?.() ?? ['是', '否', '偶尔', '经常', '7', '22:30'][Math.floor(rnd() * 6)]!;
 }
 
+/**
+ * Answers are stamped in the first hour of their day: a save of today's answer during the run must
+ * come after the stored one, or it would be kept as an earlier revision and replace nothing.
+ */
 function answerRow(member: string, q: Question, day: string, rnd: () => number): AnswerRow {
   return {
     id: `${member}_${q.id}_${day}`, exam_question_id: q.id, exam_question_title: q.title, answer: answerFor(q, rnd), base_user_id: member,
     category: q.category, relate_id: q.relate_id, parameter: '', img: '', date_time: day, health_status: '', is_guide: rnd() < 0.8 ? 'true' : 'flase',
-    guide: '', time_date: `${day} 20:${pad2(Math.floor(rnd() * 60))}:00`, sort_int: q.sort_int,
+    guide: '', time_date: `${day} 00:${pad2(Math.floor(rnd() * 60))}:00`, sort_int: q.sort_int,
   };
 }
 
