@@ -96,7 +96,7 @@ if (admin.generatedPassword) {
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
 
 // Stored advice follows a changed rule set (code, seed or console edit), worked out once in the background.
-void scheduleRework(opened.db, (err) => app.log.error({ err }, 'stored advice could not be worked out again under the present rules'));
+void scheduleRework(opened.db, (err) => app.log.error({ err }, 'stored advice could not be worked out again under the present rules'), config.databasePoolSize);
 
 // A failure outside any request is logged; the server keeps serving the requests it can.
 process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));

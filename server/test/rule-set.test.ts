@@ -6,7 +6,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
-import { currentRuleSetHash, reworkIfRulesChanged, scheduleRework } from '../src/services/rule-set.js';
+import { sql } from 'kysely';
+import { currentRuleSetHash, reworkIfRulesChanged, reworkWorkers, scheduleRework } from '../src/services/rule-set.js';
 import { ruleSetHash } from '../src/domain/rule-set.js';
 import { ruleCodeDigest, ruleCodeFiles } from '../src/services/rule-code.js';
 import { projectRoot } from '../src/project-root.js';
@@ -94,6 +95,74 @@ describe.each(dialects)('a changed rule set reworks stored advice on %s', (diale
     await work;
     expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeNull();
   });
+
+  describe('several members at once', () => {
+    const others = ['13977770011', '13977770012', '13977770013', '13977770014', '13977770015', '13977770016', '13977770017', '13977770018'];
+    const guides = () => s.opened.db.selectFrom('exam_answer').select(['base_user_id', 'guide']).where('base_user_id', 'in', others).where('exam_question_id', '=', 'bmi').orderBy('base_user_id').execute();
+    const makeStale = async () => {
+      await s.opened.db.updateTable('exam_answer').set({ guide: '旧的指导' }).where('base_user_id', 'in', others).execute();
+      await s.opened.db.updateTable('rule_set').set({ hash: 'an older rule set' }).execute();
+    };
+    let current: { base_user_id: string | null; guide: string }[];
+
+    beforeAll(async () => {
+      for (const other of others) {
+        await s.addMember('13677770001', { id: other });
+        expect(await s.api('exam/exam_answer', { token, base_user_id: other, action: 'answer_question2', exam_question_id: 'bmi', answer: '16.96', category: 'common', date_time: today })).toMatchObject({ code: 0 });
+      }
+      current = await guides();
+      expect(current.map((r) => r.guide)).not.toContain('旧的指导');
+    });
+
+    it('works each member out once, whatever the number working', async () => {
+      const members = await s.opened.db.selectFrom('exam_answer').select('base_user_id').distinct().execute();
+      for (const workers of [3, 20]) {
+        await makeStale();
+        expect(await reworkIfRulesChanged(s.opened.db, dialect, workers)).toBe(members.length);
+        expect(await guides()).toEqual(current);
+      }
+    });
+
+    it('stops every worker when one member fails, and only then puts the earlier hash back', async () => {
+      const failing = others[2]!;
+      const trigger = dialect === 'postgres'
+        ? [sql`create function refuse_update() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`,
+          sql`create trigger refuse_update before update on exam_answer for each row when (old.base_user_id = ${sql.lit(failing)}) execute function refuse_update()`]
+        : [sql`create trigger refuse_update before update on exam_answer when old.base_user_id = ${sql.lit(failing)} begin select raise(abort, 'refused'); end`];
+      await makeStale();
+      for (const statement of trigger) await statement.execute(s.opened.db);
+      try {
+        await expect(reworkIfRulesChanged(s.opened.db, dialect, 3)).rejects.toThrow('refused');
+        expect((await s.opened.db.selectFrom('rule_set').select('hash').executeTakeFirstOrThrow()).hash).toBe('an older rule set');
+        // No worker is still at it: what is stored stays as the failure left it.
+        const left = await guides();
+        expect(left.map((r) => r.guide)).toContain('旧的指导');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(await guides()).toEqual(left);
+      } finally {
+        await sql`drop trigger refuse_update${sql.raw(dialect === 'postgres' ? ' on exam_answer' : '')}`.execute(s.opened.db);
+        if (dialect === 'postgres') await sql`drop function refuse_update`.execute(s.opened.db);
+      }
+      expect(await reworkIfRulesChanged(s.opened.db, dialect, 3)).toBeGreaterThan(0);
+      expect(await guides()).toEqual(current);
+    });
+  });
+
+  it('works out the running plans and leaves a plan whose days are past as it was made', async () => {
+    const water = () => s.opened.db.selectFrom('health_solution_water').select(['time_date', 'content']).where('base_user_id', '=', member).orderBy('time_date').execute();
+    for (const [q, a] of [['height', '170'], ['weight', '49']]) {
+      expect(await call('exam/exam_answer', { action: 'answer_question2', exam_question_id: q!, answer: a!, category: 'common', date_time: today })).toMatchObject({ code: 0 });
+    }
+    expect(await call('health/health_solution_water', { action: 'water' })).toMatchObject({ code: 0 });
+    const running = await water();
+    expect(String(running[0]!.time_date).slice(0, 10)).toBe(today);
+    const past = { ...(await s.opened.db.selectFrom('health_solution_water').selectAll().where('base_user_id', '=', member).executeTakeFirstOrThrow()) };
+    await s.opened.db.insertInto('health_solution_water').values({ ...past, id: `${past.id}_past`, time_date: '2026-12-01 00:00:00' }).execute();
+    await s.opened.db.updateTable('health_solution_water').set({ content: '旧的计划' }).where('base_user_id', '=', member).execute();
+    await s.opened.db.updateTable('rule_set').set({ hash: 'an older rule set' }).execute();
+    expect(await reworkIfRulesChanged(s.opened.db, dialect)).toBeGreaterThan(0);
+    expect((await water()).map((r) => r.content)).toEqual(['旧的计划', ...running.map((r) => r.content)]);
+  });
 });
 
 describe('the rule set holds the fluid limits', () => {
@@ -109,6 +178,19 @@ describe('the rule set holds the fluid limits', () => {
       row[field] = text;
     }
     expect(ruleSetHash([], code)).toBe(before);
+  });
+});
+
+describe('members worked out at once', () => {
+  it.each([
+    ['sqlite', 10, 1],
+    ['postgres', 1, 1],
+    ['postgres', 5, 1],
+    ['postgres', 10, 3],
+    ['postgres', 20, 4],
+    ['postgres', 200, 4],
+  ] as const)('%s with a pool of %i: %i', (dialect, pool, workers) => {
+    expect(reworkWorkers(dialect, pool)).toBe(workers);
   });
 });
 

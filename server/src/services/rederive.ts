@@ -113,27 +113,37 @@ function inputsOf(categories: readonly string[]): PictureInputs {
   return { questions: [...questions].sort(), groups: [...groups].sort(), age };
 }
 
+/** What of a member's is stored beside her answers: risks, and running plans (today's or later). */
+export interface StoredOfMember {
+  risks: boolean;
+  water: boolean;
+  diet: boolean;
+  sport: boolean;
+}
+
 /**
  * Works out again everything stored for the member under the present rules: the guidance of
  * every answer a rule speaks of, her risks of every category on each day they were stored for,
  * and her running cycles' days not yet past. For a changed rule set, in place of a migration.
+ * `stored` says which of these she has (the caller looks at every member's at once); what she
+ * lacks is not read for, as what comes into being meanwhile is made under the present rules.
  */
-export async function rederiveMember(db: Db, dialect: Dialect, member: string, ruled: readonly string[]): Promise<void> {
+export async function rederiveMember(db: Db, dialect: Dialect, member: string, ruled: readonly string[], stored: StoredOfMember): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockMember(trx, dialect, member);
     await restateGuidance(trx, member, '', [...new Set([...ruled, ...MEMBER_QUESTIONS])]);
-    const stored = await trx.selectFrom('health_risk').select(['category', 'time_date']).distinct().where('base_user_id', '=', member).execute();
-    if (stored.length > 0) {
-      const pictureOn = await picturesOn(trx, member, stored.map((r) => String(r.time_date).slice(0, 10)));
-      for (const r of stored) {
+    const riskDays = stored.risks ? await trx.selectFrom('health_risk').select(['category', 'time_date']).distinct().where('base_user_id', '=', member).execute() : [];
+    if (riskDays.length > 0) {
+      const pictureOn = await picturesOn(trx, member, riskDays.map((r) => String(r.time_date).slice(0, 10)));
+      for (const r of riskDays) {
         const rules = own(RISK_RULES, r.category);
         const day = String(r.time_date).slice(0, 10);
         if (rules) await storeRisks(trx, member, r.category, day, inferRisks(rules, pictureOn(day)));
       }
     }
     const today = todayDate();
-    await refreshRunningWater(trx, member, today);
-    await rederiveRunningDiet(trx, member, today);
-    await rederiveRunningSport(trx, member, today);
+    if (stored.water) await refreshRunningWater(trx, member, today);
+    if (stored.diet) await rederiveRunningDiet(trx, member, today);
+    if (stored.sport) await rederiveRunningSport(trx, member, today);
   });
 }

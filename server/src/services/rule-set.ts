@@ -5,9 +5,10 @@ import '../db/schema-solution.js';
 import '../db/schema-sport.js';
 import '../db/schema-rules.js';
 import type { Db, Dialect } from '../db/database.js';
-import { nowTime } from '../domain/dates.js';
+import { DEFAULT_POOL_SIZE } from '../config.js';
+import { nowTime, todayDate } from '../domain/dates.js';
 import { ruleSetHash } from '../domain/rule-set.js';
-import { rederiveMember } from './rederive.js';
+import { rederiveMember, type StoredOfMember } from './rederive.js';
 import { ruleCodeDigest } from './rule-code.js';
 
 const RULES_ROW = 'rules';
@@ -57,35 +58,81 @@ async function settle(db: Db, hash: string, to: string): Promise<void> {
 }
 
 /**
+ * Every member with something to work out, and what she has: answers, risks, running plans. A
+ * plan whose days are all past is left as it was made.
+ */
+async function storedOfMembers(db: Db): Promise<Map<string, StoredOfMember>> {
+  const members = new Map<string, StoredOfMember>();
+  const add = (rows: { base_user_id: string | null }[], kind?: keyof StoredOfMember) => {
+    for (const { base_user_id: id } of rows) {
+      if (!id) continue;
+      let stored = members.get(id);
+      if (!stored) members.set(id, (stored = { risks: false, water: false, diet: false, sport: false }));
+      if (kind) stored[kind] = true;
+    }
+  };
+  add(await db.selectFrom('exam_answer').select('base_user_id').distinct().execute());
+  add(await db.selectFrom('health_risk').select('base_user_id').distinct().execute(), 'risks');
+  const running = `${todayDate()} 00:00:00`;
+  for (const [table, kind] of [['health_solution_water', 'water'], ['health_solution_diet', 'diet'], ['health_solution_sport', 'sport']] as const) {
+    add(await db.selectFrom(table).select('base_user_id').distinct().where('time_date', '>=', running).execute(), kind);
+  }
+  return members;
+}
+
+/**
+ * Members worked out at once: one on SQLite, whose one thread serves requests between members; on
+ * PostgreSQL a third of the pool (10 connections: 3), so the requests served meanwhile keep most
+ * of it, and at most 4, past which the process's own thread, not the database, sets the pace.
+ */
+export function reworkWorkers(dialect: Dialect, poolSize: number = DEFAULT_POOL_SIZE): number {
+  return dialect === 'postgres' ? Math.min(MAX_WORKERS, Math.max(1, Math.floor(poolSize / 3))) : 1;
+}
+
+const MAX_WORKERS = 4;
+
+/**
  * When the rule set differs from the one stored advice was worked out under (a code change, a
  * seed update, a console edit), works every member's stored advice out again, once. Returns the
  * number of members reworked, or null when the advice was already current. The hash is stored
- * once every member is done; should the work fail, the earlier hash is put back, so the next start
- * or edit tries again.
+ * once every member is done; should the work fail, the workers stop, and once the last is done the
+ * earlier hash is put back, so the next start or edit tries again.
  */
-export async function reworkIfRulesChanged(db: Db, dialect: Dialect): Promise<number | null> {
+export async function reworkIfRulesChanged(db: Db, dialect: Dialect, workers = 1): Promise<number | null> {
   const hash = await currentRuleSetHash(db);
   const before = await claim(db, hash);
   if (before === null) return null;
   try {
     const ruled = (await db.selectFrom('exam_guide_rule').select('exam_question_id').distinct().execute()).map((r) => r.exam_question_id);
-    const members = new Set<string>();
-    for (const table of ['exam_answer', 'health_risk', 'health_solution_diet', 'health_solution_sport', 'health_solution_water'] as const) {
-      for (const r of await db.selectFrom(table).select('base_user_id').distinct().execute()) if (r.base_user_id) members.add(r.base_user_id);
-    }
+    const members = await storedOfMembers(db);
+    const queue = [...members.keys()];
+    let next = 0;
+    let failed = false;
     let renewed = Date.now();
-    for (const member of members) {
-      if (Date.now() - renewed >= RENEW_MS) {
-        renewed = Date.now();
-        await db.updateTable('rule_set').set({ time_date: nowTime() }).where('id', '=', RULES_ROW).where('hash', '=', PENDING + hash).execute();
+    const work = async () => {
+      try {
+        while (!failed && next < queue.length) {
+          const member = queue[next++]!;
+          if (Date.now() - renewed >= RENEW_MS) {
+            renewed = Date.now();
+            await db.updateTable('rule_set').set({ time_date: nowTime() }).where('id', '=', RULES_ROW).where('hash', '=', PENDING + hash).execute();
+          }
+          await rederiveMember(db, dialect, member, ruled, members.get(member)!);
+          // SQLite answers synchronously: without a turn of the loop between members, requests
+          // would wait for the whole rework.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      } catch (err) {
+        failed = true;
+        throw err;
       }
-      await rederiveMember(db, dialect, member, ruled);
-      // SQLite answers synchronously: without a turn of the loop between members, requests would
-      // wait for the whole rework.
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    };
+    // Every worker is done before the outcome is settled, so none writes after the hash is put back.
+    const outcomes = await Promise.allSettled(Array.from({ length: Math.max(1, Math.min(workers, queue.length)) }, work));
+    const failure = outcomes.find((o) => o.status === 'rejected');
+    if (failure) throw failure.reason;
     await settle(db, hash, hash);
-    return members.size;
+    return queue.length;
   } catch (err) {
     await settle(db, hash, before);
     throw err;
@@ -93,10 +140,17 @@ export async function reworkIfRulesChanged(db: Db, dialect: Dialect): Promise<nu
 }
 
 let running: Promise<unknown> = Promise.resolve();
+/** The pool size the start gave for a database, for the reworks that console edits schedule later. */
+const poolSizes = new WeakMap<Db, number>();
 
-/** Runs the check in the background, one run after another in this process; `onError` hears of a failure. */
-export function scheduleRework(db: Db, onError: (err: unknown) => void = () => {}): Promise<unknown> {
+/**
+ * Runs the check in the background, one run after another in this process; `onError` hears of a
+ * failure. `poolSize` is the database's connection pool (DATABASE_POOL_SIZE), which bounds the
+ * members worked out at once on PostgreSQL.
+ */
+export function scheduleRework(db: Db, onError: (err: unknown) => void = () => {}, poolSize?: number): Promise<unknown> {
+  if (poolSize !== undefined) poolSizes.set(db, poolSize);
   const dialect: Dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
-  running = running.then(() => reworkIfRulesChanged(db, dialect)).catch(onError);
+  running = running.then(() => reworkIfRulesChanged(db, dialect, reworkWorkers(dialect, poolSizes.get(db)))).catch(onError);
   return running;
 }
