@@ -185,8 +185,9 @@ describe('members worked out at once', () => {
   it.each([
     ['sqlite', 10, 1],
     ['postgres', 1, 1],
-    ['postgres', 5, 1],
-    ['postgres', 10, 3],
+    ['postgres', 3, 1],
+    ['postgres', 5, 2],
+    ['postgres', 10, 4],
     ['postgres', 20, 4],
     ['postgres', 200, 4],
   ] as const)('%s with a pool of %i: %i', (dialect, pool, workers) => {
