@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberReport } from '@heshu/contract';
 import { bandLabel, citedGuideline, normalRange, reportPeriod, riskAdvice, riskLevel, scaleOf } from '../src/domain/member-report.js';
 import { buildSnapshot, inferRisks, RISK_RULES } from '../src/domain/risk-rules.js';
-import { dialects, startTestServer, type TestServer } from './harness.js';
+import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer } from './harness.js';
 import { pinClock } from './clock.js';
 
 const rule = (min: string, max: string, is_guide: string, health_status: string, guide: string) => ({ match: '', min, max, is_guide, health_status, guide });
@@ -96,6 +96,8 @@ describe.each(dialects)('member report on %s', (dialect) => {
   let s: TestServer;
   let tokenA: string;
   let tokenB: string;
+  /** The statements sent while a test counts them. */
+  let counting: string[] | null = null;
   const CONSULTANT = '13600000021';
   const MEMBER = '13933330021';
   const EMPTY = '13933330022';
@@ -106,7 +108,7 @@ describe.each(dialects)('member report on %s', (dialect) => {
     s.api('exam/exam_answer', { action, token: tokenA, exam_question_id: question, base_user_id: MEMBER, answer, category: 'common', date_time: day });
 
   beforeAll(async () => {
-    s = await startTestServer(dialect);
+    s = await startTestServer(dialect, { onQuery: (text) => counting?.push(text) });
     tokenA = await s.addConsultant(CONSULTANT, '顾问甲');
     tokenB = await s.addConsultant('13600000022', '顾问乙');
     await s.addMember(CONSULTANT, { id: MEMBER, title: '林晓梅', age_int: 42 });
@@ -210,6 +212,28 @@ describe.each(dialects)('member report on %s', (dialect) => {
     }
     const r = (await report({ base_user_id: member })).data!;
     expect(r.exam).toEqual({ day, readings: readings.map((x) => expect.objectContaining(x)) });
+  });
+
+  it('reads each part at once, in ten statements once the menus, groups and guidance rules are cached', async () => {
+    const first = await report({});
+    counting = [];
+    const again = await report({});
+    const sent = counting;
+    counting = null;
+    expect(again).toEqual(first);
+    // The access check with her name and age; her picture; her body readings; the charts' answers and
+    // the height before the period; the logged days; the examination's day and its readings; the
+    // latest risks; the plans of the day.
+    expect(sent, sent.join('\n')).toHaveLength(10);
+  });
+
+  it('follows a console edit of a band\'s guidance at once', async () => {
+    const admin = await s.login(ADMIN_PHONE, ADMIN_PASSWORD);
+    const bmi = async () => (await report({})).data!.scales.find((x) => x.id === 'bmi')!;
+    expect((await bmi()).advice).toBe('BMI 在 24.0～27.9 之间，属超重。');
+    const guide = 'BMI 在 24.0～27.9 之间，属超重（WS/T 428—2013《成人体重判定》）。建议每周称重一次。';
+    expect(await s.api('admin/admin_rules', { action: 'guide_text', token: admin, id: 'bmi_g3', guide })).toMatchObject({ code: 0 });
+    expect(await bmi()).toMatchObject({ advice: 'BMI 在 24.0～27.9 之间，属超重。', guideline: 'WS/T 428—2013《成人体重判定》' });
   });
 
   it.each([

@@ -70,6 +70,8 @@ export class AppCaches {
   readonly questionnaire = new TtlCache<unknown>(10000, 500, this.on);
   /** A question's own fields and guidance rules, which every save of its answers reads. */
   readonly questionRules = new TtlCache<unknown>(10000, 5000, this.on);
+  /** Menu rows and questionnaire groups a reply is built from (the member report's log and risk menus, its examination groups). */
+  readonly contentRows = new TtlCache<unknown>(10000, 100, this.on);
 
   clear(names: readonly CacheName[] = CACHE_NAMES): void {
     if (names.includes('accounts')) {
@@ -80,6 +82,7 @@ export class AppCaches {
       this.menu.clear();
       this.questionnaire.clear();
       this.questionRules.clear();
+      this.contentRows.clear();
     }
   }
 }

@@ -1,4 +1,5 @@
 import '../db/schema-exam.js';
+import type { ActionContext } from '../api/types.js';
 import type { Db } from '../db/database.js';
 
 /* Examination reports are not stored as such: a report is the day on which a member's
@@ -32,4 +33,9 @@ export async function reportGroups(db: Db): Promise<ReportGroup[]> {
     if (!groups.has(r.relate_id)) groups.set(r.relate_id, { id: r.relate_id, title: r.title, ico: r.ico, num: 0, sort_int: r.sort_int });
   }
   return [...groups.values()];
+}
+
+/** `reportGroups` from the instance's cache: they change only with the seed or a console edit, which clears it ('menus'). */
+export async function cachedReportGroups(ctx: ActionContext): Promise<ReportGroup[]> {
+  return (await ctx.request.server.caches.contentRows.getOrLoad('report-groups', () => reportGroups(ctx.db))) as ReportGroup[];
 }
