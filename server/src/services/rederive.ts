@@ -23,26 +23,42 @@ export interface ChangedAnswer {
   date_time: string;
 }
 
+/** The plans a change may rework, by the table holding their days. */
+const PLAN_TABLES = { water: 'health_solution_water', diet: 'health_solution_diet', sport: 'health_solution_sport' } as const;
+type Plan = keyof typeof PLAN_TABLES;
+
 /**
- * The days to work each category's risks out again: `from` and every later day with its risks
- * stored or its questionnaire answered; none when she has neither on any day, as risks of a
- * category come into being with its questionnaire's submit. Read in one statement.
+ * What there is to work out again, read in one statement: per category, the days to work its risks
+ * out again (`from` and every later day with its risks stored or its questionnaire answered; none
+ * when she has neither on any day, as risks of a category come into being with its
+ * questionnaire's submit), and which of the plans asked about have days from `from` on (a plan
+ * cycle already past has nothing to rework).
  */
-async function riskDays(db: Db, member: string, categories: readonly string[], from: string, daily: boolean): Promise<Map<string, string[]>> {
+async function reworkScope(db: Db, member: string, categories: readonly string[], plans: readonly Plan[], from: string, daily: boolean) {
   const daysOf = new Map<string, string[]>();
-  if (categories.length === 0) return daysOf;
+  const running = new Set<Plan>();
+  if (categories.length === 0 && plans.length === 0) return { daysOf, running };
   const groups = categories.map((c) => own(RISK_GROUPS, c) ?? '');
-  const { rows } = await sql<{ kind: string; key: string; day: string }>`
-    select distinct 'risk' as kind, category as key, cast(time_date as text) as day from health_risk
-      where base_user_id = ${member} and category in (${sql.join(categories)})
-    union
-    select distinct 'answer' as kind, relate_id as key, date_time as day from exam_answer
-      where base_user_id = ${member} and relate_id in (${sql.join(groups)}) and date_time <> ''`.execute(db);
+  const today = todayDate();
+  const firstPlanned = `${from > today ? from : today} 00:00:00`;
+  const parts = [
+    ...(categories.length === 0 ? [] : [
+      sql`select distinct 'risk' as kind, category as key, cast(time_date as text) as day from health_risk
+        where base_user_id = ${member} and category in (${sql.join(categories)})`,
+      sql`select distinct 'answer' as kind, relate_id as key, date_time as day from exam_answer
+        where base_user_id = ${member} and relate_id in (${sql.join(groups)}) and date_time <> ''`,
+    ]),
+    // The plan names and tables are this module's constants, written into the statement.
+    ...plans.map((plan) => sql`select 'plan' as kind, ${sql.raw(`'${plan}'`)} as key, '' as day
+      where exists (select 1 from ${sql.table(PLAN_TABLES[plan])} where base_user_id = ${member} and time_date >= ${firstPlanned})`),
+  ];
+  const { rows } = await sql<{ kind: string; key: string; day: string }>`${sql.join(parts, sql` union `)}`.execute(db);
   categories.forEach((c, i) => {
-    const days = rows.filter((r) => (r.kind === 'risk' ? r.key === c : r.key === groups[i])).map((r) => r.day.slice(0, 10));
+    const days = rows.filter((r) => (r.kind === 'risk' ? r.key === c : r.kind === 'answer' && r.key === groups[i])).map((r) => r.day.slice(0, 10));
     if (days.length > 0) daysOf.set(c, daily ? [from] : [...new Set([from, ...days.filter((d) => d > from)])].sort());
   });
-  return daysOf;
+  for (const r of rows) if (r.kind === 'plan') running.add(r.key as Plan);
+  return { daysOf, running };
 }
 
 /**
@@ -71,7 +87,8 @@ export async function rederiveHeld(trx: Db, row: ChangedAnswer): Promise<void> {
   if (!work) return;
   const member = row.base_user_id;
   const from = row.date_time;
-  const daysOf = await riskDays(trx, member, work.categories, from, isDailyAnswer(row));
+  const plans = (Object.keys(PLAN_TABLES) as Plan[]).filter((p) => work[p]);
+  const { daysOf, running } = await reworkScope(trx, member, work.categories, plans, from, isDailyAnswer(row));
   if (daysOf.size > 0) {
     // Only what the rules of these categories read: the risks they find are those of her whole record.
     const pictureOn = await picturesOn(trx, member, [...daysOf.values()].flat(), inputsOf([...daysOf.keys()]));
@@ -79,9 +96,9 @@ export async function rederiveHeld(trx: Db, row: ChangedAnswer): Promise<void> {
       for (const day of days) await storeRisks(trx, member, c, day, inferRisks(RISK_RULES[c]!, pictureOn(day)));
     }
   }
-  if (work.water) await refreshRunningWater(trx, member, from);
-  if (work.diet) await rederiveRunningDiet(trx, member, from);
-  if (work.sport) await rederiveRunningSport(trx, member, from);
+  if (running.has('water')) await refreshRunningWater(trx, member, from);
+  if (running.has('diet')) await rederiveRunningDiet(trx, member, from);
+  if (running.has('sport')) await rederiveRunningSport(trx, member, from);
 }
 
 /** The risk categories and plans that read the changed answer; null when nothing does. */
