@@ -6,7 +6,7 @@ import { ADMIN_PASSWORD, ADMIN_PHONE, dialects, startTestServer, type TestServer
  * statements each kind of save sends to the database are counted, begin and commit included, so
  * their number cannot grow unnoticed. The rework of what is derived from the answer runs in the
  * save's transaction: here one read of her sleep risks and the days of their questionnaire (she
- * has none); on PostgreSQL the save first takes the lock on her that the rework holds.
+ * has none). On PostgreSQL the save's first read also takes the lock on her that the rework holds.
  */
 
 const CONSULTANT = '13900000031';
@@ -20,8 +20,8 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
   let token: string;
   let counting: string[] | null = null;
   const pg = dialect === 'postgres';
-  /** The lock on her (PostgreSQL) and the rework's one read. */
-  const rework = pg ? 2 : 1;
+  /** The rework's one read. */
+  const rework = 1;
 
   beforeAll(async () => {
     s = await startTestServer(dialect, { onQuery: (text) => counting?.push(text) });
@@ -89,9 +89,8 @@ describe.each(dialects)('statements of a save on %s', (dialect) => {
     const sent = counting;
     counting = null;
     expect(reply).toMatchObject({ code: 1, msg: '无权操作该会员的数据' });
-    // Its sign-in, then begin, (the lock,) the save's one read and the rollback.
-    const lock = pg ? [expect.stringMatching(/for update$/)] : [];
-    expect(sent.filter((t) => !/auth_token/.test(t))).toEqual(['begin', ...lock, expect.stringMatching(/^select \(select "id" from "base_user"/), 'rollback']);
+    // Its sign-in, then begin, the save's one read (on PostgreSQL locking her) and the rollback.
+    expect(sent.filter((t) => !/auth_token/.test(t))).toEqual(['begin', expect.stringMatching(pg ? /^select \(select "id" from "base_user".* for update$/ : /^select \(select "id" from "base_user"/), 'rollback']);
     expect(await stored(sleepId)).toEqual([{ answer: '8', saved_by: CONSULTANT }]);
   });
 

@@ -4,12 +4,12 @@
  */
 
 import { ROLE_ADMIN } from '@heshu/contract';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
 import '../db/schema-exam.js';
 import { compiledOnce } from '../db/compiled-once.js';
 import { Refusal, type ActionContext, type Ctx } from '../api/types.js';
 import { newId } from '../api/store.js';
-import type { Db, Dialect } from '../db/database.js';
+import type { Db, Dialect, Tables } from '../db/database.js';
 import type { ExamAnswerHistoryTable, ExamAnswerTable } from '../db/schema-exam.js';
 import type { Guidance } from '../domain/guidance.js';
 import { isPictureInput } from '../domain/member-guidance.js';
@@ -268,14 +268,20 @@ interface Probe {
  */
 const lookUpQuery = compiledOnce(['member', 'user', 'question', 'day', 'holder'], (db: Executor, v, shape) => {
   const [role, answerOf, holderOf] = shape.split('/');
-  return db.selectNoFrom((eb) => [
+  const columns = (eb: ExpressionBuilder<Tables, never>) => [
     accessibleMember({ id: v.user as string, role: role! }, v.member as string, eb).as('member'),
     answerOf === 'answer'
       ? eb.selectFrom('exam_answer').select('id').where('base_user_id', '=', v.member as string).where('exam_question_id', '=', v.question as string)
         .where('date_time', '=', v.day as string).limit(1).as('answer_id')
       : eb.val(null).as('answer_id'),
     holderOf === 'holder' ? eb.selectFrom('exam_answer').select('base_user_id').where('id', '=', v.holder as string).as('holder') : eb.val(null).as('holder'),
-  ]);
+  ];
+  // On PostgreSQL the read also takes the lock on her that every change of a member holds first
+  // (see `savingFor`); a member who does not exist gives no row, refused as one out of reach.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    return db.selectFrom('base_user as held').select((eb) => columns(eb as unknown as ExpressionBuilder<Tables, never>)).where('held.id', '=', v.member as string).forUpdate();
+  }
+  return db.selectNoFrom((eb) => columns(eb));
 });
 
 async function lookUp(ctx: ActionContext, db: Executor, member: string, probe: Probe) {
@@ -332,10 +338,8 @@ async function answerFromQuery(ctx: SaveContext, db: Executor, probe: (member: s
  * changes worked out again before it commits.
  */
 function savingFor(ctx: SaveContext, save: (trx: Db) => Promise<void>): Promise<void> {
-  return ctx.db.transaction().execute(async (trx) => {
-    await lockMember(trx, ctx.dialect, ctx.input.base_user_id ?? '');
-    await save(trx);
-  });
+  // Held by the save's first read (`lookUp`), which every save makes before it writes.
+  return ctx.db.transaction().execute(save);
 }
 
 /** One answer per member, question and day: a repeated save replaces it. */
