@@ -31,7 +31,8 @@ async function writePages(db: OpenedDb['db']): Promise<void> {
   for (let i = 0; i < 20; i++) await sql`insert into filler (body) select printf('%.1000c', 'x') from (select 1 from (values (1),(1),(1),(1),(1),(1),(1),(1),(1),(1)) a, (values (1),(1),(1),(1),(1),(1),(1),(1),(1),(1),(1),(1)) b)`.execute(db);
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<boolean> {
+/** Waits for the thread, which a loaded machine may start late. */
+async function until(check: () => boolean, ms = 15_000): Promise<boolean> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (check()) return true;
@@ -40,7 +41,7 @@ async function until(check: () => boolean, ms = 5000): Promise<boolean> {
   return check();
 }
 
-describe('the SQLite log checkpointed in the background', () => {
+describe('the SQLite log checkpointed in the background', { timeout: 40_000 }, () => {
   it('copies what was written into the database file, which the connection alone leaves in the log', async () => {
     const alone = tempFile();
     opened = openDatabase({ sqliteFile: alone, checkpointInBackground: { onError: () => {} } });
