@@ -58,6 +58,20 @@ describe.each(dialects)('health risks on %s', (dialect) => {
     expect((await risks(BODY, '2026-03-01')).data).toHaveLength(2);
   });
 
+  it('works the day\'s risks out again in the same request when an answer is erased, by question or by id', async () => {
+    const day = '2026-03-09';
+    const titles = async () => (await risks(BODY, day)).data!.map((r) => r.title);
+    await save('waist', '86', day);
+    await evaluate(BODY, { date_time: day });
+    expect(await titles()).toEqual(['中心型肥胖（腰围 86 厘米）']);
+    expect(await s.api('exam/exam_answer', { action: 'clear', token: tokenA, base_user_id: MEMBER, exam_question_id: 'waist', date_time: day })).toMatchObject({ code: 0, data: 1 });
+    expect(await titles()).toEqual([]);
+    await save('waist', '90', day);
+    expect(await titles()).toEqual(['中心型肥胖（腰围 90 厘米）']);
+    expect(await s.api('exam/exam_answer', { action: 'delete', token: tokenA, id: `${MEMBER}_waist_${day}` })).toMatchObject({ code: 0, data: 1 });
+    expect(await titles()).toEqual([]);
+  });
+
   it('uses the examination readings and the family history as of the day', async () => {
     await save('exam_sbp', '150', '2026-03-01');
     await save('exam_fpg', '6.4', '2026-03-01');

@@ -19,7 +19,7 @@ import { isDay, nowTime } from '../domain/dates.js';
 import { sameRevision } from '../domain/answer-revision.js';
 import { DIET_ITEM_SORT, drinkOf, drinkSort } from '../domain/answer-order.js';
 import { own } from '../domain/lookup.js';
-import { rederive, rederiveHeld } from './rederive.js';
+import { rederiveHeld } from './rederive.js';
 import { lockMember } from './risks.js';
 import { accessibleMember, assertMemberAccess, mayAccessMember, memberAccessibleBy, refuseUnlessAccessible, requireDate, requireMemberNamed } from './member-access.js';
 
@@ -453,17 +453,20 @@ export async function clearAnswer(ctx: Ctx<'exam/exam_answer', 'clear'>): Promis
 export async function deleteAnswerById(ctx: Ctx<'exam/exam_answer', 'delete'>): Promise<number> {
   const id = ctx.input.id ?? '';
   if (!id) throw new Refusal('记录不存在或无权删除');
-  const erased = await ctx.db.transaction().execute(async (trx) => {
+  await ctx.db.transaction().execute(async (trx) => {
     // One statement that filters by owner: a record of someone else's member answers, and costs, like a missing one.
-    let found = trx.selectFrom('exam_answer').selectAll().where('id', '=', id).where(memberAccessibleBy(ctx, 'exam_answer.base_user_id'));
-    if (ctx.dialect === 'postgres') found = found.forUpdate();
-    const row = await found.executeTakeFirst();
+    const found = () => trx.selectFrom('exam_answer').selectAll().where('id', '=', id).where(memberAccessibleBy(ctx, 'exam_answer.base_user_id'));
+    let row = await found().executeTakeFirst();
+    if (row && ctx.dialect === 'postgres') {
+      // Her lock first, as every change of a member takes it, then the row's.
+      await lockMember(trx, ctx.dialect, row.base_user_id);
+      row = await found().forUpdate().executeTakeFirst();
+    }
     if (!row) throw new Refusal('记录不存在或无权删除');
     await keepRevision(trx, row, 'clear', ctx.user!.id);
     await trx.deleteFrom('exam_answer').where('id', '=', id).execute();
     await afterPictureChange(trx, row);
-    return row;
+    await rederiveHeld(trx, row);
   });
-  await rederive(ctx.db, ctx.dialect, erased);
   return 1;
 }

@@ -66,21 +66,10 @@ async function reworkScope(db: Db, member: string, categories: readonly string[]
  * category she has that reads it (on that day, and on every later day with risks or answers of
  * the category) and the running plan cycles' days not yet past. An answer of a daily log changes its
  * own day only. Whatever order the answers came in, the derived records then are those of the
- * whole record. Runs in one transaction that holds the member, so two changes of one member
- * never interleave.
- */
-export async function rederive(db: Db, dialect: Dialect, row: ChangedAnswer): Promise<void> {
-  if (!needsRework(row)) return;
-  await db.transaction().execute(async (trx) => {
-    await lockMember(trx, dialect, row.base_user_id);
-    await rederiveHeld(trx, row);
-  });
-}
-
-/**
- * The same inside the caller's transaction, which holds the member already (`lockMember`, taken
- * before anything else of hers is written, as every change of a member takes it): a save and what
- * it changes then commit together.
+ * whole record. Runs in the transaction of the change, which holds the member already
+ * (`lockMember`, taken before anything else of hers is written, as every change of a member takes
+ * it): the change and what follows from it commit together, and two changes of one member never
+ * interleave.
  */
 export async function rederiveHeld(trx: Db, row: ChangedAnswer): Promise<void> {
   const work = needsRework(row);
