@@ -268,10 +268,12 @@ async function compression(app: FastifyInstance): Promise<void> {
     // they take about a millisecond and still shrink it twentyfold (brotli's default level 11
     // would take tens of milliseconds). Up to 1 MiB a reply is compressed in one call on the
     // thread (under a millisecond for the Members tab): streaming it through the thread pool
-    // took ten times as long from first byte to last.
+    // took ten times as long from first byte to last. Output comes in 16 KB chunks: a whole
+    // 64 KB chunk was taken for every reply, most of which compress to a few KB, and a 20-row
+    // list spent a third of its compression time on it and left the garbage collector 64 KB.
     syncThreshold: 1024 * 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 }, chunkSize: 64 * 1024 },
-    zlibOptions: { level: 1, chunkSize: 64 * 1024 },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 }, chunkSize: 16 * 1024 },
+    zlibOptions: { level: 1, chunkSize: 16 * 1024 },
   });
 }
 
