@@ -17,6 +17,7 @@ import { BENCH, BENCH_PASSWORD, CONSULTANTS, MEMBERS_PER_CONSULTANT, memberId, s
 import type { LoadJob, LoadRequest, LoadResult } from './load.js';
 import { mergeResults } from './latency.js';
 import { dashboardTimes } from './dashboard.js';
+import { cpuText, meanCpu, measureCpu, type CpuShare } from './cpu-usage.js';
 import { freePort } from '../test/harness.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
@@ -203,6 +204,9 @@ class LoadProcess {
       this.child.send(job);
     });
   }
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
   close(): void {
     this.child.kill();
   }
@@ -218,6 +222,9 @@ class LoadGenerator {
     if (job.bases.length === 1) return this.processes[0]!.run(job);
     const shares = job.bases.map((base, i) => ({ ...job, bases: [base], keepLatencies: true, connections: Math.floor(job.connections / job.bases.length) + (i < job.connections % job.bases.length ? 1 : 0) }));
     return mergeResults(await Promise.all(shares.map((share, i) => this.processes[i % this.processes.length]!.run(share))), job.seconds);
+  }
+  get pids(): number[] {
+    return this.processes.flatMap((p) => (p.pid === undefined ? [] : [p.pid]));
   }
   close(): void {
     for (const p of this.processes) p.close();
@@ -446,7 +453,7 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
     console.log(' and rewrites its file on each save, so its saves are timed one at a time)');
 
     if (pgDb) await poolSizes(tmp, logs, pgDb.url, token, CALLS, children, load);
-    if (pgDb) await instanceScaling(tmp, logs, pgDb.url, main.base, token, CALLS, children, load);
+    if (pgDb) await instanceScaling(tmp, logs, pgDb.url, main, token, CALLS, children, load);
     if (process.env.BENCH_KEEP) console.log(`data and logs kept in ${tmp}`);
   } finally {
     load.close();
@@ -458,20 +465,22 @@ async function benchDialect(dialect: 'sqlite' | 'postgres'): Promise<void> {
 }
 
 /** 1, 2 and 4 instances of the service on one PostgreSQL, the connections shared among them. */
-async function instanceScaling(tmp: string, logs: string, databaseUrl: string, first: string, token: string, calls: Call[], children: ChildProcess[], load: LoadGenerator): Promise<void> {
+async function instanceScaling(tmp: string, logs: string, databaseUrl: string, first: { child: ChildProcess; base: string }, token: string, calls: Call[], children: ChildProcess[], load: LoadGenerator): Promise<void> {
   const scaled = calls.filter((c) => c.name.startsWith('member list') || c.name.startsWith('answer save'));
   if (!scaled.length) return;
-  const bases = [first];
-  for (let i = 2; i <= Math.max(...INSTANCES); i++) {
-    const extra = await startService(tmp, logs, `server-${i}`, databaseUrl, children, true);
-    bases.push(extra.base);
-  }
+  const instances = [first];
+  for (let i = 2; i <= Math.max(...INSTANCES); i++) instances.push(await startService(tmp, logs, `server-${i}`, databaseUrl, children, true));
   const results = new Map<string, LoadResult[]>();
+  const cpu = new Map<string, (CpuShare | undefined)[]>();
   for (let round = 1; round <= ROUNDS; round++) {
     for (const n of INSTANCES) {
       for (const call of scaled) {
-        const r = await load.run({ bases: bases.slice(0, n), requests: call.paths.map((p) => ({ path: `/api/${p}&token=${token}` })), random: call.random, connections: SCALE_CONNECTIONS, seconds: SECONDS });
+        // Each service was started in a process group of its own, led by the started process.
+        const groups = instances.slice(0, n).flatMap((x) => (x.child.pid === undefined ? [] : [x.child.pid]));
+        const { result: r, cpu: used } = await measureCpu(groups, load.pids, databaseUrl, () =>
+          load.run({ bases: instances.slice(0, n).map((x) => x.base), requests: call.paths.map((p) => ({ path: `/api/${p}&token=${token}` })), random: call.random, connections: SCALE_CONNECTIONS, seconds: SECONDS }));
         results.set(`${n}|${call.name}`, [...(results.get(`${n}|${call.name}`) ?? []), r]);
+        cpu.set(`${n}|${call.name}`, [...(cpu.get(`${n}|${call.name}`) ?? []), used]);
       }
     }
   }
@@ -480,6 +489,12 @@ async function instanceScaling(tmp: string, logs: string, databaseUrl: string, f
   for (const call of scaled) {
     const f = INSTANCES.map((n) => combine(results.get(`${n}|${call.name}`)!));
     console.log(`${call.name.padEnd(34)}${f.map((x) => x.rps.toFixed(0).padStart(12)).join('')}${f.slice(1).map((x) => ratio(x.rps, f[0]!.rps).padStart(7)).join('')}${pct(Math.max(...f.map((x) => x.refusedPct))).padStart(7)}${String(f[f.length - 1]!.p99).padStart(9)}`);
+  }
+  // Where the processor time went: a factor short of the instance count shows here whether the
+  // services, the load generators, the database or the machine ran out.
+  console.log('processor time during these runs (cores busy on average, mean of the rounds):');
+  for (const call of scaled) {
+    for (const n of INSTANCES) console.log(`  ${call.name}, ${n} inst: ${cpuText(meanCpu(cpu.get(`${n}|${call.name}`) ?? []))}`);
   }
 }
 
