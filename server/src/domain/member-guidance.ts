@@ -14,6 +14,7 @@ import { answerItems, answerNumber, guideHtml, type Guidance } from './guidance.
 import { FLUID_LIMITS, RAPID_GAIN } from './fluid-limit.js';
 import { LACTATION_ADDITION } from './life-stage.js';
 import { SINGLE_MAX } from './water-guide.js';
+import { WATER_BASE } from './targets.js';
 
 export interface MemberRule {
   /** The questions whose guidance the row replaces. */
@@ -235,7 +236,7 @@ export const MEMBER_RULES: readonly MemberRule[] = [
   // A doctor's fluid limit (dialysis, heart failure, CKD with oedema): never told to drink more.
   {
     questions: ['diet_water'], when: FLUID_LIMITED, is_guide: '', health_status: '', guideline: G_FLUID,
-    advice: `${FLAGS.fluidLimited.text}，一般人群每天1500毫升的饮水建议不适用。${AS_LIMITED}，不要为达到一般人群的饮水量而多喝；每天同一时间称体重，如${RAPID_GAIN}，请及时联系医生。`,
+    advice: `${FLAGS.fluidLimited.text}，一般人群每天${WATER_BASE.women}毫升的饮水建议不适用。${AS_LIMITED}，不要为达到一般人群的饮水量而多喝；每天同一时间称体重，如${RAPID_GAIN}，请及时联系医生。`,
   },
   {
     questions: ['water_num'], max: SINGLE_MAX, when: FLUID_LIMITED, is_guide: 'true', guideline: G_FLUID,

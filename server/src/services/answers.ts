@@ -164,18 +164,18 @@ async function keepRevision(db: Executor, row: Answer, reason: 'replace' | 'clea
  * (the history insert a part of the update), on SQLite, which answers in process, in two.
  */
 async function replaceKeeping(db: Executor, dialect: Dialect, old: Answer, row: Answer, by: string): Promise<void> {
-  const kept = { ...old, history_id: newId(), reason: 'replace', changed_date: nowTime(), changed_by: by };
-  const next = { ...row, saved_by: row.saved_by ?? '' };
   const before = { ...old, saved_by: old.saved_by ?? '' };
+  const kept = { ...before, history_id: newId(), reason: 'replace', changed_date: nowTime(), changed_by: by };
+  const next = { ...row, saved_by: row.saved_by ?? '' };
   // Only the columns that change are set: a column set to its own value still rewrites the entry
   // of every index on it, and most of the answer's indexes are on columns a replacement keeps.
   const shape = ANSWER_FIELDS.filter((c) => c !== 'id' && next[c] !== before[c]).join(',');
   if (dialect === 'postgres') {
-    const keptValues = Object.fromEntries(REVISION_FIELDS.map((c) => [`kept_${c}`, { ...kept, saved_by: before.saved_by }[c]]));
+    const keptValues = Object.fromEntries(REVISION_FIELDS.map((c) => [`kept_${c}`, kept[c]]));
     await updateKeeping(db, shape, { ...next, ...keptValues } as Parameters<typeof updateKeeping>[2]);
     return;
   }
-  await insertRevision(db, 'sqlite', { ...kept, saved_by: before.saved_by });
+  await insertRevision(db, 'sqlite', kept);
   if (shape) await updateAnswer(db, shape, next);
 }
 
